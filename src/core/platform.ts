@@ -101,5 +101,16 @@ export function writeLine(line: string): void {
 
 /** Prints an error the way the app logs swallowed errors: its text, one line. */
 export function writeError(error: unknown): void {
-  writeLine(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  writeLine(errorText(error));
+}
+
+/**
+ * "Name: message", followed by its causes in brackets: fetch rejects with a bare "fetch
+ * failed" and keeps the reason (refused, reset, bad certificate) in `cause`.
+ */
+export function errorText(error: unknown, depth = 0): string {
+  if (!(error instanceof Error)) return String(error);
+  const text = `${error.name}: ${error.message}`;
+  const cause = (error as { cause?: unknown }).cause;
+  return cause === undefined || depth === 3 ? text : `${text} (${errorText(cause, depth + 1)})`;
 }
