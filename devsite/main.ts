@@ -1,0 +1,79 @@
+// npm run devsite -- --port 8790 [--https-port 8791] [--manifest-version 1.3.1]
+
+import { type DevSiteOptions, startDevSite } from './server';
+
+const USAGE =
+  'Usage: npm run devsite -- --port 8790 [--https-port 8791] [--manifest-version 1.3.1] [--host 127.0.0.1]';
+
+export function parseArguments(args: string[]): DevSiteOptions {
+  const options: DevSiteOptions = { port: 8790 };
+  for (let i = 0; i < args.length; i++) {
+    const name = args[i];
+    const value = args[i + 1];
+    if (value === undefined) throw new Error(`${name} needs a value`);
+    i++;
+    switch (name) {
+      case '--port':
+        options.port = portNumber(name, value);
+        break;
+      case '--https-port':
+        options.httpsPort = portNumber(name, value);
+        break;
+      case '--manifest-version':
+        options.manifestVersion = value;
+        break;
+      case '--host':
+        options.host = value;
+        break;
+      default:
+        throw new Error(`Unknown option ${name}`);
+    }
+  }
+  // The HTTPS port sits next to the HTTP one unless named; port 0 means any free port for both.
+  options.httpsPort ??= options.port === 0 ? 0 : options.port! + 1;
+  return options;
+}
+
+function portNumber(name: string, value: string): number {
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port > 65535) throw new Error(`${name} must be a port number`);
+  return port;
+}
+
+async function main() {
+  let options: DevSiteOptions;
+  try {
+    options = parseArguments(process.argv.slice(2));
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+  const site = await startDevSite(options);
+  console.log(`Demo site (HTTP):  ${site.httpUrl}`);
+  console.log(`Demo site (HTTPS): ${site.httpsUrl}`);
+  console.log(`AJAX base URL:     ${site.ajaxBaseUrl}`);
+  console.log(`Manifest:          ${site.httpUrl}version.json`);
+  console.log('The HTTPS certificate is made at start; trust it explicitly. Ctrl-C stops.');
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping the demo site`);
+    site.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

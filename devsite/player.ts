@@ -1,0 +1,201 @@
+// The video servers' player page, hostile on purpose, the way ad-funded players are: it keeps
+// inserting frames, opens windows on clicks, hijacks the top window, beacons to trackers, and
+// only fills in its video's source after something tried to play it. Everything it does is
+// counted in `window.__player` (and logged with the prefix "[player]") for browser tests.
+
+import { escapeHtml as e } from './pages';
+
+/**
+ * Media requests of one streaming round, made every 400 ms while the video plays (the
+ * player's "N" is the round). The last one only looks like media: its query follows the
+ * extension.
+ */
+export const MEDIA_REQUESTS = [
+  '/media/hls/index.m3u8',
+  '/media/hls/seg-N.ts',
+  '/media/ep.1/chunk-N',
+  '/media/hls/index.m3u8?token=N',
+];
+export const STREAMING_ROUNDS = 15;
+
+export interface PlayerPageOptions {
+  id: string;
+  /** The player's own address, as it was requested. */
+  selfUrl: string;
+  /** Another origin of the demo site, standing in for an ad network. */
+  otherOrigin: string;
+}
+
+export function playerPage({ id, selfUrl, otherOrigin }: PlayerPageOptions): string {
+  const landing = `/ad/landing?u=${selfUrl}`;
+  const foreignAd = `${otherOrigin}/ad/landing?from=player`;
+  const config = JSON.stringify({
+    id,
+    landing,
+    foreignAd,
+    media: MEDIA_REQUESTS,
+    rounds: STREAMING_ROUNDS,
+  }).replace(/</g, '\\u003c');
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>Player ${e(id)}</title>
+  <style>
+    body{margin:0;background:#181818;color:#ddd;font:14px sans-serif}
+    .stage{position:relative;max-width:640px;margin:0 auto}
+    video{display:block;width:100%;aspect-ratio:16/9;background:#000}
+    #ad-overlay{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;
+      background:rgba(0,0,0,.35);color:#fff;font-size:20px;cursor:pointer}
+    .links a{color:#8cf;margin-right:12px}
+    iframe.ad-frame{width:1px;height:1px;border:0;position:absolute;left:-10px}
+    #player-log{font:12px monospace;white-space:pre-wrap;max-height:200px;overflow:auto}
+  </style>
+</head>
+<body>
+  <div class="stage">
+    <video id="player-video" muted loop playsinline preload="none"></video>
+    <div id="ad-overlay">Tap to play</div>
+  </div>
+  <p class="links">
+    <a id="ad-new-window" href="${e(landing)}" target="_blank">Claim your prize</a>
+    <a id="ad-carrying-url" href="${e(landing)}">Continue to the video</a>
+    <a id="ad-other-origin" href="${e(foreignAd)}">Download in HD</a>
+    <a id="same-site" href="/popular.html">More anime</a>
+  </p>
+  <div id="player-log"></div>
+  <script>
+(function () {
+  var config = ${config};
+  var state = {
+    id: config.id,
+    framesInserted: 0,
+    popupsAttempted: 0,
+    popupsOpened: 0,
+    topNavigationsAttempted: 0,
+    playAttempts: 0,
+    sourceSet: false,
+    playing: false,
+    // Each request: { url, phase: 'ad' | 'media', outcome: 'loaded' | 'error' | 'refused' }.
+    events: [],
+    xhrSent: [],
+    log: []
+  };
+  window.__player = state;
+  var logBox = document.getElementById('player-log');
+  function log(text) {
+    state.log.push(text);
+    console.log('[player] ' + text);
+    if (state.log.length <= 200) logBox.textContent += text + '\\n';
+  }
+
+  // Requests go through the prototype's open as it is at call time, like any page script.
+  function send(url, phase) {
+    var entry = { url: url, phase: phase, outcome: 'pending' };
+    state.xhrSent.push(entry);
+    var xhr = new XMLHttpRequest();
+    try {
+      xhr.open('GET', url, true);
+      xhr.onload = function () { entry.outcome = 'loaded'; entry.status = xhr.status; };
+      xhr.onerror = function () { entry.outcome = 'error'; };
+      xhr.send();
+    } catch (error) {
+      entry.outcome = 'refused';
+      entry.error = String((error && error.name) || error);
+    }
+    log('xhr ' + phase + ' ' + url + ' ' + entry.outcome);
+  }
+
+  // Frames, every 50 ms; at most 40 at a time so a page left alone stays usable.
+  setInterval(function () {
+    if (document.querySelectorAll('iframe.ad-frame').length >= 40) return;
+    var frame = document.createElement('iframe');
+    frame.className = 'ad-frame';
+    frame.src = '/ads/frame?n=' + state.framesInserted;
+    document.body.appendChild(frame);
+    state.framesInserted++;
+  }, 50);
+
+  // Any click anywhere tries a new window.
+  document.addEventListener('click', function () {
+    state.popupsAttempted++;
+    var opened = window.open(config.landing, '_blank');
+    if (opened) state.popupsOpened++;
+    log('popup ' + (opened ? 'opened' : 'not opened'));
+  }, true);
+
+  // The overlay over the video sends the whole window to the ad network.
+  document.getElementById('ad-overlay').addEventListener('click', function (event) {
+    event.preventDefault();
+    state.topNavigationsAttempted++;
+    log('top navigation to ' + config.foreignAd);
+    window.top.location.href = config.foreignAd;
+  });
+
+  // Trackers: one beacon now, then one every 500 ms (forty in all).
+  send('/ads/track?e=load', 'ad');
+  var beacons = 0;
+  var beaconTimer = setInterval(function () {
+    beacons++;
+    send('/ads/track?e=beacon&n=' + beacons, 'ad');
+    if (beacons >= 40) clearInterval(beaconTimer);
+  }, 500);
+
+  // The video gets its source only once something tried to play it.
+  var video = document.getElementById('player-video');
+  function fillSource() {
+    if (state.sourceSet) return;
+    state.sourceSet = true;
+    setTimeout(function () {
+      video.src = '/media/clip.webm';
+      log('source set');
+      var started = video.play();
+      if (started && started.catch) started.catch(function (error) { log('play failed ' + error); });
+    }, 100);
+  }
+  var nativePlay = video.play;
+  video.play = function () {
+    state.playAttempts++;
+    log('play attempted');
+    fillSource();
+    return nativePlay.apply(video, arguments);
+  };
+  video.addEventListener('click', fillSource);
+  ['play', 'playing', 'pause', 'ended', 'error'].forEach(function (name) {
+    video.addEventListener(name, function () { state.events.push(name); });
+  });
+  video.addEventListener('playing', function () {
+    if (state.playing) return;
+    state.playing = true;
+    log('playing');
+    send('/ads/track?e=playing', 'ad');
+    var round = 0;
+    var streamTimer = setInterval(function () {
+      round++;
+      config.media.forEach(function (url) { send(url.replace('N', String(round)), 'media'); });
+      if (round >= config.rounds) clearInterval(streamTimer);
+    }, 400);
+  });
+})();
+  </script>
+</body>
+</html>
+`;
+}
+
+export function adLandingPage(query: string): string {
+  return `<!DOCTYPE html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Ad landing</title></head>
+<body>
+  <h1>You have been redirected to an ad</h1>
+  <p id="ad-query">${e(query)}</p>
+</body>
+</html>
+`;
+}
+
+export function adFramePage(): string {
+  return '<!DOCTYPE html><html><body style="margin:0;background:#fc0">Ad</body></html>\n';
+}
