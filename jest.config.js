@@ -13,7 +13,9 @@ const core = {
     '<rootDir>/scripts/**/*.test.ts',
   ],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  transformIgnorePatterns: [`/node_modules/(?!(${esmPackages})/)`],
+  // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` (src/config.ts) into an import of
+  // expo's small ESM env module, which must be transformed too.
+  transformIgnorePatterns: [`/node_modules/(?!(${esmPackages}|expo/virtual)/)`],
 };
 
 const ui = {
@@ -31,4 +33,17 @@ const ui = {
   ],
 };
 
-module.exports = { projects: [core, ui] };
+// Browser journeys (Chromium against the web build and the demo site) and Android build checks.
+// One file at a time: they share the demo site's fixed ports.
+const e2e = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: [`/node_modules/(?!(${esmPackages})/)`],
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/jestSetup.ts'],
+  runner: '<rootDir>/e2e/serialRunner.js',
+};
+
+module.exports = { projects: [core, ui, e2e] };

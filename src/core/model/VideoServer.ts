@@ -1,0 +1,7 @@
+/** One source of an episode's video: the address of its player page and its label. */
+export class VideoServer {
+  constructor(
+    public videoUrl: string,
+    public serverName?: string,
+  ) {}
+}

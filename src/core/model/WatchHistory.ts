@@ -1,0 +1,15 @@
+import type { BasicAnime } from './BasicAnime';
+import { BasicAnimeList } from './BasicAnimeList';
+import { OneEpisodeInfo } from './OneEpisodeInfo';
+
+/** Watched episodes: one entry per name, the name being the episode's "[12] Title". */
+export class WatchHistory extends BasicAnimeList {
+  constructor() {
+    super('history');
+  }
+
+  override contains(anime: BasicAnime): boolean {
+    const name = anime instanceof OneEpisodeInfo ? anime.episodeName : anime.name;
+    return this.items.some((item) => item.name === name);
+  }
+}
