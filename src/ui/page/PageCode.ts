@@ -1,0 +1,76 @@
+// The pages of the tablet home and what each one means, kept apart from the screen so the
+// choices can be checked without drawing anything.
+
+/** The pages the tablet home can show beside its menu. Only the names matter. */
+export enum PageCode {
+  latest = 'latest',
+  seasonal = 'seasonal',
+  movie = 'movie',
+  popular = 'popular',
+  genre = 'genre',
+  history = 'history',
+  favourite = 'favourite',
+  setting = 'setting',
+}
+
+/** The text form of a page, "PageCode.latest" and so on; the home keys its grids with it. */
+export function pageCodeText(code: PageCode): string {
+  return `PageCode.${code}`;
+}
+
+/** Site paths of the pages that are plain catalogue grids. */
+const GRID_PATHS: Record<
+  PageCode.latest | PageCode.seasonal | PageCode.movie | PageCode.popular,
+  string
+> = {
+  [PageCode.latest]: '/page-recent-release.html',
+  [PageCode.seasonal]: '/new-season.html',
+  [PageCode.movie]: '/anime-movies.html',
+  [PageCode.popular]: '/popular.html',
+};
+
+/** What the page area shows: a grid with its identity, or one of the list/settings pages. */
+export type PageContent =
+  { kind: 'grid'; identity: string; path: string } | { kind: 'history' | 'favourite' | 'setting' };
+
+/**
+ * A grid keeps its entries and scroll position only while its identity stays the same: the
+ * catalogue pages are known by their code, a genre by its path, so another genre starts over.
+ */
+export function pageContent(code: PageCode, genrePath: string): PageContent {
+  if (code === PageCode.genre) return { kind: 'grid', identity: genrePath, path: genrePath };
+  if (code === PageCode.history || code === PageCode.favourite || code === PageCode.setting) {
+    return { kind: code };
+  }
+  return { kind: 'grid', identity: pageCodeText(code), path: GRID_PATHS[code] };
+}
+
+/** The search button stays out of the way of the saved lists and the settings. */
+export function showsSearch(code: PageCode): boolean {
+  return code !== PageCode.history && code !== PageCode.favourite && code !== PageCode.setting;
+}
+
+export interface MenuEntry {
+  kind: 'page';
+  code: PageCode;
+  title: string;
+  /** A MaterialIcons name. */
+  icon: 'new-releases' | 'fiber-new' | 'movie' | 'label' | 'history' | 'favorite' | 'settings';
+}
+
+export type MenuRow =
+  MenuEntry | { kind: 'genres'; title: string; icon: 'list' } | { kind: 'divider' };
+
+/** The side menu, top to bottom. */
+export const MENU: readonly MenuRow[] = [
+  { kind: 'page', code: PageCode.latest, title: 'Latest', icon: 'new-releases' },
+  { kind: 'page', code: PageCode.seasonal, title: 'Seasonal', icon: 'fiber-new' },
+  { kind: 'page', code: PageCode.movie, title: 'Movie', icon: 'movie' },
+  { kind: 'page', code: PageCode.popular, title: 'Popular', icon: 'label' },
+  { kind: 'genres', title: 'Genre', icon: 'list' },
+  { kind: 'divider' },
+  { kind: 'page', code: PageCode.history, title: 'History', icon: 'history' },
+  { kind: 'page', code: PageCode.favourite, title: 'Favourite', icon: 'favorite' },
+  { kind: 'divider' },
+  { kind: 'page', code: PageCode.setting, title: 'Settings', icon: 'settings' },
+];

@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Checkbox,
+  Dialog,
+  Divider,
+  List,
+  Portal,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import { APP_VERSION, DEFAULT_DOMAIN, RELEASE_PAGE_URL, SOURCE_CODE_URL } from '../../config';
+import { FirebaseEventService } from '../../core/Firebase';
+import { Global } from '../../core/Global';
+import { writeError } from '../../core/platform';
+import { openMail, openWebAddress, shareText } from '../../platform/launch';
+import { useAppNavigation } from '../routes';
+import type { AppTheme } from '../theme';
+import { useUpdateDialogs } from '../UpdateDialogs';
+import { AnimeFlatButton } from '../widget/AnimeFlatButton';
+
+/** How long the keyboard gets to close before the domain dialog opens. */
+export const DOMAIN_DIALOG_DELAY_MS = 400;
+
+export const DOMAIN_EXPLANATION = [
+  'The link will be updated automatically.',
+  "In certain regions, this website doesn't work.",
+  'Try using a VPN and restart the app.',
+  'Please tap me and check if it works for you.',
+  '',
+  "Don't change it if you don't know what you are doing.",
+  `The default domain is ${DEFAULT_DOMAIN}.`,
+  'Please try updating to the default if current one is not working.',
+].join('\n');
+
+export function domainDialogText(domain: string): string {
+  return (
+    `The domain is now ${domain}.\n\nIf it doesn't load, please change it back to the default ` +
+    'domain. Note that the app will always get the latest domain based on the saved domain ' +
+    'automatically and it might override your custom domain.'
+  );
+}
+
+/**
+ * The screen's copy of the hide-dub setting and the one way to change it. A value equal to
+ * the copy is dropped before anything is saved; the copy is also kept in a ref so that a
+ * second tap landing before the redraw is recognised as a repeat.
+ */
+export function useHideDubSetting(): [
+  copy: boolean | undefined,
+  updateHideDUB: (value: boolean) => void,
+] {
+  const [copy, setCopy] = useState(() => Global.instance.hideDUB);
+  const current = useRef(copy);
+  const updateHideDUB = useCallback((value: boolean) => {
+    if (value === current.current) return;
+    Global.instance.hideDUB = value;
+    current.current = value;
+    setCopy(value);
+  }, []);
+  return [copy, updateHideDUB];
+}
+
+/** The user's settings and the app's outward links. */
+export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
+  const navigation = useAppNavigation();
+  const theme = useTheme<AppTheme>();
+  const updateDialogs = useUpdateDialogs();
+  const [global] = useState(() => Global.instance);
+  const [hideDub, updateHideDUB] = useHideDubSetting();
+  const [input, setInput] = useState(() => global.getDomain());
+  // The text stays while the dialog fades out.
+  const [dialog, setDialog] = useState({ visible: false, domain: '' });
+  const dialogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    new FirebaseEventService().logUseSettings();
+  }, []);
+
+  useEffect(() => () => clearTimeout(dialogTimer.current), []);
+
+  const openDomain = () => openWebAddress(global.getDomain());
+
+  const finishEditing = () => {
+    // Blurs the field, which closes the keyboard.
+    Keyboard.dismiss();
+    const domain = input;
+    global.updateDomain(domain);
+    clearTimeout(dialogTimer.current);
+    dialogTimer.current = setTimeout(
+      () => setDialog({ visible: true, domain }),
+      DOMAIN_DIALOG_DELAY_MS,
+    );
+  };
+
+  const closeDialog = () => setDialog((shown) => ({ ...shown, visible: false }));
+  const { colour: dividerColour, thickness } = theme.extras.divider;
+  const divider = (
+    <Divider
+      style={[
+        dividerColour === undefined ? null : { backgroundColor: dividerColour },
+        thickness === undefined ? null : { height: thickness },
+      ]}
+    />
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      {showTitleBar ? (
+        <Appbar.Header>
+          <Appbar.BackAction onPress={() => navigation.goBack()} />
+          <Appbar.Content title="Settings" />
+        </Appbar.Header>
+      ) : null}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.domainRow}>
+          <TouchableRipple
+            onPress={openDomain}
+            accessibilityRole="link"
+            accessibilityLabel="Website link"
+          >
+            <Text style={[styles.rowTitle, { color: theme.colors.onSurface }]}>Website link</Text>
+          </TouchableRipple>
+          <TextInput
+            style={styles.field}
+            value={input}
+            onChangeText={setInput}
+            onSubmitEditing={finishEditing}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            autoCorrect={false}
+            autoCapitalize="none"
+            spellCheck={false}
+            keyboardType="url"
+            accessibilityLabel="Website link"
+          />
+          {/* The text asks to be tapped, so it opens the domain like the title does. */}
+          <TouchableRipple
+            onPress={openDomain}
+            accessibilityRole="link"
+            accessibilityLabel={DOMAIN_EXPLANATION}
+          >
+            <Text style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}>
+              {DOMAIN_EXPLANATION}
+            </Text>
+          </TouchableRipple>
+        </View>
+        <List.Item
+          title="Hide Dub"
+          description="Hide all dub anime if you prefer sub"
+          onPress={() => updateHideDUB(!hideDub)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: hideDub === true }}
+          accessibilityLabel="Hide Dub"
+          right={() => (
+            // The row takes the tap; the box only shows the state.
+            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+              <Checkbox
+                status={hideDub === true ? 'checked' : 'unchecked'}
+                color={theme.extras.checkboxColour}
+              />
+            </View>
+          )}
+        />
+        {divider}
+        <List.Item
+          title="Feedback"
+          description="Send an email to the developer"
+          accessibilityLabel="Feedback"
+          onPress={() => openMail(Global.email)}
+        />
+        <List.Item
+          title="Share Torvane"
+          description="Share to your friends if you like Torvane"
+          accessibilityLabel="Share Torvane"
+          onPress={() => shareText(RELEASE_PAGE_URL)}
+        />
+        {divider}
+        <List.Item
+          title="Source code"
+          description={SOURCE_CODE_URL}
+          accessibilityLabel="Source code"
+          onPress={() => openWebAddress(SOURCE_CODE_URL)}
+        />
+        <List.Item
+          title="Licenses"
+          description="Check all open source licenses"
+          accessibilityLabel="Licenses"
+          onPress={() => navigation.push('Licences')}
+        />
+        <List.Item
+          title="Check for update"
+          description={APP_VERSION}
+          accessibilityLabel="Check for update"
+          onPress={() =>
+            global.checkForUpdate(updateDialogs.dialogs, { force: true }).catch(writeError)
+          }
+        />
+      </ScrollView>
+      <Portal>
+        <Dialog visible={dialog.visible} onDismiss={closeDialog}>
+          <Dialog.Title>Domain has been updated</Dialog.Title>
+          <Dialog.Content>
+            <Text>{domainDialogText(dialog.domain)}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <AnimeFlatButton label="Close" onTap={closeDialog} />
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      {updateDialogs.host}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  domainRow: { marginTop: 16, paddingLeft: 16, paddingRight: 24 },
+  rowTitle: { fontSize: 16 },
+  field: { backgroundColor: 'transparent', paddingHorizontal: 0 },
+  explanation: { marginTop: 8, fontSize: 12, fontWeight: '300' },
+});
