@@ -1,0 +1,266 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../../config';
+import { BasicAnime } from '../../core/model/BasicAnime';
+import { fixturePage } from '../../core/parser/__fixtures__/pages';
+import { setup } from '../../test/setup';
+import { AnimeDetailPage } from './AnimeDetailPage';
+
+const LINK = '/category/lanterns-over-kessel-bay';
+const DETAIL_URL = DEFAULT_DOMAIN + LINK;
+const LIST_ENDPOINT = AJAX_BASE_URL + '/load-list-episode';
+const listUrl = (start: string, end: string) =>
+  `${LIST_ENDPOINT}?ep_start=${start}&ep_end=${end}&id=4217`;
+
+const THREE_RANGES = fixturePage('detail');
+const ONE_RANGE = THREE_RANGES.replace(
+  /<ul id="episode_page">[\s\S]*?<\/ul>/,
+  `<ul id="episode_page"><li> <a href="#" ep_start="0" ep_end="3">0-3</a></li></ul>`,
+);
+const EPISODES = fixturePage('episode-list');
+
+function opened() {
+  return new BasicAnime('Lanterns Over Kessel Bay', LINK);
+}
+
+/** A page that is answered only when `open` is called. */
+function gated(body: string) {
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  return { answer: () => gate.then(() => body), open: () => open() };
+}
+
+/** Waits for the page (and any episode list started with it) to land. */
+async function settle() {
+  await act(async () => {});
+}
+
+function isUnderlined(label: string): boolean {
+  const style = StyleSheet.flatten(screen.getByText(label).props.style);
+  return style?.textDecorationLine === 'underline';
+}
+
+function heart() {
+  return screen.queryByLabelText(/favourites$/);
+}
+
+describe('loading the page', () => {
+  it('shows the page with one range and its episodes at once', async () => {
+    const s = await setup(<AnimeDetailPage anime={opened()} />, {
+      pages: { [DETAIL_URL]: ONE_RANGE, [listUrl('0', '3')]: EPISODES },
+    });
+    await settle();
+
+    expect(s.analytics.names()).toEqual(['anime_info', 'episode_list']);
+    expect(s.site.requests).toEqual([DETAIL_URL, listUrl('0', '3')]);
+    expect(s.lines).toContain(DETAIL_URL);
+    // The title bar has the page's own title text, not the heading's name.
+    expect(screen.getByText('Kessel no Akari')).toBeTruthy();
+    expect(screen.getByText('Lanterns Over Kessel Bay')).toBeTruthy();
+    expect(screen.getByText('2021')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('Spring 2021 ')).toBeTruthy();
+    expect(screen.getByText(/A lighthouse keeper's daughter/)).toBeTruthy();
+    expect(isUnderlined('0 - 3')).toBe(true);
+    for (const name of ['EP 3', 'EP 2', 'EP 1']) expect(screen.getByText(name)).toBeTruthy();
+  });
+
+  it('shows the loading title without the heart until the page arrives', async () => {
+    const page = gated(THREE_RANGES);
+    await setup(<AnimeDetailPage anime={opened()} />, { pages: { [DETAIL_URL]: page.answer } });
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(heart()).toBeNull();
+
+    page.open();
+    await settle();
+    expect(screen.getByText('Kessel no Akari')).toBeTruthy();
+    expect(heart()).not.toBeNull();
+  });
+
+  it('drops a page that arrives after the screen has gone', async () => {
+    const page = gated(ONE_RANGE);
+    const s = await setup(<AnimeDetailPage anime={opened()} />, {
+      pages: { [DETAIL_URL]: page.answer, [listUrl('0', '3')]: EPISODES },
+    });
+    s.unmount();
+    page.open();
+    await settle();
+    expect(s.analytics.names()).toEqual(['anime_info']);
+    expect(s.site.requests).toEqual([DETAIL_URL]);
+  });
+});
+
+describe('episode ranges', () => {
+  async function threeRanges() {
+    const s = await setup(<AnimeDetailPage anime={opened()} />, {
+      pages: {
+        [DETAIL_URL]: THREE_RANGES,
+        [listUrl('101', '200')]: EPISODES,
+        [listUrl('0', '100')]: '<ul id="episode_related"></ul>',
+      },
+    });
+    await settle();
+    return s;
+  }
+
+  it('waits for a tap when there are several ranges', async () => {
+    const s = await threeRanges();
+    expect(s.analytics.names()).toEqual(['anime_info']);
+    expect(s.site.requests).toEqual([DETAIL_URL]);
+    expect(screen.queryByText('EP 3')).toBeNull();
+    expect(['0 - 100', '101 - 200', '201 - 243'].map(isUnderlined)).toEqual([false, false, false]);
+    // The episode count is the last range's end, whichever range is chosen.
+    expect(screen.getByText('243')).toBeTruthy();
+  });
+
+  it('shows a spinner for a tapped range, then its episodes; the range links wait meanwhile', async () => {
+    const s = await threeRanges();
+    const release = s.site.hold(listUrl('101', '200'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('101 - 200'));
+    });
+    expect(isUnderlined('101 - 200')).toBe(true);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('0 - 100'));
+    });
+    expect(s.site.requests).toEqual([DETAIL_URL, listUrl('101', '200')]);
+
+    release();
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('EP 2')).toBeTruthy();
+    expect(s.analytics.names()).toEqual(['anime_info', 'episode_list']);
+    expect(screen.getByText('243')).toBeTruthy();
+  });
+
+  it('does nothing when the chosen range is tapped again, and loads another one', async () => {
+    const s = await threeRanges();
+    await act(async () => {
+      fireEvent.press(screen.getByText('101 - 200'));
+    });
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByText('101 - 200'));
+    });
+    await settle();
+    expect(s.analytics.names()).toEqual(['anime_info', 'episode_list']);
+    expect(s.site.requests).toEqual([DETAIL_URL, listUrl('101', '200')]);
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('0 - 100'));
+    });
+    await settle();
+    expect(isUnderlined('0 - 100')).toBe(true);
+    expect(isUnderlined('101 - 200')).toBe(false);
+    // The new list replaces the old one.
+    expect(screen.queryByText('EP 2')).toBeNull();
+    expect(s.analytics.names()).toEqual(['anime_info', 'episode_list', 'episode_list']);
+  });
+
+  it('shows "??" for an episode without a name and opens the episode on top', async () => {
+    const s = await setup(<AnimeDetailPage anime={opened()} />, {
+      pages: {
+        [DETAIL_URL]: ONE_RANGE,
+        [listUrl('0', '3')]:
+          '<ul id="episode_related"><li><a href="/ep-9"><div>SUB</div><!-- no name --></a></li></ul>',
+      },
+    });
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByText('??'));
+    });
+    expect(s.top()).toEqual({
+      name: 'Episode',
+      params: { anime: expect.objectContaining({ name: undefined, link: '/ep-9' }) },
+    });
+  });
+
+  it('pushes the genre screen for a genre chip', async () => {
+    const s = await setup(<AnimeDetailPage anime={opened()} />, {
+      pages: { [DETAIL_URL]: THREE_RANGES },
+    });
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Slice of Life'));
+    });
+    expect(s.routes().map((route) => route.name)).toEqual(['UnderTest', 'Genre']);
+    expect(s.top()?.params).toEqual({ genre: expect.objectContaining({ name: 'Slice of Life' }) });
+  });
+});
+
+describe('the favourite toggle', () => {
+  it('adds the opened record and removes every favourite with its link', async () => {
+    const stored = JSON.stringify({ favourite: [{ name: 'Old name', link: LINK }] });
+    const anime = opened();
+    const s = await setup(<AnimeDetailPage anime={anime} />, {
+      pages: { [DETAIL_URL]: THREE_RANGES },
+      preferences: { 'Torvane:FavouriteAnime': stored },
+    });
+    await settle();
+    expect(heart()?.props.accessibilityLabel).toBe('Remove from favourites');
+
+    await act(async () => {
+      fireEvent.press(heart()!);
+    });
+    expect(s.global.favouriteAnime.items).toEqual([]);
+    expect(heart()?.props.accessibilityLabel).toBe('Add to favourites');
+
+    await act(async () => {
+      fireEvent.press(heart()!);
+    });
+    expect(s.global.favouriteAnime.items).toHaveLength(1);
+    expect(s.global.favouriteAnime.items[0]).toBe(anime);
+    expect(heart()?.props.accessibilityLabel).toBe('Remove from favourites');
+    expect(s.analytics.names()).toEqual(['anime_info', 'toggle_favourite', 'toggle_favourite']);
+    expect(s.preferences.values.get('Torvane:FavouriteAnime')).toBe(
+      JSON.stringify({ favourite: [{ name: 'Lanterns Over Kessel Bay', link: LINK }] }),
+    );
+  });
+});
+
+describe('a page that failed to load', () => {
+  it('shows the placeholders, the title "Error" and a working heart', async () => {
+    const anime = opened();
+    const s = await setup(<AnimeDetailPage anime={anime} />, { pages: {} });
+    await settle();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getAllByText('Unkown')).toHaveLength(2);
+    expect(screen.getByText('No summary')).toBeTruthy();
+    expect(screen.getByText('Episode List')).toBeTruthy();
+    expect(screen.queryByText(/ - /)).toBeNull();
+
+    // Without a link the category button is drawn but cannot be used.
+    const category = screen.getByRole('button', { name: 'Unknown' });
+    expect(category.props.accessibilityState).toEqual({ disabled: true });
+    await act(async () => {
+      fireEvent.press(category);
+    });
+    expect(screen.queryByText('Category screen')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(heart()!);
+    });
+    expect(s.global.favouriteAnime.items).toEqual([anime]);
+  });
+});
+
+describe('the category button', () => {
+  it('replaces the detail screen with the category listing', async () => {
+    const s = await setup(<AnimeDetailPage anime={opened()} />, {
+      pages: { [DETAIL_URL]: THREE_RANGES },
+    });
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Spring 2021 '));
+    });
+    expect(s.routes()).toEqual([
+      {
+        name: 'Category',
+        params: { link: '/sub-category/spring-2021-anime', title: 'Spring 2021 ' },
+      },
+    ]);
+  });
+});

@@ -1,0 +1,286 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as IntentLauncher from 'expo-intent-launcher';
+import { useEffect, useState } from 'react';
+import { Linking } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { DEFAULT_DOMAIN } from '../../config';
+import { BasicAnime } from '../../core/model/BasicAnime';
+import { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
+import { VideoServer } from '../../core/model/VideoServer';
+import { fixturePage } from '../../core/parser/__fixtures__/pages';
+import { setup } from '../../test/setup';
+import { SearchAnimeButton } from '../widget/SearchAnimeButton';
+import { EpisodePage } from './EpisodePage';
+
+const EPISODE_12 = '/lanterns-over-kessel-bay-episode-12';
+const EPISODE_13 = '/lanterns-over-kessel-bay-episode-13';
+const urlOf = (link: string) => DEFAULT_DOMAIN + link;
+const FULL_PAGE = fixturePage('episode');
+const HISTORY_NAME = '[12] Lanterns Over Kessel Bay';
+
+/** The fixture page, changed by plain text replacements. */
+function page(...replacements: [string | RegExp, string][]): string {
+  return replacements.reduce((text, [from, to]) => text.replace(from, to), FULL_PAGE);
+}
+
+const WITHOUT_PREVIOUS = page([
+  /<div class="anime_video_body_episodes_l">[\s\S]*?<\/div>/,
+  '<div class="anime_video_body_episodes_l"></div>',
+]);
+const EPISODE_13_PAGE = page(
+  [/Episode 12 English/g, 'Episode 13 English'],
+  ['episode-13">', 'episode-14">'],
+);
+
+/** A page answered only when `open` is called. */
+function gated(body: string) {
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  return { answer: () => gate.then(() => body), open: () => open() };
+}
+
+async function settle() {
+  await act(async () => {});
+}
+
+/** A tap, and time for the animations it starts (the dialog's, the bottom bar's) to end. */
+async function press(target: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(target);
+  });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+function isDisabled(label: string): boolean {
+  return screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+}
+
+const parent = { redraw: () => {} };
+/** The screen under a parent that can redraw it, as any parent's redraw would. */
+function Redrawable({ anime }: { anime?: BasicAnime }) {
+  const [, setCount] = useState(0);
+  useEffect(() => {
+    parent.redraw = () => setCount((count) => count + 1);
+  });
+  return <EpisodePage anime={anime} />;
+}
+
+function PlayerStub() {
+  const navigation = useNavigation();
+  return <Button onPress={() => navigation.goBack()}>Close player</Button>;
+}
+
+async function openEpisode(pages: Record<string, string | (() => Promise<string>)>) {
+  const s = await setup(<Redrawable anime={new BasicAnime('EP 12', EPISODE_12)} />, {
+    pages,
+    screens: { WatchAnime: PlayerStub },
+  });
+  await settle();
+  return s;
+}
+
+describe('the states of the screen', () => {
+  it('shows a loaded episode', async () => {
+    const s = await openEpisode({ [urlOf(EPISODE_12)]: FULL_PAGE });
+    expect(s.lines).toContain(urlOf(EPISODE_12));
+    expect(s.analytics.names()).toEqual(['episode']);
+    expect(screen.getByText('Episode 12')).toBeTruthy();
+    expect(screen.getByText('Anime Info')).toBeTruthy();
+    expect(screen.getByText('Lanterns Over Kessel Bay')).toBeTruthy();
+    expect(screen.getByText('Spring 2021 Anime')).toBeTruthy();
+    expect(screen.getByText('Server List')).toBeTruthy();
+    for (const name of ['MAIN', 'MIRROR', 'TAPE', 'DOOD']) {
+      expect(screen.getByLabelText(new RegExp(`^ ?${name} ?$`))).toBeTruthy();
+    }
+    expect(
+      screen.getByText('Please note that this app does not\nhave any controls over these sources', {
+        normalizer: (text) => text,
+      }),
+    ).toBeTruthy();
+    expect(screen.getByText('Not yet watched')).toBeTruthy();
+    expect(isDisabled('Previous episode')).toBe(false);
+    expect(isDisabled('Next episode')).toBe(false);
+  });
+
+  it('shows the loading title and a spinner, with an empty bottom bar', async () => {
+    const answer = gated(FULL_PAGE);
+    await openEpisode({ [urlOf(EPISODE_12)]: answer.answer });
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByLabelText('Next episode')).toBeNull();
+    expect(screen.queryByText('Google')).toBeNull();
+    answer.open();
+    await settle();
+    expect(screen.getByText('Episode 12')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed download', undefined, [true, true]],
+    [
+      'a page whose episode line has no number',
+      page(['Episode 12 English Subbed</h1>', 'Episode 12</h1>']),
+      [false, false],
+    ],
+  ])('shows the failure text for %s, with arrows for the links found', async (_case, body, off) => {
+    const pages: Record<string, string> = body === undefined ? {} : { [urlOf(EPISODE_12)]: body };
+    await openEpisode(pages);
+    expect(screen.getByText('Episode ??')).toBeTruthy();
+    expect(screen.getByText('Failed to load. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('Anime Info')).toBeNull();
+    expect([isDisabled('Previous episode'), isDisabled('Next episode')]).toEqual(off);
+  });
+});
+
+describe('stepping between episodes', () => {
+  it('disables the missing neighbour and reloads in place for the other one', async () => {
+    const next = gated(EPISODE_13_PAGE);
+    const s = await openEpisode({
+      [urlOf(EPISODE_12)]: WITHOUT_PREVIOUS,
+      [urlOf(EPISODE_13)]: next.answer,
+    });
+    expect(isDisabled('Previous episode')).toBe(true);
+    await press(screen.getByLabelText('Previous episode'));
+    expect(s.site.requests).toEqual([urlOf(EPISODE_12)]);
+
+    await press(screen.getByLabelText('Next episode'));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByLabelText('Next episode')).toBeNull();
+    next.open();
+    await settle();
+    expect(screen.getByText('Episode 13')).toBeTruthy();
+    expect(s.site.requests).toEqual([urlOf(EPISODE_12), urlOf(EPISODE_13)]);
+    expect(s.lines).toContain(urlOf(EPISODE_13));
+    // Nothing was pushed or replaced: the episode screen is still the only one.
+    expect(s.routes().map((route) => route.name)).not.toContain('Episode');
+    expect(screen.queryByText(/ screen$/)).toBeNull();
+    expect(s.analytics.names()).toEqual(['episode']);
+  });
+
+  it('searches the outside engines for the name with its separators as "+"', async () => {
+    await openEpisode({
+      [urlOf(EPISODE_12)]: page(['title="Lanterns Over Kessel Bay"', 'title="Title: Two"']),
+    });
+    expect(screen.UNSAFE_getByType(SearchAnimeButton).props.name).toBe('Title++Two');
+  });
+});
+
+describe('the rows', () => {
+  it('replaces the screen with the anime, given the whole parsed record', async () => {
+    const s = await openEpisode({ [urlOf(EPISODE_12)]: FULL_PAGE });
+    await press(screen.getByText('Anime Info'));
+    const routes = s.routes();
+    expect(routes.map((route) => route.name)).toEqual(['AnimeDetail']);
+    const { anime } = routes[0].params as { anime: OneEpisodeInfo };
+    expect(anime).toBeInstanceOf(OneEpisodeInfo);
+    expect([anime.name, anime.link, anime.episodeLink]).toEqual([
+      'Lanterns Over Kessel Bay',
+      '/category/lanterns-over-kessel-bay',
+      EPISODE_12,
+    ]);
+  });
+
+  it('replaces the screen with the category listing', async () => {
+    const s = await openEpisode({ [urlOf(EPISODE_12)]: FULL_PAGE });
+    await press(screen.getByText('Category'));
+    expect(s.routes()).toEqual([
+      {
+        name: 'Category',
+        params: { link: '/sub-category/spring-2021-anime', title: 'Spring 2021 Anime' },
+      },
+    ]);
+  });
+});
+
+describe('playing a server', () => {
+  const NOTE =
+    'The built-in player is improved to blocks all pop-ups & ads while other apps might have more advanced features';
+
+  it('offers the two ways of playing in a dialog', async () => {
+    await openEpisode({ [urlOf(EPISODE_12)]: FULL_PAGE });
+    await press(screen.getByLabelText('MAIN'));
+    for (const text of ['Video playback', 'Use built-in player', 'Use other apps', NOTE]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('opens the built-in player and records the episode once, where it was first recorded', async () => {
+    const s = await openEpisode({ [urlOf(EPISODE_12)]: FULL_PAGE });
+    await press(screen.getByLabelText('MAIN'));
+    await press(screen.getByText('Use built-in player'));
+
+    expect(s.top()).toEqual({
+      name: 'WatchAnime',
+      params: {
+        server: new VideoServer('https://embed.example.test/streaming.php?id=NDIxNw', 'MAIN'),
+      },
+    });
+    expect(s.analytics.names()).toEqual(['episode', 'watch_in_app']);
+    expect(s.global.watchHistory.items).toEqual([new BasicAnime(HISTORY_NAME, EPISODE_12)]);
+    expect(s.lines).toContain(`Adding name: ${HISTORY_NAME}, link: ${EPISODE_12} to history`);
+
+    await press(screen.getByText('Close player'));
+    s.global.addToHistory(new BasicAnime('[1] Another', '/another-episode-1'));
+    await press(screen.getByLabelText('MAIN'));
+    await press(screen.getByText('Use built-in player'));
+    expect(s.global.watchHistory.items.map((entry) => entry.name)).toEqual([
+      '[1] Another',
+      HISTORY_NAME,
+    ]);
+    expect(s.preferences.values.get('Torvane:WatchHistory')).toBe(
+      JSON.stringify({
+        history: [
+          { name: '[1] Another', link: '/another-episode-1' },
+          { name: HISTORY_NAME, link: EPISODE_12 },
+        ],
+      }),
+    );
+  });
+
+  it('keeps the watch status as drawn until the screen is drawn again', async () => {
+    const s = await openEpisode({ [urlOf(EPISODE_12)]: FULL_PAGE });
+    await press(screen.getByLabelText('MAIN'));
+    await press(screen.getByText('Use built-in player'));
+    await press(screen.getByText('Close player'));
+    expect(s.global.watchHistory.items).toHaveLength(1);
+    expect(screen.queryByText('Video playback')).toBeNull();
+    expect(screen.getByText('Not yet watched')).toBeTruthy();
+
+    await act(async () => parent.redraw());
+    expect(screen.getByText('You have watched this episode')).toBeTruthy();
+  });
+
+  it('hands a web address to another app', async () => {
+    const s = await openEpisode({ [urlOf(EPISODE_12)]: FULL_PAGE });
+    await press(screen.getByLabelText(/^ ?TAPE ?$/));
+    await press(screen.getByText('Use other apps'));
+    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'http://tape.example.test/e/4217',
+    });
+    expect(s.analytics.names()).toEqual(['episode', 'watch_with_others']);
+    expect(s.global.watchHistory.items).toEqual([new BasicAnime(HISTORY_NAME, EPISODE_12)]);
+    expect(screen.queryByText('Video playback')).toBeNull();
+    expect(s.routes().map((route) => route.name)).not.toContain('WatchAnime');
+  });
+
+  it('opens nothing for an address that is not a web address, but still records the choice', async () => {
+    const openURL = Linking.openURL as jest.Mock;
+    openURL.mockClear();
+    const s = await openEpisode({
+      [urlOf(EPISODE_12)]: page([
+        'data-video="http://tape.example.test/e/4217"',
+        'data-video="javascript:alert(1)"',
+      ]),
+    });
+    (IntentLauncher.startActivityAsync as jest.Mock).mockClear();
+    await press(screen.getByLabelText(/^ ?TAPE ?$/));
+    await press(screen.getByText('Use other apps'));
+    expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(s.analytics.names()).toEqual(['episode', 'watch_with_others']);
+    expect(s.global.watchHistory.items).toHaveLength(1);
+  });
+});

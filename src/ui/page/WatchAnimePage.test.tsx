@@ -1,0 +1,161 @@
+import { act, screen } from '@testing-library/react-native';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarHidden } from 'expo-status-bar';
+
+import { VideoServer } from '../../core/model/VideoServer';
+import { setup } from '../../test/setup';
+import { PAGE_SCRIPT } from '../player/pageScript';
+import { WatchAnimePage } from './WatchAnimePage';
+
+jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
+
+// Like the shared stand-in, but with one injectJavaScript for every instance and a count of
+// mounts, so a remount can be seen.
+const mockInjectJavaScript = jest.fn();
+const mockMounts = { count: 0 };
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: mockInjectJavaScript }));
+    React.useEffect(() => {
+      mockMounts.count += 1;
+    }, []);
+    return React.createElement(View, { testID: 'webview', ...props });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+const PLAYER = 'https://embed.example.test/streaming.php?id=NDIxNw';
+
+type Props = Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
+const webView = () => screen.getByTestId('webview').props as Props;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockMounts.count = 0;
+});
+
+describe('the web view', () => {
+  it('loads the player address with the hardened settings', async () => {
+    await setup(<WatchAnimePage server={new VideoServer(PLAYER, 'MAIN')} />);
+    expect(webView()).toMatchObject({
+      source: { uri: PLAYER },
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+      allowsFullscreenVideo: true,
+      originWhitelist: ['*'],
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+    });
+    expect(
+      webView().onOpenWindow({ nativeEvent: { targetUrl: 'https://ads.example.test/' } }),
+    ).toBe(undefined);
+  });
+
+  it.each([
+    ['the player page', PLAYER, true],
+    ['the player page with more query text', PLAYER + '&autoplay=1', true],
+    ['another page of the same site', 'https://embed.example.test/other.php', false],
+    [
+      'a click-through address that carries the player address',
+      `https://ads.test/?u=${PLAYER}`,
+      false,
+    ],
+  ])('decides at once on %s', async (_case, url, allowed) => {
+    await setup(<WatchAnimePage server={new VideoServer(PLAYER)} />);
+    expect(webView().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(allowed);
+  });
+
+  it('runs the page script in every page that finishes loading', async () => {
+    await setup(<WatchAnimePage server={new VideoServer(PLAYER)} />);
+    act(() => {
+      webView().onLoadEnd({ nativeEvent: { url: PLAYER } });
+      webView().onLoadEnd({ nativeEvent: { url: PLAYER + '&next=1' } });
+    });
+    expect(mockInjectJavaScript.mock.calls).toEqual([[PAGE_SCRIPT], [PAGE_SCRIPT]]);
+  });
+
+  it('prints every message from the page, and only prints it', async () => {
+    const s = await setup(<WatchAnimePage server={new VideoServer(PLAYER)} />);
+    const stored = new Map(s.preferences.values);
+    act(() => {
+      webView().onMessage({ nativeEvent: { data: '["Blocked"]' } });
+      webView().onMessage({ nativeEvent: { data: 'window.location="https://ads.test/"' } });
+    });
+    expect(s.lines).toEqual([
+      'From webview: [Blocked]',
+      'From webview: window.location="https://ads.test/"',
+    ]);
+    expect(s.routes().map((route) => route.name)).not.toContain('WatchAnime');
+    expect(s.preferences.values).toEqual(stored);
+    expect(mockInjectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
+    'starts a new web view after %s',
+    async (event) => {
+      await setup(<WatchAnimePage server={new VideoServer(PLAYER)} />);
+      expect(mockMounts.count).toBe(1);
+      act(() => {
+        webView()[event]({ nativeEvent: { didCrash: true } });
+      });
+      expect(mockMounts.count).toBe(2);
+      expect(webView().source).toEqual({ uri: PLAYER });
+    },
+  );
+
+  it.each([
+    ['an empty address', 'https://'],
+    ['a javascript address', 'javascript:alert(1)'],
+    ['a relative address', '/streaming.php?id=1'],
+  ])('shows a message instead of the player for %s', async (_case, videoUrl) => {
+    await setup(<WatchAnimePage server={new VideoServer(videoUrl)} />);
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(screen.getByText("This server's address cannot be played.")).toBeTruthy();
+  });
+});
+
+describe('the system presentation', () => {
+  function callsInOrder(): string[] {
+    const calls: [number, string][] = [];
+    const record = (name: string, mock: jest.Mock) =>
+      mock.mock.calls.forEach((args, index) =>
+        calls.push([mock.mock.invocationCallOrder[index], `${name}(${args.join(', ')})`]),
+      );
+    record('statusBarHidden', setStatusBarHidden as jest.Mock);
+    record('navigationBar', NavigationBar.setVisibilityAsync as jest.Mock);
+    record('lock', ScreenOrientation.lockAsync as jest.Mock);
+    record('unlock', ScreenOrientation.unlockAsync as jest.Mock);
+    return calls.sort(([a], [b]) => a - b).map(([, call]) => call);
+  }
+
+  const { LANDSCAPE, PORTRAIT_UP } = ScreenOrientation.OrientationLock;
+
+  it('goes full screen in landscape before the first drawing and comes back on leaving', async () => {
+    const s = await setup(<WatchAnimePage server={new VideoServer(PLAYER)} />);
+    expect(callsInOrder()).toEqual([
+      'statusBarHidden(true, none)',
+      'navigationBar(hidden)',
+      `lock(${LANDSCAPE})`,
+    ]);
+    s.unmount();
+    expect(callsInOrder().slice(3)).toEqual([
+      'statusBarHidden(false, none)',
+      'navigationBar(visible)',
+      `lock(${PORTRAIT_UP})`,
+      'unlock()',
+    ]);
+  });
+
+  it('does the same for an address it cannot play', async () => {
+    const s = await setup(<WatchAnimePage server={new VideoServer('https://')} />);
+    s.unmount();
+    expect(callsInOrder()).toHaveLength(7);
+  });
+});

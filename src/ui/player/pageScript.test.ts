@@ -1,0 +1,224 @@
+import vm from 'vm';
+
+import { PAGE_SCRIPT } from './pageScript';
+
+// The script runs as one classic script in a context of its own, over a small stand-in for
+// the page: frames, one video, links, XMLHttpRequest and the app's message channel.
+
+interface FakeVideo {
+  src: string;
+  click: jest.Mock;
+  play: jest.Mock;
+  pause: jest.Mock;
+  /** The catch handler the script attached to play's promise, if any. */
+  quieted: jest.Mock;
+}
+
+function fakePage(options: { videoSrc?: string; frames?: number; channel?: boolean } = {}) {
+  const messages: unknown[][] = [];
+  let frames = Array.from({ length: options.frames ?? 0 }, (_, index) => `frame ${index}`);
+  const quieted = jest.fn();
+  const video: FakeVideo | null =
+    options.videoSrc === undefined
+      ? null
+      : {
+          src: options.videoSrc,
+          click: jest.fn(),
+          play: jest.fn(() => ({ catch: quieted })),
+          pause: jest.fn(),
+          quieted,
+        };
+  const links = [{ setAttribute: jest.fn() }, { setAttribute: jest.fn() }];
+  const listeners: Record<string, () => void> = {};
+  const document = {
+    body: { style: {} as Record<string, string> },
+    querySelectorAll(selector: string) {
+      if (selector === '[href]') return links;
+      if (selector !== 'iframe') return [];
+      return frames.map((frame) => ({
+        remove: () => {
+          frames = frames.filter((other) => other !== frame);
+        },
+      }));
+    },
+    querySelector: (selector: string) => (selector === 'video' ? video : null),
+    addEventListener: (type: string, listener: () => void) => {
+      listeners[type] = listener;
+    },
+  };
+  const opened: unknown[][] = [];
+  function XMLHttpRequest() {}
+  const originalOpen = function (...args: unknown[]) {
+    opened.push(args);
+  };
+  XMLHttpRequest.prototype.open = originalOpen;
+  const window: Record<string, unknown> = {};
+  if (options.channel !== false) {
+    window.ReactNativeWebView = {
+      postMessage: (text: string) => messages.push(JSON.parse(text)),
+    };
+  }
+  const context = vm.createContext({
+    window,
+    document,
+    XMLHttpRequest,
+    setInterval: (callback: () => void, ms: number) => setInterval(callback, ms),
+    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+  });
+  const run = () => vm.runInContext(PAGE_SCRIPT, context);
+  /** The one-text reports, in order. */
+  const reports = () => messages.filter((message) => message.length === 1).map(([text]) => text);
+  const request = (...args: unknown[]) => {
+    const xhr = new (XMLHttpRequest as unknown as new () => { open(...a: unknown[]): unknown })();
+    xhr.open(...args);
+  };
+  return {
+    run,
+    messages,
+    reports,
+    video,
+    links,
+    listeners,
+    document,
+    window,
+    opened,
+    request,
+    originalOpen,
+    XMLHttpRequest,
+    frames: () => frames,
+    addFrame: (name: string) => frames.push(name),
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('one run in a page', () => {
+  it('ends with true and sets the page background to black', () => {
+    const page = fakePage();
+    expect(page.run()).toBe(true);
+    expect(page.document.body.style.backgroundColor).toBe('black');
+  });
+
+  it('removes every frame at each tick, reporting each one, and reports Setup once', () => {
+    const page = fakePage({ frames: 2 });
+    page.run();
+    jest.advanceTimersByTime(100);
+    expect(page.frames()).toEqual([]);
+    expect(page.reports()).toEqual(['iframe removed', 'iframe removed', 'Setup', 'tick']);
+
+    page.addFrame('inserted later');
+    jest.advanceTimersByTime(100);
+    expect(page.frames()).toEqual([]);
+    expect(page.reports()).toEqual([
+      'iframe removed',
+      'iframe removed',
+      'Setup',
+      'tick',
+      'iframe removed',
+      'tick',
+    ]);
+  });
+
+  it('starts a video that has a source once, quietly, and stops ticking', () => {
+    const page = fakePage({ videoSrc: 'https://cdn.example.test/v.mp4' });
+    page.run();
+    jest.advanceTimersByTime(300);
+    expect(page.reports()).toEqual(['Setup', 'tick', 'getting video src']);
+    expect(page.video!.click).toHaveBeenCalledTimes(1);
+    expect(page.video!.play).toHaveBeenCalledTimes(1);
+    expect(page.video!.quieted).toHaveBeenCalledWith(expect.any(Function));
+    expect(page.video!.pause).not.toHaveBeenCalled();
+  });
+
+  it('pokes a video without a source at every tick and pauses it a second later', () => {
+    const page = fakePage({ videoSrc: '' });
+    page.run();
+    jest.advanceTimersByTime(100);
+    expect(page.reports()).toEqual(['Setup', 'tick', 'trying to play video']);
+    expect(page.video!.play).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(999);
+    expect(page.video!.pause).not.toHaveBeenCalled();
+    expect(page.video!.play).toHaveBeenCalledTimes(10);
+    jest.advanceTimersByTime(1);
+    expect(page.video!.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses new windows', () => {
+    const page = fakePage();
+    page.run();
+    expect((page.window.open as () => unknown)()).toBeNull();
+    expect(page.reports()).toEqual(['Disabled popup']);
+  });
+
+  it('disarms every link once the document has loaded', () => {
+    const page = fakePage();
+    page.run();
+    expect(page.links[0].setAttribute).not.toHaveBeenCalled();
+    page.listeners.DOMContentLoaded();
+    for (const link of page.links) {
+      expect(link.setAttribute).toHaveBeenCalledWith('href', 'javascript:void(0)');
+    }
+  });
+
+  it('keeps blocking frames when the message channel is missing', () => {
+    const page = fakePage({ frames: 1, channel: false });
+    page.run();
+    jest.advanceTimersByTime(100);
+    expect(page.frames()).toEqual([]);
+  });
+});
+
+describe('background requests', () => {
+  it("opens every request before the video is seen, with the caller's own arguments", () => {
+    const page = fakePage();
+    page.run();
+    expect(page.XMLHttpRequest.prototype.orgOpen).toBe(page.originalOpen);
+    page.request('GET', 'https://ads.example.test/track');
+    expect(page.messages).toEqual([
+      ['GET', 'https://ads.example.test/track', null, null, null],
+      ['Allowed'],
+    ]);
+    // Two arguments stay two: a filled-in async flag of undefined would make it synchronous.
+    expect(page.opened).toEqual([['GET', 'https://ads.example.test/track']]);
+  });
+
+  it.each([
+    ['a playlist is streamed', 'https://cdn.example.test/a.m3u8', 'Streaming'],
+    ['a segment is streamed', 'https://cdn.example.test/seg-1.ts', 'Streaming'],
+    ['subtitles are streamed', 'https://cdn.example.test/en.vtt', 'Streaming'],
+    [
+      'an episode path with a query is streamed',
+      'https://cdn.example.test/ep.1/x?t=1',
+      'Streaming',
+    ],
+    ['a playlist with a query is blocked', 'https://cdn.example.test/a.m3u8?token=1', 'Blocked'],
+    ['a tracking call is blocked', 'https://ads.example.test/track', 'Blocked'],
+    ['an upper-case ending is blocked', 'https://cdn.example.test/A.M3U8', 'Blocked'],
+  ])('after the video is seen, %s', (_case, url, verdict) => {
+    const page = fakePage({ videoSrc: 'https://cdn.example.test/v.mp4' });
+    page.run();
+    jest.advanceTimersByTime(100);
+    page.messages.length = 0;
+    page.request('GET', url, true);
+    expect(page.messages).toEqual([['GET', url, true, null, null], [verdict]]);
+    expect(page.opened).toEqual(verdict === 'Streaming' ? [['GET', url, true]] : []);
+  });
+});
+
+describe('a second run in the same document', () => {
+  it('is refused before it does anything', () => {
+    const page = fakePage({ videoSrc: 'https://cdn.example.test/v.mp4' });
+    page.run();
+    jest.advanceTimersByTime(100);
+    const before = [...page.messages];
+    const wrappedOpen = page.XMLHttpRequest.prototype.open;
+
+    expect(() => page.run()).toThrow(/already been declared/);
+    jest.advanceTimersByTime(1000);
+    expect(page.messages).toEqual(before);
+    expect(page.XMLHttpRequest.prototype.open).toBe(wrappedOpen);
+    expect(page.XMLHttpRequest.prototype.orgOpen).toBe(page.originalOpen);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+});
