@@ -64,6 +64,7 @@ function fakePage(options: { videoSrc?: string; frames?: number; channel?: boole
     XMLHttpRequest,
     setInterval: (callback: () => void, ms: number) => setInterval(callback, ms),
     setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+    clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
   });
   const run = () => vm.runInContext(PAGE_SCRIPT, context);
   /** The one-text reports, in order. */
@@ -142,6 +143,17 @@ describe('one run in a page', () => {
     expect(page.video!.play).toHaveBeenCalledTimes(10);
     jest.advanceTimersByTime(1);
     expect(page.video!.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the pauses still pending once the page has filled in the source', () => {
+    const page = fakePage({ videoSrc: '' });
+    page.run();
+    jest.advanceTimersByTime(500);
+    page.video!.src = 'https://cdn.example.test/v.mp4';
+    jest.advanceTimersByTime(100);
+    expect(page.reports().slice(-1)).toEqual(['getting video src']);
+    jest.advanceTimersByTime(2000);
+    expect(page.video!.pause).not.toHaveBeenCalled();
   });
 
   it('refuses new windows', () => {

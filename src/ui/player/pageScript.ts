@@ -27,6 +27,9 @@ const report_to_app = function () {
 
 let has_seen_video = false;
 let has_setup = false;
+// Pauses scheduled while the page's player had no source yet. Once the video is seen they
+// are dropped: left to run, they would pause the video the page has just started.
+let pending_pauses = [];
 
 setInterval(function () {
   var frames = document.querySelectorAll('iframe');
@@ -50,6 +53,8 @@ setInterval(function () {
   if (video.src !== '') {
     report_to_app('getting video src');
     has_seen_video = true;
+    pending_pauses.forEach(clearTimeout);
+    pending_pauses = [];
     video.click();
     playQuietly();
   } else {
@@ -57,9 +62,11 @@ setInterval(function () {
     video.click();
     playQuietly();
     // Long enough for the page's own player to fill in the source.
-    setTimeout(function () {
-      video.pause();
-    }, 1000);
+    pending_pauses.push(
+      setTimeout(function () {
+        video.pause();
+      }, 1000),
+    );
   }
 }, 100);
 
