@@ -15,8 +15,7 @@ jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
 }));
 jest.mock('expo-navigation-bar', () => ({
-  setBackgroundColorAsync: jest.fn(async () => {}),
-  setButtonStyleAsync: jest.fn(async () => {}),
+  setStyle: jest.fn(),
   setVisibilityAsync: jest.fn(async () => {}),
 }));
 jest.mock('expo-screen-orientation', () => ({

@@ -1,0 +1,29 @@
+// Build-time switches on top of app.json.
+//
+// Firebase Analytics is part of a build only when that build is configured for it, and
+// nothing of the project's Firebase set-up is committed. A Firebase build:
+// - installs the React Native Firebase app and analytics packages,
+// - sets GOOGLE_SERVICES_JSON to the path of the project's google-services.json on the build
+//   machine (a CI secret file, for example), which is handed to the Android build below along
+//   with the Firebase config plugin,
+// - sets EXPO_PUBLIC_FIREBASE_ANALYTICS=1, which makes the app send its usage events there.
+// Every other build prints the events to the console.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+  const firebase = googleServicesFile !== undefined && googleServicesFile !== '';
+  return {
+    ...config,
+    name: config.name ?? 'Torvane Re',
+    slug: config.slug ?? 'torvane-re',
+    android: { ...config.android, ...(firebase ? { googleServicesFile } : {}) },
+    plugins: [
+      ...(config.plugins ?? []),
+      // The app paints the navigation bar's colour itself under the transparent bar; the
+      // system's contrast scrim would cover it and overrule the button style.
+      ['expo-navigation-bar', { enforceContrast: false }],
+      ...(firebase ? ['@react-native-firebase/app'] : []),
+    ],
+  };
+};

@@ -1,0 +1,135 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { DEFAULT_DOMAIN, MANIFEST_URL } from './config';
+import { Global } from './core/Global';
+import { MemoryPreferences, installPlatform, resetPlatform } from './core/platform';
+import { RecordingAnalytics } from './core/testing';
+import { main, MyApp } from './main';
+import { installAppPlatform } from './platform/install';
+import { fakeSite, type FakeSite } from './test/fakeSite';
+
+jest.mock('./platform/install', () => ({ installAppPlatform: jest.fn() }));
+jest.mock('./ui/page/LastestAnime', () => {
+  const { Text } = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
+  return { LastestAnime: () => <Text>Latest releases</Text> };
+});
+jest.mock('./ui/page/TabletHomePage', () => {
+  const { Text } = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
+  return { TabletHomePage: () => <Text>Tablet home</Text> };
+});
+
+let site: FakeSite;
+let analytics: RecordingAnalytics;
+let preferences: MemoryPreferences;
+let checkForUpdate: jest.SpyInstance;
+
+function resize(width: number, height: number) {
+  act(() => {
+    Dimensions.set({
+      window: { width, height, scale: 2, fontScale: 1 },
+      screen: { width, height, scale: 2, fontScale: 1 },
+    });
+  });
+}
+
+beforeEach(() => {
+  resetPlatform();
+  Global.resetForTests();
+  site = fakeSite();
+  analytics = new RecordingAnalytics();
+  preferences = new MemoryPreferences();
+  installPlatform({
+    fetch: site.fetch,
+    openPreferences: async () => preferences,
+    analytics,
+    writeLine: () => {},
+  });
+  checkForUpdate = jest.spyOn(Global.prototype, 'checkForUpdate');
+  resize(411, 891);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the start-up gate', () => {
+  it('shows only the loading screen until the store has started, then the phone home', async () => {
+    const release = site.hold(DEFAULT_DOMAIN);
+    render(<MyApp />);
+    await act(async () => {});
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText('Latest releases')).toBeNull();
+    expect(checkForUpdate).not.toHaveBeenCalled();
+
+    await act(async () => release());
+    expect(screen.getByText('Latest releases')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the update check again only when the home changes form', async () => {
+    render(<MyApp />);
+    await act(async () => {});
+    expect(screen.getByText('Latest releases')).toBeTruthy();
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+
+    // Turning the phone keeps the diagonal, and so the form.
+    resize(891, 411);
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+
+    resize(1280, 800);
+    expect(screen.getByText('Tablet home')).toBeTruthy();
+    expect(checkForUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the update dialog over the home when a check is due and finds a new version', async () => {
+    preferences.values.set('Torvane:LastUpdateDate', '2020-01-01 00:00:00.000');
+    site.page(MANIFEST_URL, '{"version":"1.4.0","new":"Faster grids","link":null}');
+    render(<MyApp />);
+    await act(async () => {});
+    expect(screen.getByText('Latest releases')).toBeTruthy();
+    expect(screen.getByText('Version 1.4.0')).toBeTruthy();
+    expect(screen.getByText('Faster grids')).toBeTruthy();
+  });
+
+  it('starts the store once, however often it is drawn', async () => {
+    const init = jest.spyOn(Global.prototype, 'init');
+    const { rerender } = render(<MyApp />);
+    rerender(<MyApp />);
+    await act(async () => {});
+    rerender(<MyApp />);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('main', () => {
+  it('installs the adapters and draws nothing until the analytics service is ready', async () => {
+    let ready = () => {};
+    const init = jest.fn(() => new Promise<void>((resolve) => (ready = resolve)));
+    installPlatform({ analytics: { init, logEvent: () => {} } });
+
+    const App = main();
+    expect(installAppPlatform).toHaveBeenCalledTimes(1);
+    expect(init).toHaveBeenCalledTimes(1);
+    render(<App />);
+    await act(async () => {});
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText('Latest releases')).toBeNull();
+
+    await act(async () => ready());
+    expect(screen.getByText('Latest releases')).toBeTruthy();
+  });
+
+  it('goes on without usage events when the analytics service fails to start', async () => {
+    const lines: string[] = [];
+    installPlatform({
+      analytics: { init: async () => Promise.reject(new Error('no service')), logEvent: () => {} },
+      writeLine: (line) => lines.push(line),
+    });
+    const App = main();
+    render(<App />);
+    await act(async () => {});
+    expect(screen.getByText('Latest releases')).toBeTruthy();
+    expect(lines).toContain('Error: no service');
+  });
+});

@@ -1,0 +1,53 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+
+import { platform, writeError } from './core/platform';
+import { installAppPlatform } from './platform/install';
+import { AppProviders } from './ui/AppProviders';
+import { StartupGate } from './ui/StartupGate';
+
+export const APP_TITLE = 'Torvane Re';
+
+// Screens have no titles of their own on the web: the tab always reads the app's name.
+const documentTitle = { formatter: () => APP_TITLE };
+
+/**
+ * The application root. The theme follows the platform's brightness, also when it changes
+ * while the app runs; the switch itself is the platform's (React Native does not animate it).
+ */
+export function MyApp() {
+  return (
+    <AppProviders navigation={{ documentTitle }}>
+      <StatusBar style="auto" />
+      <StartupGate />
+    </AppProviders>
+  );
+}
+
+/**
+ * Start-up: installs the device adapters, starts the analytics service and returns the root
+ * component, which shows nothing until the analytics service is ready. A service that fails
+ * to start is logged and the app goes on: events are never the user's concern.
+ */
+export function main(): ComponentType {
+  installAppPlatform();
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  const analyticsReady = startAnalytics();
+
+  return function TorvaneRe() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      analyticsReady.then(() => setReady(true));
+    }, []);
+    return ready ? <MyApp /> : null;
+  };
+}
+
+async function startAnalytics(): Promise<void> {
+  try {
+    await platform().analytics.init();
+  } catch (error) {
+    writeError(error);
+  }
+}

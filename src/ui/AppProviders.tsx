@@ -1,0 +1,35 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationDarkTheme, navigationLightTheme, themeFor } from './theme';
+
+/** Everything a screen expects around it: gestures, safe area, theme, navigation. */
+export function AppProviders({
+  children,
+  navigation,
+}: {
+  children: ReactNode;
+  navigation?: Omit<ComponentProps<typeof NavigationContainer>, 'children' | 'theme'>;
+}) {
+  const scheme = useColorScheme();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={themeFor(scheme)}>
+          <NavigationContainer
+            theme={scheme === 'dark' ? navigationDarkTheme : navigationLightTheme}
+            {...navigation}
+          >
+            {children}
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

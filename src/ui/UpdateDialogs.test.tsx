@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Linking } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import { RELEASE_PAGE_URL } from '../config';
+import type { UpdateDialogs } from '../core/Global';
+import { GithubUpdate } from '../core/model/GithubUpdate';
+import { useUpdateDialogs } from './UpdateDialogs';
+
+let dialogs: UpdateDialogs;
+
+function Host() {
+  const hook = useUpdateDialogs();
+  useEffect(() => {
+    dialogs = hook.dialogs;
+  }, [hook.dialogs]);
+  return (
+    <>
+      <Button>Under the dialogs</Button>
+      {hook.host}
+    </>
+  );
+}
+
+function renderHost() {
+  render(
+    <PaperProvider>
+      <Host />
+    </PaperProvider>,
+  );
+}
+
+async function show(open: (dialogs: UpdateDialogs) => void) {
+  await act(async () => open(dialogs));
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
+async function tapOutside(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`${testID}-backdrop`));
+  });
+}
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => openURL.mockRestore());
+
+describe('the up-to-date dialog', () => {
+  it('says so and closes with "Close"', async () => {
+    renderHost();
+    expect(screen.queryByText('Update to date')).toBeNull();
+    await show((d) => d.showUpToDate());
+    expect(screen.getByText('Update to date')).toBeTruthy();
+    expect(screen.getByText('You are using the latest version.')).toBeTruthy();
+    await press('Close');
+    expect(screen.queryByText('Update to date')).toBeNull();
+  });
+
+  it('closes with a tap outside it', async () => {
+    renderHost();
+    await show((d) => d.showUpToDate());
+    await tapOutside('up-to-date-dialog');
+    expect(screen.queryByText('Update to date')).toBeNull();
+  });
+});
+
+describe('the update dialog', () => {
+  it.each([
+    ['a full manifest', new GithubUpdate('1.4.0', 'Faster grids'), 'Version 1.4.0', 'Faster grids'],
+    ['an empty manifest', new GithubUpdate(), 'Version ??', 'Something is very wrong...'],
+  ])('for %s shows its title and notes', async (_case, update, title, notes) => {
+    renderHost();
+    await show((d) => d.showUpdate(update));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(notes)).toBeTruthy();
+    expect(screen.getByLabelText('Close')).toBeTruthy();
+    expect(screen.getByLabelText('Update now (Android only)')).toBeTruthy();
+  });
+
+  it('stays after a tap outside it and closes with "Close"', async () => {
+    renderHost();
+    await show((d) => d.showUpdate(new GithubUpdate('1.4.0')));
+    await tapOutside('update-dialog');
+    expect(screen.getByText('Version 1.4.0')).toBeTruthy();
+    await press('Close');
+    expect(screen.queryByText('Version 1.4.0')).toBeNull();
+  });
+
+  it.each([
+    [
+      "the manifest's https link",
+      'https://code.example/releases/1.4.0',
+      'https://code.example/releases/1.4.0',
+    ],
+    ['an http link as it is', 'http://code.example/app.apk', 'http://code.example/app.apk'],
+    ['the release page without a link', undefined, RELEASE_PAGE_URL],
+    [
+      'the release page for a link that is not a web address',
+      'javascript:alert(1)',
+      RELEASE_PAGE_URL,
+    ],
+    ['the release page for a relative link', '/releases/latest', RELEASE_PAGE_URL],
+  ])('"Update now" opens %s and the dialog stays', async (_case, link, opened) => {
+    renderHost();
+    await show((d) => d.showUpdate(new GithubUpdate('1.4.0', 'Notes', link)));
+    await press('Update now (Android only)');
+    expect(openURL.mock.calls).toEqual([[opened]]);
+    expect(screen.getByText('Version 1.4.0')).toBeTruthy();
+  });
+});

@@ -1,0 +1,98 @@
+import { useMemo, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { RELEASE_PAGE_URL } from '../config';
+import type { UpdateDialogs } from '../core/Global';
+import type { GithubUpdate } from '../core/model/GithubUpdate';
+import { isWebAddress, openWebAddress } from '../platform/launch';
+import { AnimeFlatButton } from './widget/AnimeFlatButton';
+
+type Shown = { kind: 'none' } | { kind: 'upToDate' } | { kind: 'update'; update: GithubUpdate };
+
+/**
+ * Where "Update now" leads: the manifest's link when it is a web address, the release page
+ * otherwise (a link the manifest left out, or one that is not http or https).
+ */
+export function updateTarget(update: GithubUpdate): string {
+  return isWebAddress(update.link) ? update.link : RELEASE_PAGE_URL;
+}
+
+/**
+ * The dialogs of the update check, for the screen that starts it: hand `dialogs` to
+ * `Global.checkForUpdate` and render `host` anywhere in the screen (it draws in a portal
+ * above everything).
+ */
+export function useUpdateDialogs(): { dialogs: UpdateDialogs; host: ReactElement } {
+  const [shown, setShown] = useState<Shown>({ kind: 'none' });
+  const dialogs = useMemo<UpdateDialogs>(
+    () => ({
+      showUpToDate: () => setShown({ kind: 'upToDate' }),
+      showUpdate: (update) => setShown({ kind: 'update', update }),
+    }),
+    [],
+  );
+  const host = <UpdateDialogHost shown={shown} onClose={() => setShown({ kind: 'none' })} />;
+  return { dialogs, host };
+}
+
+function UpdateDialogHost({ shown, onClose }: { shown: Shown; onClose: () => void }) {
+  return (
+    <Portal>
+      {shown.kind === 'upToDate' ? <UpToDateDialog onClose={onClose} /> : null}
+      {shown.kind === 'update' ? <UpdateDialog update={shown.update} onClose={onClose} /> : null}
+    </Portal>
+  );
+}
+
+/** A tap outside closes it. */
+function UpToDateDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <Dialog visible onDismiss={onClose} testID="up-to-date-dialog">
+      <Dialog.Title>Update to date</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">You are using the latest version.</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AnimeFlatButton label="Close" onTap={onClose} />
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Stays until "Close": a tap outside does not dismiss it, the system back gesture does. */
+function UpdateDialog({ update, onClose }: { update: GithubUpdate; onClose: () => void }) {
+  return (
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={onClose}
+      testID="update-dialog"
+    >
+      <Dialog.Title>{`Version ${update.version ?? '??'}`}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.notes}>
+          <Text variant="bodyMedium">{update.whatsNew ?? 'Something is very wrong...'}</Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button mode="text" accessibilityLabel="Close" onPress={onClose}>
+          Close
+        </Button>
+        <Button
+          mode="text"
+          accessibilityLabel="Update now (Android only)"
+          onPress={() => openWebAddress(updateTarget(update))}
+        >
+          Update now (Android only)
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { maxHeight: 360, borderTopWidth: 0, borderBottomWidth: 0 },
+  notes: { paddingVertical: 8 },
+});

@@ -1,0 +1,97 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useWindowDimensions } from 'react-native';
+
+import { isTabletSize } from '../core/Util';
+import { AnimeDetailPage } from './page/AnimeDetailPage';
+import { CategoryPage } from './page/CategoryPage';
+import { EpisodePage } from './page/EpisodePage';
+import { Favourite } from './page/Favourite';
+import { GenrePage } from './page/GenrePage';
+import { History } from './page/History';
+import { LastestAnime } from './page/LastestAnime';
+import { LicencesPage } from './page/Licences';
+import { Movie } from './page/Movie';
+import { PopularAnime } from './page/PopularAnime';
+import { SearchAnime } from './page/SearchAnime';
+import { SeasonalAnime } from './page/SeasonalAnime';
+import { Settings } from './page/Settings';
+import { TabletHomePage } from './page/TabletHomePage';
+import { WatchAnimePage } from './page/WatchAnimePage';
+import type { RootStackParamList } from './routes';
+import { AnimeDrawer } from './widget/AnimeDrawer';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Drawer = createDrawerNavigator();
+
+type Props<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+/** The phone home: the new releases under a drawer that reaches every other screen. */
+function PhoneHome() {
+  return (
+    <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => <AnimeDrawer />}>
+      <Drawer.Screen name="Latest" component={LastestAnime} />
+    </Drawer.Navigator>
+  );
+}
+
+/** Decided again whenever the window changes size, so a resized window switches forms. */
+function Home() {
+  const { width, height } = useWindowDimensions();
+  return isTabletSize(width, height) ? <TabletHomePage /> : <PhoneHome />;
+}
+
+const AnimeDetailRoute = ({ route }: Props<'AnimeDetail'>) => (
+  <AnimeDetailPage anime={route.params.anime} />
+);
+const EpisodeRoute = ({ route }: Props<'Episode'>) => <EpisodePage anime={route.params?.anime} />;
+const WatchAnimeRoute = ({ route }: Props<'WatchAnime'>) => (
+  <WatchAnimePage server={route.params.server} />
+);
+const GenreRoute = ({ route }: Props<'Genre'>) => <GenrePage genre={route.params.genre} />;
+const CategoryRoute = ({ route }: Props<'Category'>) => (
+  <CategoryPage link={route.params?.link} title={route.params?.title} />
+);
+const HistoryRoute = ({ route }: Props<'History'>) => (
+  <History showTitleBar={route.params?.showTitleBar ?? true} />
+);
+const FavouriteRoute = ({ route }: Props<'Favourite'>) => (
+  <Favourite showTitleBar={route.params?.showTitleBar ?? true} />
+);
+const SettingsRoute = ({ route }: Props<'Settings'>) => (
+  <Settings showTitleBar={route.params?.showTitleBar ?? true} />
+);
+
+/** The app's one stack. Every screen draws its own title bar. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name="AnimeDetail" component={AnimeDetailRoute} />
+      <Stack.Screen name="Episode" component={EpisodeRoute} />
+      <Stack.Screen
+        name="WatchAnime"
+        component={WatchAnimeRoute}
+        options={{ presentation: 'fullScreenModal', animation: 'fade' }}
+      />
+      <Stack.Screen
+        name="Search"
+        component={SearchAnime}
+        options={{ presentation: 'fullScreenModal' }}
+      />
+      <Stack.Screen name="Popular" component={PopularAnime} />
+      <Stack.Screen name="Movie" component={Movie} />
+      <Stack.Screen name="Seasonal" component={SeasonalAnime} />
+      <Stack.Screen name="Genre" component={GenreRoute} />
+      <Stack.Screen name="Category" component={CategoryRoute} />
+      <Stack.Screen name="History" component={HistoryRoute} />
+      <Stack.Screen name="Favourite" component={FavouriteRoute} />
+      <Stack.Screen name="Settings" component={SettingsRoute} />
+      <Stack.Screen name="Licences" component={LicencesPage} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,107 @@
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import {
+  MD3DarkTheme,
+  MD3LightTheme,
+  adaptNavigationTheme,
+  type MD3Theme,
+} from 'react-native-paper';
+
+/** Material colour swatch values used by the themes. */
+export const Colours = {
+  deepOrange: '#FF5722',
+  deepOrangeDark: '#E64A19',
+  orange: '#FF9800',
+  orangeDark: '#F57C00',
+  grey50: '#FAFAFA',
+  grey800: '#424242',
+  grey900: '#212121',
+  blue: '#2196F3',
+  white: '#FFFFFF',
+} as const;
+
+/** Extra settings of the dark theme that Paper's colour scheme has no slot for. */
+export interface AppThemeExtras {
+  checkboxColour?: string;
+  fabColour?: string;
+  divider: { colour?: string; thickness?: number };
+  /** Expandable sections draw no top or bottom rule when open. */
+  borderlessAccordions: boolean;
+  outlinedChips: boolean;
+}
+
+export type AppTheme = MD3Theme & { extras: AppThemeExtras };
+
+/** Light: Material 3, deep orange on white; nothing else customised. */
+export const lightTheme: AppTheme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: Colours.deepOrange,
+    onPrimary: Colours.white,
+    primaryContainer: '#FFDBD0',
+    onPrimaryContainer: '#3A0B00',
+    secondary: Colours.deepOrangeDark,
+    secondaryContainer: '#FFDBD0',
+    background: Colours.white,
+    surface: Colours.white,
+  },
+  extras: { divider: {}, borderlessAccordions: false, outlinedChips: true },
+};
+
+/** Dark: Material 3, orange on grey 800, with the dark settings of the app. */
+export const darkTheme: AppTheme = {
+  ...MD3DarkTheme,
+  dark: true,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: Colours.orange,
+    onPrimary: '#000000',
+    primaryContainer: Colours.orangeDark,
+    onPrimaryContainer: '#000000',
+    secondary: Colours.orange,
+    onSecondary: '#000000',
+    secondaryContainer: '#6B3E00',
+    background: Colours.grey800,
+    surface: Colours.grey800,
+    elevation: {
+      ...MD3DarkTheme.colors.elevation,
+      level0: 'transparent',
+      level1: '#4A4A4A',
+      level2: '#505050',
+      level3: '#565656',
+    },
+    outlineVariant: 'rgba(255, 255, 255, 0.3)',
+  },
+  extras: {
+    checkboxColour: Colours.orange,
+    fabColour: Colours.orange,
+    divider: { colour: 'rgba(255, 255, 255, 0.3)', thickness: 0.5 },
+    borderlessAccordions: true,
+    outlinedChips: false,
+  },
+};
+
+const adapted = adaptNavigationTheme({
+  reactNavigationLight: NavigationLightTheme,
+  reactNavigationDark: NavigationDarkTheme,
+  materialLight: lightTheme,
+  materialDark: darkTheme,
+});
+
+export const navigationLightTheme: NavigationTheme = {
+  ...adapted.LightTheme,
+  fonts: NavigationLightTheme.fonts,
+};
+export const navigationDarkTheme: NavigationTheme = {
+  ...adapted.DarkTheme,
+  fonts: NavigationDarkTheme.fonts,
+};
+
+/** The dark theme for a dark scheme; light for anything else ('light', 'unspecified', none). */
+export function themeFor(scheme: string | null | undefined): AppTheme {
+  return scheme === 'dark' ? darkTheme : lightTheme;
+}

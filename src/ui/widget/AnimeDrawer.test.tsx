@@ -1,0 +1,178 @@
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { DrawerActions, NavigationContainer, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+
+import { AnimeGenre } from '../../core/model/AnimeGenre';
+import { setup } from '../../test/setup';
+import { darkTheme, lightTheme } from '../theme';
+import { AnimeDrawer } from './AnimeDrawer';
+import { GENRES } from './GenreList';
+
+const Drawer = createDrawerNavigator();
+
+/** The phone home in small: a screen under the drawer that can open it and tells its status. */
+function Home() {
+  const navigation = useNavigation();
+  const status = useDrawerStatus();
+  return (
+    <>
+      <Text>{`Drawer is ${status}`}</Text>
+      <Button onPress={() => navigation.dispatch(DrawerActions.openDrawer())}>Open drawer</Button>
+      <Button onPress={() => navigation.dispatch(DrawerActions.closeDrawer())}>Close drawer</Button>
+    </>
+  );
+}
+
+/** A pushed screen that names itself and can go back. */
+function Pushed({ name }: { name: string }) {
+  const navigation = useNavigation();
+  return (
+    <>
+      <Text>{`${name} screen`}</Text>
+      <Button onPress={() => navigation.goBack()}>Back</Button>
+    </>
+  );
+}
+
+const screens = Object.fromEntries(
+  ['Seasonal', 'Movie', 'Popular', 'Genre', 'History', 'Favourite', 'Settings'].map((name) => [
+    name,
+    () => <Pushed name={name} />,
+  ]),
+);
+
+async function goBack() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Back'));
+  });
+}
+
+function PhoneHome() {
+  return (
+    <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => <AnimeDrawer />}>
+      <Drawer.Screen name="Latest" component={Home} />
+    </Drawer.Navigator>
+  );
+}
+
+async function openDrawer() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Open drawer'));
+  });
+  expect(screen.getByText('Drawer is open')).toBeTruthy();
+}
+
+async function closeDrawer() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Close drawer'));
+  });
+  expect(screen.getByText('Drawer is closed')).toBeTruthy();
+}
+
+async function tap(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
+describe('the drawer header', () => {
+  it.each([
+    ['dark', 'rgba(0, 0, 0, 0.38)', darkTheme],
+    ['light', '#FFFFFF', lightTheme],
+  ])('in the %s theme has the background %s and an orange title', (_name, background, theme) => {
+    render(
+      <PaperProvider theme={theme}>
+        <NavigationContainer>
+          <AnimeDrawer />
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('drawer-header').props.style)).toMatchObject({
+      backgroundColor: background,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Torvane Re').props.style)).toMatchObject({
+      color: '#FF9800',
+      fontSize: 32,
+      fontWeight: '700',
+    });
+  });
+});
+
+describe('AnimeDrawer', () => {
+  it('shows the header and the entries in order, each with its icon', async () => {
+    await setup(<PhoneHome />, { screens });
+    expect(screen.getByText('Torvane Re')).toBeTruthy();
+    const titles = ['Seasonal', 'Movie', 'Popular', 'Genre', 'History', 'Favourite', 'Settings'];
+    const icons = ['fiber-new', 'movie', 'label', 'list', 'history', 'favorite', 'settings'];
+    const rows = titles.map((title) => screen.getByLabelText(title));
+    rows.forEach((row, index) => {
+      expect(within(row).getByText(titles[index])).toBeTruthy();
+      expect(within(row).getByTestId(`icon-${icons[index]}`)).toBeTruthy();
+    });
+    const order = screen
+      .getAllByText(/^(Seasonal|Movie|Popular|Genre|History|Favourite|Settings)$/)
+      .map((node) => node.props.children);
+    expect(order).toEqual(titles);
+  });
+
+  it.each([
+    ['Seasonal', { name: 'Seasonal', params: undefined }],
+    ['Movie', { name: 'Movie', params: undefined }],
+    ['Popular', { name: 'Popular', params: undefined }],
+    ['History', { name: 'History', params: { showTitleBar: true } }],
+    ['Favourite', { name: 'Favourite', params: { showTitleBar: true } }],
+    ['Settings', { name: 'Settings', params: { showTitleBar: true } }],
+  ])('"%s" closes the drawer and pushes its screen over the home', async (entry, route) => {
+    const s = await setup(<PhoneHome />, { screens });
+    await openDrawer();
+    await tap(entry);
+    expect(s.routes().map((opened) => opened.name)).toEqual(['UnderTest', route.name]);
+    expect(s.top()).toEqual(route);
+    expect(screen.getByText(`${route.name} screen`)).toBeTruthy();
+    await goBack();
+    expect(s.routes().map((opened) => opened.name)).toEqual(['UnderTest']);
+    expect(screen.getByText('Drawer is closed')).toBeTruthy();
+  });
+
+  it('records one "fab_menu" event per opening', async () => {
+    const s = await setup(<PhoneHome />, { screens });
+    expect(s.analytics.names()).toEqual([]);
+    await openDrawer();
+    expect(s.analytics.names()).toEqual(['fab_menu']);
+    await tap('Genre');
+    expect(s.analytics.names()).toEqual(['fab_menu']);
+    await closeDrawer();
+    await openDrawer();
+    expect(s.analytics.names()).toEqual(['fab_menu', 'fab_menu']);
+  });
+
+  it('"Genre" starts collapsed and expands to the 42 genre buttons', async () => {
+    await setup(<PhoneHome />, { screens });
+    await openDrawer();
+    expect(screen.queryByLabelText('Action')).toBeNull();
+    await tap('Genre');
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((node) => GENRES.includes(node.props.accessibilityLabel));
+    expect(buttons.map((node) => node.props.accessibilityLabel)).toEqual(GENRES);
+    expect(buttons).toHaveLength(42);
+    await tap('Genre');
+    expect(screen.queryByLabelText('Action')).toBeNull();
+  });
+
+  it('choosing "Shounen Ai" closes the drawer and opens that genre', async () => {
+    const s = await setup(<PhoneHome />, { screens });
+    await openDrawer();
+    await tap('Genre');
+    await tap('Shounen Ai');
+    expect(s.routes().map((opened) => opened.name)).toEqual(['UnderTest', 'Genre']);
+    const { genre } = s.top()!.params as { genre: AnimeGenre };
+    expect(genre).toBeInstanceOf(AnimeGenre);
+    expect(genre.name).toBe('Shounen Ai');
+    expect(genre.getFullLink()).toBe('/genre/shounen-ai');
+    await goBack();
+    expect(screen.getByText('Drawer is closed')).toBeTruthy();
+  });
+});

@@ -1,0 +1,83 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { AnimeGenre } from '../../core/model/AnimeGenre';
+import { AnimeFlatButton } from './AnimeFlatButton';
+import { useCloseDrawer } from './useCloseDrawer';
+
+/** The site's genres, in the order the list shows them. */
+export const GENRES: readonly string[] = [
+  'Action',
+  'Adventure',
+  'Cars',
+  'Comedy',
+  'Dementia',
+  'Demons',
+  'Drama',
+  'Ecchi',
+  'Fantasy',
+  'Game',
+  'Harem',
+  'Historical',
+  'Horror',
+  'Josei',
+  'Kids',
+  'Magic',
+  'Martial Arts',
+  'Mecha',
+  'Military',
+  'Music',
+  'Mystery',
+  'Parody',
+  'Police',
+  'Psychological',
+  'Romance',
+  'Samurai',
+  'School',
+  'Sci-Fi',
+  'Seinen',
+  'Shoujo',
+  'Shoujo Ai',
+  'Shounen',
+  'Shounen Ai',
+  'Slice of Life',
+  'Space',
+  'Sports',
+  'Super Power',
+  'Supernatural',
+  'Thriller',
+  'Vampire',
+  'Yaoi',
+  'Yuri',
+];
+
+/**
+ * Every genre as a small button. With `func` the owner gets the chosen genre's site path and
+ * decides what to show; without it the genre screen opens (closing the drawer first).
+ */
+export function GenreList({ func }: { func?: (path: string) => void }) {
+  const navigation = useNavigation();
+  const closeDrawer = useCloseDrawer();
+
+  const choose = (name: string) => {
+    const genre = new AnimeGenre(name);
+    if (func !== undefined) {
+      func(genre.getFullLink());
+      return;
+    }
+    closeDrawer();
+    navigation.dispatch(StackActions.push('Genre', { genre }));
+  };
+
+  return (
+    <View style={styles.wrap}>
+      {GENRES.map((name) => (
+        <AnimeFlatButton key={name} label={name} onTap={() => choose(name)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
+});
