@@ -1,0 +1,51 @@
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { AnimeInfo } from '../../core/model/AnimeInfo';
+import { setup } from '../../test/setup';
+import { AnimeCard } from './AnimeCard';
+
+const record = (fields: Partial<AnimeInfo>) => Object.assign(new AnimeInfo(), fields);
+
+describe('AnimeCard', () => {
+  it('shows the cover, the name in at most two lines and the info strip', async () => {
+    await setup(
+      <AnimeCard
+        info={record({
+          name: 'Salt Road Cartographers',
+          link: '/category/salt-road-cartographers',
+          imageUrl: 'https://cdn.test/salt-road.png',
+          extraInfo: '2021',
+        })}
+      />,
+    );
+    expect(screen.getByText('Salt Road Cartographers').props.numberOfLines).toBe(2);
+    expect(screen.getByText('2021')).toBeTruthy();
+    const [picture] = screen.getByTestId('anime-cover').children as { props: object }[];
+    expect(picture.props).toMatchObject({
+      source: { uri: 'https://cdn.test/salt-road.png' },
+      contentFit: 'cover',
+    });
+  });
+
+  it('shows "Unknown", "??" and an empty cover for a record without them', async () => {
+    await setup(<AnimeCard info={record({ extraInfo: undefined })} />);
+    expect(screen.getByText('Unknown')).toBeTruthy();
+    expect(screen.getByText('??')).toBeTruthy();
+    expect(screen.getByTestId('anime-cover').children).toEqual([]);
+  });
+
+  it('hands a tap to its owner, and a long press only shows "Watch" and the name', async () => {
+    jest.useFakeTimers();
+    const onPress = jest.fn();
+    await setup(<AnimeCard info={record({ name: 'Tide Clock' })} onPress={onPress} />);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+    await user.longPress(screen.getByLabelText('Tide Clock'), { duration: 800 });
+    expect(screen.getByText('Watch Tide Clock')).toBeTruthy();
+    expect(onPress).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Tide Clock'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+});

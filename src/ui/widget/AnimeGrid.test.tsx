@@ -1,0 +1,292 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { RefreshControl } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AJAX_BASE_URL } from '../../config';
+import { AnimeParser } from '../../core/parser/AnimeParser';
+import { fixturePage } from '../../core/parser/__fixtures__/pages';
+import { setup } from '../../test/setup';
+import { AnimeGrid, EMPTY_TEXT } from './AnimeGrid';
+
+const DOMAIN = 'https://site.test/';
+const preferences = { 'Torvane:Domain': DOMAIN };
+const home = { [DOMAIN]: '<html></html>' };
+
+const popular = (page: number) => `${DOMAIN}/popular.html?page=${page}`;
+
+/** One entry in the site's listing markup (white space matters: children are counted). */
+function entry(title: string, link = `/${title.toLowerCase().replace(/\W+/g, '-')}-episode-1`) {
+  return (
+    `<li>\n<div class="img">\n  <a href="${link}">\n    <img src="https://cdn.test/x.png">\n  </a>\n</div>\n` +
+    `<p class="name"><a href="${link}" title="${title}">${title}</a></p>\n` +
+    `<p class="episode">Episode 1</p>\n</li>`
+  );
+}
+
+function listing(...titles: string[]): string {
+  return `<html><body><ul class="items">${titles.map((title) => entry(title)).join('\n')}</ul></body></html>`;
+}
+
+/** Lets downloads and parsing finish, then the frame the list asks for after drawing. */
+async function settle() {
+  for (let i = 0; i < 2; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+}
+
+/** Scrolls the grid so that `remaining` logical pixels lie below the viewport. */
+function scrollTo(remaining: number) {
+  fireEvent.scroll(screen.getByTestId('anime-grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2000 - 800 - remaining },
+      contentSize: { width: 400, height: 2000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+}
+
+const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+function shownNames(): string[] {
+  return screen.getAllByRole('button').map((node) => node.props.accessibilityLabel);
+}
+
+async function showGrid(pages: Record<string, string>, path = '/popular.html', extra = {}) {
+  const s = await setup(<AnimeGrid path={path} />, {
+    preferences: { ...preferences, ...extra },
+    pages: { ...home, ...pages },
+  });
+  await settle();
+  return s;
+}
+
+describe('the URL of page 1', () => {
+  it.each([
+    ['a plain path', '/popular.html', `${DOMAIN}/popular.html?page=1`],
+    [
+      'the new releases, from the AJAX host',
+      '/page-recent-release.html',
+      `${AJAX_BASE_URL}/page-recent-release.html?page=1`,
+    ],
+    [
+      'a search with its own query',
+      '/search.html?keyword=tide%20clock',
+      `${DOMAIN}/search.html?keyword=tide%20clock&page=1`,
+    ],
+    ['a search path without a query', '/search', `${DOMAIN}/search&page=1`],
+  ])('%s', async (_case, path, url) => {
+    const s = await showGrid({}, path);
+    expect(s.site.requests).toEqual([url]);
+    expect(s.lines).toEqual([`Checking domain for ${path}`, `Current link is ${url}`, url, path]);
+  });
+});
+
+describe('a listing', () => {
+  it('shows every entry in page order and opens the episode screen for an episode', async () => {
+    const s = await showGrid({ [popular(1)]: fixturePage('listing') });
+    expect(shownNames()).toEqual([
+      'Copper Lantern Society',
+      '[Dub] Orchard of Quiet Stars',
+      'Salt Road Cartographers',
+      'Paper Wind Brigade 2nd Season',
+    ]);
+
+    fireEvent.press(screen.getByLabelText('Copper Lantern Society'));
+    expect(s.top()).toMatchObject({
+      name: 'Episode',
+      params: {
+        anime: { name: 'Copper Lantern Society', link: '/copper-lantern-society-episode-7' },
+      },
+    });
+  });
+
+  it('opens the detail screen for an anime entry', async () => {
+    const s = await showGrid({ [popular(1)]: fixturePage('listing') });
+    fireEvent.press(screen.getByLabelText('Salt Road Cartographers'));
+    expect(s.top()).toMatchObject({
+      name: 'AnimeDetail',
+      params: { anime: { link: '/category/salt-road-cartographers', extraInfo: '2021' } },
+    });
+  });
+});
+
+describe('paging', () => {
+  it('asks for the next page once per end reached, until a page yields nothing', async () => {
+    const s = await showGrid({
+      [popular(1)]: listing('One', 'Two'),
+      [popular(2)]: listing('Three'),
+    });
+    const release = s.site.hold(popular(2));
+
+    scrollTo(500);
+    expect(s.site.requests).toEqual([popular(1)]);
+
+    s.lines.length = 0;
+    scrollTo(9);
+    scrollTo(5);
+    scrollTo(0);
+    expect(s.site.requests).toEqual([popular(1), popular(2)]);
+    expect(s.lines.filter((line) => line === 'Loading new data')).toHaveLength(1);
+    expect(screen.getByLabelText('Loading more')).toBeTruthy();
+
+    release();
+    await settle();
+    expect(shownNames()).toEqual(['One', 'Two', 'Three']);
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+
+    // Page 3 is missing: it adds nothing, the entries stay and paging ends.
+    scrollTo(0);
+    await settle();
+    scrollTo(0);
+    await settle();
+    expect(s.site.requests).toEqual([popular(1), popular(2), popular(3)]);
+    expect(shownNames()).toEqual(['One', 'Two', 'Three']);
+  });
+
+  it('with dubs hidden, drops them from each page as it arrives', async () => {
+    const s = await showGrid(
+      {
+        [popular(1)]: listing('One', 'Two (Dub)'),
+        [popular(2)]: listing('Three (Dub)', 'Four (Dub)'),
+      },
+      '/popular.html',
+      { 'Torvane:HideDUB': true },
+    );
+    expect(shownNames()).toEqual(['One']);
+
+    scrollTo(0);
+    await settle();
+    expect(shownNames()).toEqual(['One']);
+    // A page of dubs only ends paging like an empty one.
+    scrollTo(0);
+    expect(s.site.requests).toEqual([popular(1), popular(2)]);
+  });
+
+  it('hides dubs from the next page on once the setting changes, keeping those shown', async () => {
+    const s = await showGrid({
+      [popular(1)]: listing('One (Dub)', 'Two'),
+      [popular(2)]: listing('Three (Dub)', 'Four'),
+    });
+    expect(shownNames()).toEqual(['[Dub] One', 'Two']);
+
+    act(() => {
+      s.global.hideDUB = true;
+    });
+    scrollTo(0);
+    await settle();
+    expect(shownNames()).toEqual(['[Dub] One', 'Two', 'Four']);
+  });
+});
+
+describe('starting again', () => {
+  it('shows the empty text for a failed first page; its refresh button loads page 1 again', async () => {
+    const s = await showGrid({});
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(EMPTY_TEXT).toBe(
+      'Nothing was found. Try loading it again.\nDouble check the website link in Settings as well.',
+    );
+
+    s.site.page(popular(1), listing('One'));
+    const release = s.site.hold(popular(1));
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(s.site.requests).toEqual([popular(1), popular(1)]);
+
+    release();
+    await settle();
+    expect(shownNames()).toEqual(['One']);
+  });
+
+  it('pull-to-refresh after three pages replaces the list with page 1 when it arrives', async () => {
+    const s = await showGrid({
+      [popular(1)]: listing('One'),
+      [popular(2)]: listing('Two'),
+      [popular(3)]: listing('Three'),
+    });
+    for (let i = 0; i < 2; i++) {
+      scrollTo(0);
+      await settle();
+    }
+    expect(shownNames()).toEqual(['One', 'Two', 'Three']);
+
+    s.site.page(popular(1), listing('New one'));
+    const release = s.site.hold(popular(1));
+    await pull();
+    // The pull is over at once: the old entries stay, with the bar at the bottom.
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(shownNames()).toEqual(['One', 'Two', 'Three']);
+    expect(screen.getByLabelText('Loading more')).toBeTruthy();
+
+    release();
+    await settle();
+    expect(shownNames()).toEqual(['New one']);
+    scrollTo(0);
+    expect(s.site.requests.slice(-2)).toEqual([popular(1), popular(2)]);
+    await settle();
+  });
+
+  it('drops a page that was requested before a refresh', async () => {
+    const s = await showGrid({ [popular(1)]: listing('One'), [popular(2)]: listing('Old two') });
+    const releaseTwo = s.site.hold(popular(2));
+    scrollTo(0);
+
+    s.site.page(popular(1), listing('New one'));
+    await pull();
+    await settle();
+    expect(shownNames()).toEqual(['New one']);
+
+    releaseTwo();
+    await settle();
+    expect(shownNames()).toEqual(['New one']);
+    // Paging goes on from the new page 1.
+    s.site.page(popular(2), listing('New two'));
+    scrollTo(0);
+    await settle();
+    expect(shownNames()).toEqual(['New one', 'New two']);
+  });
+});
+
+describe('odd completions', () => {
+  it('ignores a page that arrives after the grid is gone', async () => {
+    function Removable() {
+      const [shown, setShown] = useState(true);
+      return shown ? (
+        <>
+          <Button onPress={() => setShown(false)}>Leave</Button>
+          <AnimeGrid path="/popular.html" />
+        </>
+      ) : null;
+    }
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await setup(<Removable />, {
+      preferences,
+      pages: { ...home, [popular(1)]: () => held.then(() => listing('One')) },
+    });
+    await settle();
+    const parse = jest.spyOn(AnimeParser.prototype, 'parseHTML');
+    const errors = jest.spyOn(console, 'error');
+
+    fireEvent.press(screen.getByText('Leave'));
+    release();
+    await settle();
+    expect(parse).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    parse.mockRestore();
+    errors.mockRestore();
+  });
+
+  it('leaves the loading state with the empty text when a page cannot be read', async () => {
+    const parse = jest.spyOn(AnimeParser.prototype, 'parseHTML').mockImplementationOnce(() => {
+      throw new TypeError('odd markup');
+    });
+    const s = await showGrid({ [popular(1)]: listing('One') });
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(s.lines).toContain('TypeError: odd markup');
+    parse.mockRestore();
+  });
+});
