@@ -74,6 +74,12 @@ describe('main', () => {
     ['a verb that is an object key', ['constructor']],
     ['a missing argument', ['domain']],
     ['an extra argument', ['domain', 'a', 'b']],
+    ['a page address that is not a URL', ['listing', 'popular.html']],
+    ['a page address that is not http', ['episode', 'file:///etc/hosts']],
+    ['a range without its id', ['episodes', 'http://h/ajax/load-list-episode', '0', '100']],
+    ['two domains for the doctor', ['doctor', 'http://a/', 'http://b/']],
+    ['--ajax without its URL', ['doctor', 'http://a/', '--ajax']],
+    ['an option the doctor does not know', ['doctor', '--deep']],
   ])('%s: usage on stderr, nothing on stdout, exit code 2', async (_case, argv) => {
     await expect(main(argv, output)).resolves.toBe(2);
     expect(stdout).toBe('');

@@ -1,23 +1,53 @@
 // npm run site -- [--ca FILE] VERB [ARGUMENTS...]
 //
 // The maintainers' command line: runs the app's own readers against a live site or the demo
-// site and prints the result as one JSON value on stdout. Every log line of the app goes to
-// stderr, so stdout can be piped. `--ca FILE` trusts one more certificate (PEM), such as the
-// demo site's self-signed one; certificates are always checked.
+// site and prints the result as JSON on stdout (`doctor` prints a report of its walk instead).
+// Every log line of the app goes to stderr, so stdout can be piped. `--ca FILE` trusts one more
+// certificate (PEM), such as the demo site's self-signed one; certificates are always checked.
 
 import { readFileSync } from 'node:fs';
 
+import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../src/config';
+import { EpisodeSection } from '../src/core/model/EpisodeSection';
+import { AnimeParser } from '../src/core/parser/AnimeParser';
+import { DetailedInfoParser } from '../src/core/parser/DetailedInfoParser';
 import { DomainParser } from '../src/core/parser/DomainParser';
+import { EpisodeListParser } from '../src/core/parser/EpisodeListParser';
+import { OneEpisodeParser } from '../src/core/parser/OneEpisodeParser';
+import { UpdateParser } from '../src/core/parser/UpdateParser';
 import { errorText, installPlatform } from '../src/core/platform';
 import { fetchTrusting } from '../src/core/testing';
+import {
+  animeInfoJson,
+  detailedInfoJson,
+  episodeInfoJson,
+  githubUpdateJson,
+  oneEpisodeInfoJson,
+  readPage,
+  runDoctor,
+  type DoctorOptions,
+  type ReadPage,
+} from './siteDoctor';
 
 /** One verb of the command line. */
 export interface Command {
   /** The verb and its arguments, as shown in the usage text. */
   usage: string;
   summary: string;
-  /** The verb's result, printed as JSON. Throws a UsageError for wrong arguments. */
-  run(args: string[]): Promise<unknown>;
+  /**
+   * The verb's result, printed as JSON, or an Outcome. Throws a UsageError for wrong
+   * arguments. `output` is for verbs that print as they go.
+   */
+  run(args: string[], output: Output): Promise<unknown>;
+}
+
+/** How a verb ended when that is not "print this result, exit code 0". */
+export class Outcome {
+  constructor(
+    readonly exitCode: number,
+    /** `json` is printed like any result (null included); `message` goes to stderr. */
+    readonly printed: { json?: unknown; message?: string } = {},
+  ) {}
 }
 
 /** Wrong use of the command line: the message and the usage text go to stderr, exit code 2. */
@@ -35,7 +65,129 @@ export const commands: Record<string, Command> = {
       return new DomainParser(saved).getNewDomain();
     },
   },
+  listing: {
+    usage: 'listing URL',
+    summary: 'read a listing page; prints its entries',
+    run: async (args) => {
+      const [url] = expectUrls(args, ['URL']);
+      return pageOutcome(url, await readPage(new AnimeParser(url)), (entries) =>
+        entries.map(animeInfoJson),
+      );
+    },
+  },
+  detail: {
+    usage: 'detail URL',
+    summary: "read an anime's detail page",
+    run: async (args) => {
+      const [url] = expectUrls(args, ['URL']);
+      return pageOutcome(url, await readPage(new DetailedInfoParser(url)), detailedInfoJson);
+    },
+  },
+  episodes: {
+    usage: 'episodes ENDPOINT EP_START EP_END ID',
+    summary: "read one range's episode list from the AJAX endpoint (no query)",
+    run: async (args) => {
+      const [endpoint, epStart, epEnd, movieId] = expectArguments(args, [
+        'ENDPOINT',
+        'EP_START',
+        'EP_END',
+        'ID',
+      ]);
+      expectUrl(endpoint, 'ENDPOINT');
+      const section = Object.assign(new EpisodeSection(), { epStart, epEnd, movieId });
+      const parser = new EpisodeListParser(endpoint, section);
+      return pageOutcome(parser.url, await readPage(parser), (episodes) =>
+        episodes.map(episodeInfoJson),
+      );
+    },
+  },
+  episode: {
+    usage: 'episode URL',
+    summary: 'read an episode page',
+    run: async (args) => {
+      const [url] = expectUrls(args, ['URL']);
+      const page = await readPage(new OneEpisodeParser(url));
+      // The episode screen records the site path it opened the page with.
+      const address = new URL(url);
+      page.result.episodeLink = address.pathname + address.search;
+      return pageOutcome(url, page, oneEpisodeInfoJson);
+    },
+  },
+  manifest: {
+    usage: 'manifest URL',
+    summary: 'read a version manifest',
+    run: async (args) => {
+      const [url] = expectUrls(args, ['URL']);
+      const page = await readPage(new UpdateParser(url));
+      if (page.result === null) {
+        return new Outcome(1, {
+          json: null,
+          message: `The text at ${url} is not a version manifest`,
+        });
+      }
+      return pageOutcome(url, { ...page, result: page.result }, githubUpdateJson);
+    },
+  },
+  doctor: {
+    usage: 'doctor [DOMAIN] [--ajax AJAX_BASE_URL]',
+    summary: 'walk the site page by page as the app does; prints what each stage read',
+    run: async (args, output) => new Outcome(await runDoctor(doctorOptions(args), output.stdout)),
+  },
 };
+
+/**
+ * The JSON of a page read; without a page (failed download, status other than 200) it is still
+ * printed, as the app would show it, but the exit code says the page was not there.
+ */
+function pageOutcome<T>(url: string, page: ReadPage<T>, toJson: (result: T) => unknown): unknown {
+  const json = toJson(page.result);
+  if (page.document !== undefined) return json;
+  return new Outcome(1, {
+    json,
+    message: `No page from ${url}: the download failed or the status was not 200`,
+  });
+}
+
+/** The doctor's arguments: an optional domain and `--ajax URL`; the app's defaults otherwise. */
+export function doctorOptions(args: string[]): DoctorOptions {
+  let domain: string | undefined;
+  let ajaxBaseUrl: string | undefined;
+  for (let index = 0; index < args.length; index++) {
+    const word = args[index];
+    if (word === '--ajax' || word.startsWith('--ajax=')) {
+      ajaxBaseUrl = word === '--ajax' ? args[++index] : word.slice('--ajax='.length);
+      if (ajaxBaseUrl === undefined || ajaxBaseUrl === '') {
+        throw new UsageError('--ajax needs the AJAX base URL');
+      }
+      expectUrl(ajaxBaseUrl, '--ajax');
+    } else if (word.startsWith('--')) {
+      throw new UsageError(`Unknown option: ${word}`);
+    } else if (domain === undefined) {
+      domain = expectUrl(word, 'DOMAIN');
+    } else {
+      throw new UsageError(`Expected one DOMAIN at most, got ${word} as well`);
+    }
+  }
+  return { domain: domain ?? DEFAULT_DOMAIN, ajaxBaseUrl: ajaxBaseUrl ?? AJAX_BASE_URL };
+}
+
+/** An http or https address, as the page download needs. */
+export function expectUrl(text: string, name: string): string {
+  let protocol: string | undefined;
+  try {
+    protocol = new URL(text).protocol;
+  } catch {
+    // Not an address at all: refused below.
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new UsageError(`${name} must be an http or https URL, not ${JSON.stringify(text)}`);
+  }
+  return text;
+}
+
+function expectUrls(args: string[], names: string[]): string[] {
+  return expectArguments(args, names).map((arg, index) => expectUrl(arg, names[index]));
+}
 
 /** The positional arguments of a verb, exactly as many as `names`. */
 export function expectArguments(args: string[], names: string[]): string[] {
@@ -79,8 +231,9 @@ export function parseArguments(argv: string[]): Arguments {
 }
 
 export function usage(): string {
+  const width = Math.max(...Object.values(commands).map((command) => command.usage.length));
   const verbs = Object.values(commands).map(
-    (command) => `  ${command.usage.padEnd(28)} ${command.summary}`,
+    (command) => `  ${command.usage.padEnd(width)}  ${command.summary}`,
   );
   return ['Usage: npm run site -- [--ca FILE] VERB [ARGUMENTS...]', '', ...verbs, ''].join('\n');
 }
@@ -127,9 +280,14 @@ export async function main(argv: string[], output: Output = processOutput): Prom
   const client = fetchTrusting(ca);
   installPlatform({ fetch: client.fetch, writeLine: (line) => output.stderr(`${line}\n`) });
   try {
-    const result = await command.run(parsed.args);
-    output.stdout(`${JSON.stringify(result ?? null)}\n`);
-    return 0;
+    const result = await command.run(parsed.args, output);
+    if (!(result instanceof Outcome)) {
+      output.stdout(printJson(result));
+      return 0;
+    }
+    if ('json' in result.printed) output.stdout(printJson(result.printed.json));
+    if (result.printed.message !== undefined) output.stderr(`${result.printed.message}\n`);
+    return result.exitCode;
   } catch (error) {
     if (error instanceof UsageError) return fail(error.message);
     output.stderr(`${errorText(error)}\n`);
@@ -137,6 +295,10 @@ export async function main(argv: string[], output: Output = processOutput): Prom
   } finally {
     await client.close();
   }
+}
+
+function printJson(value: unknown): string {
+  return `${JSON.stringify(value ?? null, null, 2)}\n`;
 }
 
 if (require.main === module) {
