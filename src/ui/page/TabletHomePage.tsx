@@ -50,6 +50,7 @@ export function TabletHomePage() {
               title={row.title}
               accessibilityLabel={row.title}
               expanded={genresOpen}
+              style={{ backgroundColor: 'transparent' }}
               onPress={() => setGenresOpen((open) => !open)}
               left={(props) => (
                 <View style={styles.accordionIcon}>

@@ -10,15 +10,18 @@ import { COVER_RATIO } from './gridLayout';
  * One listing entry as a grid cell: cover, name and the info strip at the bottom edge.
  * What a tap does belongs to the grid (`onPress`); the card hosts the ripple because the
  * tooltip must wrap the very pressable it explains, or it would swallow the taps. The
- * tooltip's wrapper cannot stretch, so the grid hands over the cell's `height` as a number.
+ * tooltip's wrapper cannot stretch, so the grid hands over the cell's size as numbers.
  */
 export function AnimeCard({
   info,
   onPress,
+  width,
   height,
 }: {
   info: AnimeInfo;
   onPress?: () => void;
+  /** Width of the card's box; without it the card takes the width it is given. */
+  width?: number;
   /** Height of the card's box; without it the card is as tall as its content. */
   height?: number;
 }) {
@@ -27,7 +30,7 @@ export function AnimeCard({
     <Tooltip title={`Watch ${name}`}>
       <TouchableRipple
         borderless
-        style={[styles.card, height === undefined ? undefined : { height }]}
+        style={[styles.card, { width, height }]}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={name}

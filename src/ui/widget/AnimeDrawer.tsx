@@ -52,6 +52,7 @@ export function AnimeDrawer() {
             title="Genre"
             accessibilityLabel="Genre"
             expanded={genresOpen}
+            style={{ backgroundColor: 'transparent' }}
             onPress={() => setGenresOpen((open) => !open)}
             left={(props) => <List.Icon {...props} icon={materialIcon('list')} />}
           >

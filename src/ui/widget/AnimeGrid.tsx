@@ -3,6 +3,8 @@ import { StackActions } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  FlatList,
+  Platform,
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
@@ -26,6 +28,14 @@ import { gridPageUrl, gridShape, isNearEnd } from './gridLayout';
 import { LoadingSwitcher } from './LoadingSwitcher';
 
 const CELL_MARGIN = 8;
+
+/**
+ * FlashList builds cells lazily and recycles them on the device. In a browser it measures its
+ * content with getBoundingClientRect, which includes the loading switcher's scale-in: columns
+ * measured mid-animation come out too narrow and stay so. The web build uses FlatList, which
+ * lays rows out with flex and is just as lazy; it needs a new instance for a new column count.
+ */
+const GridList = (Platform.OS === 'web' ? FlatList : FlashList) as typeof FlashList;
 
 export const EMPTY_TEXT =
   'Nothing was found. Try loading it again.\nDouble check the website link in Settings as well.';
@@ -133,11 +143,12 @@ export function AnimeGrid({ path }: { path: string }) {
             />
           </View>
         ) : (
-          <FlashList
+          <GridList
+            key={Platform.OS === 'web' ? shape.columns : undefined}
             testID="anime-grid"
             data={animeList}
             numColumns={shape.columns}
-            extraData={shape.cellHeight}
+            extraData={shape.cellWidth}
             onScroll={loadMoreData}
             scrollEventThrottle={16}
             showsVerticalScrollIndicator
@@ -146,9 +157,10 @@ export function AnimeGrid({ path }: { path: string }) {
               <RefreshControl refreshing={false} onRefresh={() => loadData({ refresh: true })} />
             }
             renderItem={({ item }) => (
-              <View style={[styles.cell, { height: shape.cellHeight }]}>
+              <View style={[styles.cell, { width: shape.cellWidth, height: shape.cellHeight }]}>
                 <AnimeCard
                   info={item}
+                  width={shape.cellWidth - 2 * CELL_MARGIN}
                   height={shape.cellHeight - 2 * CELL_MARGIN}
                   onPress={() => open(item)}
                 />
