@@ -1,0 +1,45 @@
+import { parseFragment } from 'parse5';
+
+import { elementChildren } from '../html';
+import { EpisodeSection } from './EpisodeSection';
+
+function range(html: string, movieId?: string): EpisodeSection {
+  return new EpisodeSection(elementChildren(parseFragment(html))[0], movieId);
+}
+
+describe('EpisodeSection', () => {
+  it('reads its bounds from the link at position 1 and keeps them as the page wrote them', () => {
+    const section = range(
+      `<li>\n  <a href="#" ep_start = '01' ep_end = '12'>1-12</a>\n</li>`,
+      '42',
+    );
+    expect({ ...section }).toEqual({ epStart: '01', epEnd: '12', movieId: '42' });
+  });
+
+  it.each([
+    ['bounds and id', { epStart: '1', epEnd: '12', movieId: '42' }, '?ep_start=1&ep_end=12&id=42'],
+    [
+      'bounds 0 and 100',
+      { epStart: '0', epEnd: '100', movieId: '7' },
+      '?ep_start=0&ep_end=100&id=7',
+    ],
+    ['no id', { epStart: '1', epEnd: '12' }, '?ep_start=1&ep_end=12&id=null'],
+    ['nothing', {}, '?ep_start=null&ep_end=null&id=null'],
+    [
+      'texts that need encoding, left as they are',
+      { epStart: 'a b', epEnd: '&', movieId: 'é' },
+      '?ep_start=a b&ep_end=&&id=é',
+    ],
+  ])('getLink with %s', (_case, fields, link) => {
+    expect(Object.assign(new EpisodeSection(), fields).getLink()).toBe(link);
+  });
+
+  it.each([
+    ['no link at position 1', '<li><a ep_start="1" ep_end="2">1-2</a></li>'],
+    ['a link without the attributes', '<li>\n<a href="#">1-2</a></li>'],
+    ['no children', '<li></li>'],
+  ])('has absent bounds with %s', (_case, html) => {
+    const section = range(html, '9');
+    expect([section.epStart, section.epEnd, section.movieId]).toEqual([undefined, undefined, '9']);
+  });
+});

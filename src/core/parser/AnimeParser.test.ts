@@ -1,0 +1,255 @@
+import { parse } from 'parse5';
+
+import { AnimeInfo } from '../model/AnimeInfo';
+import { AnimeParser } from './AnimeParser';
+import { fixturePage } from './__fixtures__/pages';
+
+const parser = new AnimeParser('https://site.test/page-recent-release.html?page=1');
+
+function read(listHtml: string): AnimeInfo[] {
+  return parser.parseHTML(parse(`<!DOCTYPE html><html><body>${listHtml}</body></html>`));
+}
+
+/** One entry in the site's markup; each piece can be replaced to break it. */
+interface EntryPieces {
+  link?: string;
+  title?: string;
+  img?: string;
+  name?: string;
+  extra?: string;
+}
+
+function entry({
+  link = '/category/tide-clock',
+  title = 'Tide Clock',
+  img = `<div class="img">\n  <a href="${link}">\n    <img src="https://cdn.test/tide.png">\n  </a>\n</div>`,
+  name = `<p class="name"><a href="${link}" title="${title}">${title}</a></p>`,
+  extra = '<p class="released">\n  Released: 2020  </p>\n<p class="episode">Episode 4</p>',
+}: EntryPieces = {}): string {
+  return `<li>\n${img}\n${name}\n${extra}\n</li>`;
+}
+
+describe('a whole listing page', () => {
+  it('reads every entry of the one list, in page order, past the page chrome', () => {
+    const entries = parser.parseHTML(parse(fixturePage('listing')));
+    expect(entries.map((info) => ({ ...info }))).toEqual([
+      {
+        name: 'Copper Lantern Society',
+        link: '/copper-lantern-society-episode-7',
+        imageUrl: 'https://cdn.example.test/cover/copper-lantern-society.png',
+        extraInfo: 'Episode 7',
+        isDub: false,
+      },
+      {
+        name: '[Dub] Orchard of Quiet Stars',
+        link: '/orchard-of-quiet-stars-dub-episode-12',
+        imageUrl: 'https://cdn.example.test/cover/orchard-of-quiet-stars.png',
+        extraInfo: ' Episode 12 ',
+        isDub: true,
+      },
+      {
+        name: 'Salt Road Cartographers',
+        link: '/category/salt-road-cartographers',
+        imageUrl: 'https://cdn.example.test/cover/salt-road-cartographers.png',
+        extraInfo: '2021',
+        isDub: false,
+      },
+      {
+        name: 'Paper Wind Brigade 2nd Season',
+        link: '/category/paper-wind-brigade-2nd-season',
+        imageUrl: 'https://cdn.example.test/cover/paper-wind-brigade-2nd-season.png',
+        extraInfo: '2019',
+        isDub: false,
+      },
+    ]);
+    expect(entries.every((info) => info instanceof AnimeInfo)).toBe(true);
+  });
+
+  it('reads twenty entries separated by white space as twenty records', () => {
+    const titles = Array.from({ length: 20 }, (_, index) => `Tide Clock ${index + 1}`);
+    const list = titles.map((title) => entry({ title })).join('\n  ');
+    expect(read(`<ul class="items">\n  ${list}\n</ul>`).map((info) => info.name)).toEqual(titles);
+  });
+});
+
+describe('pages that give no entries', () => {
+  it.each([
+    ['no document', undefined],
+    ['no list', parse('<div class="item">x</div>')],
+    ['two lists', parse(`<ul class="items">${entry()}</ul><div class="items"></div>`)],
+    ['a list without children', parse('<ul class="items"></ul>')],
+    ['a list of only white space and comments', parse('<ul class="items">\n <!-- none -->\n</ul>')],
+    [
+      '"Sorry" in the text of an entry',
+      parse(`<ul class="items">${entry({ title: 'Sorry Tide' })}</ul>`),
+    ],
+    ['the site\'s "Sorry" notice', parse('<ul class="items"><p>Sorry, nothing found.</p></ul>')],
+  ])('%s', (_case, document) => {
+    expect(parser.parseHTML(document)).toEqual([]);
+  });
+
+  it('keeps the entries when "Sorry" is only in an attribute, or outside the list', () => {
+    const infos = read(
+      `<ul class="items">${entry({ title: 'Tide', img: '<div class="img" title="Sorry"></div>' })}</ul>` +
+        '<p>Sorry, no video is hosted here.</p>',
+    );
+    expect(infos.map((info) => info.name)).toEqual(['Tide']);
+  });
+
+  it('reads only the list itself when the chrome has classes that merely start with "items"', () => {
+    const infos = read(
+      `<ul class="items_menu"><li>x</li></ul><ul class="last items">${entry()}</ul>`,
+    );
+    expect(infos).toHaveLength(1);
+  });
+});
+
+describe('child positions of an entry', () => {
+  it.each([
+    [
+      "cover: the image is the img block's second node's second node",
+      entry({ img: '<div class="img">\n<a>\n<img src="s.png"></a></div>' }),
+      { imageUrl: 's.png' },
+    ],
+    [
+      'cover: without white space the image is not at its position',
+      entry({ img: '<div class="img"><a><img src="s.png"></a></div>' }),
+      { imageUrl: undefined },
+    ],
+    [
+      'name: the first node of the name block must be its link',
+      entry({ name: '<p class="name">\n<a href="/category/x" title="X">X</a></p>' }),
+      { name: undefined, link: undefined, extraInfo: 'Episode 4' },
+    ],
+    [
+      'released text: every "Released: " goes',
+      entry({ extra: '<p class="released"> Released: 2018 (Released: Spring) </p>' }),
+      { extraInfo: '2018 (Spring)' },
+    ],
+    [
+      'released text: trimmed first, so a last prefix loses its blank and stays',
+      entry({ extra: '<p class="released">2018 Released: </p>' }),
+      { extraInfo: '2018 Released:' },
+    ],
+    [
+      'released text without the prefix stays whole apart from trimming',
+      entry({ extra: '<p class="released">\n  Winter 2019\n</p>' }),
+      { extraInfo: 'Winter 2019' },
+    ],
+    [
+      'released text is the first node only',
+      entry({ extra: '<p class="released"><span>2017</span> (TV)</p>' }),
+      { extraInfo: '2017' },
+    ],
+    [
+      'episode text is kept untrimmed',
+      entry({ link: '/tide-clock-episode-4', extra: '<p class="episode">\n  Episode 4 </p>' }),
+      { extraInfo: '\n  Episode 4 ', link: '/tide-clock-episode-4' },
+    ],
+  ])('%s', (_case, html, expected) => {
+    expect(read(`<ul class="items">${html}</ul>`)[0]).toMatchObject(expected);
+  });
+
+  it('reads "released" for an anime entry and "episode" for an episode entry, never both', () => {
+    const both = '<p class="released">2020</p><p class="episode">Episode 9</p>';
+    const [anime, episode] = read(
+      `<ul class="items">${entry({ link: '/category/a', extra: both })}` +
+        `${entry({ link: '/a-episode-9', extra: both })}</ul>`,
+    );
+    expect([anime.extraInfo, episode.extraInfo]).toEqual(['2020', 'Episode 9']);
+  });
+});
+
+describe('entries with pieces missing', () => {
+  // Such an entry is kept, with only the piece that cannot be read absent.
+  it.each([
+    ['no img block', entry({ img: '' }), { imageUrl: undefined, name: 'Tide Clock' }],
+    ['an empty img block', entry({ img: '<div class="img"></div>' }), { imageUrl: undefined }],
+    ['no name block', entry({ name: '' }), { name: undefined, link: undefined, isDub: false }],
+    ['an empty name block', entry({ name: '<p class="name"></p>' }), { name: undefined }],
+    [
+      'a name link without a title',
+      entry({ name: '<p class="name"><a href="/category/t">T</a></p>' }),
+      { name: undefined, link: '/category/t', extraInfo: '2020' },
+    ],
+    [
+      'a name link without an href, read as an episode entry',
+      entry({ name: '<p class="name"><a title="T">T</a></p>' }),
+      { name: 'T', link: undefined, extraInfo: 'Episode 4' },
+    ],
+    ['no released block', entry({ extra: '' }), { extraInfo: undefined, name: 'Tide Clock' }],
+    [
+      'an empty released block',
+      entry({ extra: '<p class="released"></p>' }),
+      { extraInfo: undefined },
+    ],
+    [
+      'a released block that starts with a comment',
+      entry({ extra: '<p class="released"><!-- year -->2020</p>' }),
+      { extraInfo: undefined },
+    ],
+    [
+      'no episode block',
+      entry({ link: '/tide-clock-episode-4', extra: '' }),
+      { extraInfo: undefined, link: '/tide-clock-episode-4' },
+    ],
+  ])('%s', (_case, html, expected) => {
+    const before = entry({ title: 'Before' });
+    const after = entry({ title: 'After' });
+    const infos = read(`<ul class="items">${before}${html}${after}</ul>`);
+    expect(infos).toHaveLength(3);
+    expect([infos[0].name, infos[2].name]).toEqual(['Before', 'After']);
+    expect(infos[1]).toMatchObject(expected);
+  });
+});
+
+describe('the dub rule', () => {
+  it.each([
+    ['a title ending in the dub mark', 'Tide Clock (Dub)', '[Dub] Tide Clock', true],
+    [
+      "the dub mark in capitals, keeping the title's case",
+      'Tide CLOCK (DUB)',
+      '[Dub] Tide CLOCK',
+      true,
+    ],
+    ['the dub mark alone', '(Dub)', '[Dub] ', true],
+    ['two spaces before the dub mark', 'Tide Clock  (Dub)', '[Dub] Tide Clock', true],
+    [
+      'a dub mark that is not the last word: the last word goes anyway',
+      'Tide (Dub) Clock',
+      '[Dub] Tide (Dub)',
+      true,
+    ],
+    ['a dub mark inside a word', 'Tide(dub)', '[Dub] ', true],
+    ['no dub mark', 'Tide Clock (Sub)', 'Tide Clock (Sub)', false],
+    ['"dub" without brackets', 'Dubious Tides', 'Dubious Tides', false],
+  ])('%s', (_case, title, name, isDub) => {
+    const info = new AnimeInfo();
+    info.name = title;
+    info._formatAnimeName(title);
+    expect([info.name, info.isDub]).toEqual([name, isDub]);
+  });
+
+  it('is tested after the title attribute is trimmed', () => {
+    const [info] = read(`<ul class="items">${entry({ title: '  Tide Clock (Dub)  ' })}</ul>`);
+    expect([info.name, info.isDub]).toEqual(['[Dub] Tide Clock', true]);
+  });
+
+  it('leaves an absent name alone', () => {
+    const info = new AnimeInfo();
+    info._formatAnimeName(undefined);
+    expect([info.name, info.isDub, info.extraInfo]).toEqual([undefined, false, '??']);
+  });
+});
+
+describe('isCategory', () => {
+  it.each([
+    ['/category/tide-clock', true],
+    ['/sub-category/spring-2021-anime', true],
+    ['/tide-clock-episode-4', false],
+    ['/Category/tide-clock', false],
+    [undefined, false],
+  ])('%p gives %p', (link, expected) => {
+    expect(Object.assign(new AnimeInfo(), { link }).isCategory()).toBe(expected);
+  });
+});

@@ -1,0 +1,103 @@
+import { parse } from 'parse5';
+
+import { EpisodeSection } from '../model/EpisodeSection';
+import { EpisodeInfo } from '../model/EpisodelInfo';
+import { installPlatform, resetPlatform } from '../platform';
+import { EpisodeListParser } from './EpisodeListParser';
+import { fixturePage } from './__fixtures__/pages';
+
+const endpoint = 'https://ajax.site.test/ajax/load-list-episode';
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  installPlatform({ writeLine: (line) => lines.push(line) });
+});
+afterEach(() => resetPlatform());
+
+function read(listHtml: string): EpisodeInfo[] {
+  return new EpisodeListParser(endpoint).parseHTML(
+    parse(`<ul id="episode_related">${listHtml}</ul>`),
+  );
+}
+
+function item(href: string, label: string): string {
+  return `<li><a href="${href}">\n<div class="name">${label}</div>\n</a></li>`;
+}
+
+describe('the request URL', () => {
+  it.each([
+    [
+      'a range: its query follows the endpoint directly',
+      Object.assign(new EpisodeSection(), { epStart: '0', epEnd: '100', movieId: '7' }),
+      `${endpoint}?ep_start=0&ep_end=100&id=7`,
+    ],
+    ['no range: the endpoint alone', undefined, endpoint],
+  ])('%s, printed when the parser is made', (_case, section, url) => {
+    expect(new EpisodeListParser(endpoint, section).url).toBe(url);
+    expect(lines).toEqual([url]);
+  });
+});
+
+describe('reading the list', () => {
+  it('reads the fragment the site answers with, in its order, past a comment', () => {
+    const episodes = new EpisodeListParser(endpoint).parseHTML(parse(fixturePage('episode-list')));
+    expect(episodes.map((episode) => ({ ...episode }))).toEqual([
+      { name: 'EP 3', link: '/lanterns-over-kessel-bay-episode-3' },
+      { name: 'EP 2', link: '/lanterns-over-kessel-bay-episode-2' },
+      { name: 'EP 1', link: '/lanterns-over-kessel-bay-episode-1' },
+    ]);
+    expect(episodes.every((episode) => episode instanceof EpisodeInfo)).toBe(true);
+  });
+
+  it('reads twelve items separated by white space as twelve records', () => {
+    const items = Array.from({ length: 12 }, (_, index) =>
+      item(`/e-${12 - index}`, `EP ${12 - index}`),
+    );
+    const names = read(`\n  ${items.join('\n  ')}\n`).map((episode) => episode.name);
+    expect(names).toEqual(Array.from({ length: 12 }, (_, index) => `EP ${12 - index}`));
+  });
+
+  it('keeps duplicates and trims the name and the link', () => {
+    const episodes = read(item(' /e-1 ', '\n  EP 1 ') + item(' /e-1 ', 'EP 1'));
+    expect(episodes.map((episode) => ({ ...episode }))).toEqual([
+      { name: 'EP 1', link: '/e-1' },
+      { name: 'EP 1', link: '/e-1' },
+    ]);
+  });
+
+  it('reads the name from the node at position 1 of the link, whatever it holds', () => {
+    const [episode] = read('<li><a href="/e"><b>new</b> Episode 4 <i>x</i></a></li>');
+    expect(episode.name).toBe('Episode 4');
+  });
+});
+
+describe('items that cannot be read', () => {
+  it.each([
+    ['an item without child nodes', '<li></li>'],
+    ['an item whose first node is white space', '<li> <a href="/e">\n<b>EP</b></a></li>'],
+    ['a link with a single child node', '<li><a href="/e">EP 5</a></li>'],
+  ])('skips %s and keeps the rest', (_case, broken) => {
+    const names = read(item('/e-2', 'EP 2') + broken + item('/e-1', 'EP 1')).map((e) => e.name);
+    expect(names).toEqual(['EP 2', 'EP 1']);
+  });
+
+  it('keeps an item whose link has no href, with the link absent', () => {
+    expect({ ...read('<li><a>\n<div>EP 9</div></a></li>')[0] }).toEqual({
+      name: 'EP 9',
+      link: undefined,
+    });
+  });
+
+  it('keeps an item whose name node is a comment, with the name absent', () => {
+    expect(read('<li><a href="/e"><b></b><!-- EP --></a></li>')[0].name).toBeUndefined();
+  });
+
+  it.each([
+    ['no document', undefined],
+    ['no list', parse('<ul id="episode_list">' + item('/e', 'EP') + '</ul>')],
+    ['a list of text and comments', parse('<ul id="episode_related">\n<!-- none -->\n</ul>')],
+  ])('gives no episodes for %s', (_case, document) => {
+    expect(new EpisodeListParser(endpoint).parseHTML(document)).toEqual([]);
+  });
+});
