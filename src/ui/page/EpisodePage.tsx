@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, useAnimatedValue, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -291,7 +291,8 @@ function BottomBar({
 }) {
   const insets = useSafeAreaInsets();
   const loaded = info !== undefined;
-  const opacity = useAnimatedValue(0);
+  // react-native-web has no useAnimatedValue.
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(opacity, {
