@@ -2,6 +2,8 @@
 // pages inside the full page chrome (head, menus, sidebars, footer, scripts), and a 100-episode
 // list as the AJAX service answers it. Titles are invented and deterministic.
 
+import { GENRE_NAMES } from '../src/core/genres';
+
 const words = [
   'Amber',
   'Lantern',
@@ -35,50 +37,7 @@ const words = [
   'Comet',
 ];
 
-const genres = [
-  'Action',
-  'Adventure',
-  'Cars',
-  'Comedy',
-  'Dementia',
-  'Demons',
-  'Drama',
-  'Ecchi',
-  'Fantasy',
-  'Game',
-  'Harem',
-  'Historical',
-  'Horror',
-  'Josei',
-  'Kids',
-  'Magic',
-  'Martial Arts',
-  'Mecha',
-  'Military',
-  'Music',
-  'Mystery',
-  'Parody',
-  'Police',
-  'Psychological',
-  'Romance',
-  'Samurai',
-  'School',
-  'Sci-Fi',
-  'Seinen',
-  'Shoujo',
-  'Shoujo Ai',
-  'Shounen',
-  'Shounen Ai',
-  'Slice of Life',
-  'Space',
-  'Sports',
-  'Super Power',
-  'Supernatural',
-  'Thriller',
-  'Vampire',
-  'Yaoi',
-  'Yuri',
-];
+const genres = GENRE_NAMES;
 
 function title(seed: number): string {
   const count = 2 + (seed % 3);

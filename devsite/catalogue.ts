@@ -2,53 +2,12 @@
 // and the list queries the listing routes answer. Seasons are placed relative to the date the
 // catalogue is built on, so "the current season" always lists something.
 
+import { GENRE_NAMES } from '../src/core/genres';
+
 export const PAGE_SIZE = 20;
 
-/** The genres the app knows, in its display order. */
-export const GENRES = [
-  'Action',
-  'Adventure',
-  'Cars',
-  'Comedy',
-  'Dementia',
-  'Demons',
-  'Drama',
-  'Ecchi',
-  'Fantasy',
-  'Game',
-  'Harem',
-  'Historical',
-  'Horror',
-  'Josei',
-  'Kids',
-  'Magic',
-  'Martial Arts',
-  'Mecha',
-  'Military',
-  'Music',
-  'Mystery',
-  'Parody',
-  'Police',
-  'Psychological',
-  'Romance',
-  'Samurai',
-  'School',
-  'Sci-Fi',
-  'Seinen',
-  'Shoujo',
-  'Shoujo Ai',
-  'Shounen',
-  'Shounen Ai',
-  'Slice of Life',
-  'Space',
-  'Sports',
-  'Super Power',
-  'Supernatural',
-  'Thriller',
-  'Vampire',
-  'Yaoi',
-  'Yuri',
-] as const;
+/** The genres the app knows, in its display order: the site's own list. */
+export const GENRES = GENRE_NAMES;
 
 export type Genre = (typeof GENRES)[number];
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
@@ -8,7 +8,7 @@ import { isWebAddress } from '../../platform/launch';
 import { webViewMessageLine } from '../player/messages';
 import { mayNavigate } from '../player/navigationRule';
 import { PAGE_SCRIPT } from '../player/pageScript';
-import { enterPlayerMode, leavePlayerMode } from '../player/systemUi';
+import { usePlayerMode } from '../player/systemUi';
 import { UnplayableAddress } from '../player/UnplayableAddress';
 
 /** Plays one video server's player page full screen, in landscape, with its ads held back. */
@@ -18,10 +18,7 @@ export function WatchAnimePage({ server }: { server: VideoServer }) {
   const [generation, setGeneration] = useState(0);
   const restart = () => setGeneration((current) => current + 1);
 
-  useLayoutEffect(() => {
-    enterPlayerMode();
-    return leavePlayerMode;
-  }, []);
+  usePlayerMode();
 
   const { videoUrl } = server;
   if (!isWebAddress(videoUrl)) {

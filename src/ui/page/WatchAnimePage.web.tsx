@@ -1,9 +1,8 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { VideoServer } from '../../core/model/VideoServer';
 import { isWebAddress } from '../../platform/launch';
-import { enterPlayerMode, leavePlayerMode } from '../player/systemUi';
+import { usePlayerMode } from '../player/systemUi';
 import { UnplayableAddress } from '../player/UnplayableAddress';
 
 /**
@@ -15,10 +14,7 @@ export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow
 
 /** The web build's player: the server's page in a sandboxed frame filling the screen. */
 export function WatchAnimePage({ server }: { server: VideoServer }) {
-  useLayoutEffect(() => {
-    enterPlayerMode();
-    return leavePlayerMode;
-  }, []);
+  usePlayerMode();
 
   const { videoUrl } = server;
   if (!isWebAddress(videoUrl)) {

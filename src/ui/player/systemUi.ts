@@ -1,4 +1,5 @@
 import * as NavigationBar from 'expo-navigation-bar';
+import { useLayoutEffect } from 'react';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform } from 'react-native';
@@ -30,4 +31,12 @@ function unawaited(call: () => Promise<void>): void {
   } catch (error) {
     writeError(error);
   }
+}
+
+/** Player mode from before the first paint of the screen until it goes. */
+export function usePlayerMode(): void {
+  useLayoutEffect(() => {
+    enterPlayerMode();
+    return leavePlayerMode;
+  }, []);
 }

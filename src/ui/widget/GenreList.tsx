@@ -1,55 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { GENRE_NAMES } from '../../core/genres';
 import { AnimeGenre } from '../../core/model/AnimeGenre';
 import { AnimeFlatButton } from './AnimeFlatButton';
 import { useCloseDrawer } from './useCloseDrawer';
 
 /** The site's genres, in the order the list shows them. */
-export const GENRES: readonly string[] = [
-  'Action',
-  'Adventure',
-  'Cars',
-  'Comedy',
-  'Dementia',
-  'Demons',
-  'Drama',
-  'Ecchi',
-  'Fantasy',
-  'Game',
-  'Harem',
-  'Historical',
-  'Horror',
-  'Josei',
-  'Kids',
-  'Magic',
-  'Martial Arts',
-  'Mecha',
-  'Military',
-  'Music',
-  'Mystery',
-  'Parody',
-  'Police',
-  'Psychological',
-  'Romance',
-  'Samurai',
-  'School',
-  'Sci-Fi',
-  'Seinen',
-  'Shoujo',
-  'Shoujo Ai',
-  'Shounen',
-  'Shounen Ai',
-  'Slice of Life',
-  'Space',
-  'Sports',
-  'Super Power',
-  'Supernatural',
-  'Thriller',
-  'Vampire',
-  'Yaoi',
-  'Yuri',
-];
+export const GENRES: readonly string[] = GENRE_NAMES;
 
 /**
  * Every genre as a small button. With `func` the owner gets the chosen genre's site path and
