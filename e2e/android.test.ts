@@ -1,0 +1,130 @@
+// What can be checked of the Android app without the Android SDK: the JavaScript bundle
+// compiles to Hermes bytecode, and the generated native project names the app, its package,
+// its permissions and no Firebase pieces when the build is not configured for Firebase.
+
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PROJECT_ROOT, runExpo } from '../scripts/webBuild';
+import { ANDROID_EXPORT_DIR, UNCONFIGURED_FIREBASE } from './support/config';
+import { waitForJob } from './support/jobs';
+
+/** Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6). */
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+const appJson = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'app.json'), 'utf8')) as {
+  expo: { name: string; android: { package: string } };
+};
+
+let work: string;
+let projectCopy: string;
+let prebuilt: Promise<void>;
+
+/** What `expo prebuild` reads: the app config, the package list, the assets, the modules. */
+function copyProjectForPrebuild(target: string): void {
+  for (const name of readdirSync(PROJECT_ROOT)) {
+    if (/^(app\.json|app\.config\.[cm]?[jt]s|package\.json)$/.test(name)) {
+      copyFileSync(path.join(PROJECT_ROOT, name), path.join(target, name));
+    }
+  }
+  if (existsSync(path.join(PROJECT_ROOT, 'assets'))) {
+    cpSync(path.join(PROJECT_ROOT, 'assets'), path.join(target, 'assets'), { recursive: true });
+  }
+  symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+beforeAll(() => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'torvane-android-'));
+  projectCopy = path.join(work, 'project');
+  mkdirSync(projectCopy);
+  copyProjectForPrebuild(projectCopy);
+  // The export was started by the global setup; the prebuild runs meanwhile.
+  prebuilt = runExpo(['prebuild', '--platform', 'android', '--no-install'], {
+    cwd: projectCopy,
+    env: UNCONFIGURED_FIREBASE,
+  });
+  prebuilt.catch(() => {});
+});
+
+afterAll(async () => {
+  await Promise.allSettled([prebuilt]);
+  rmSync(work, { recursive: true, force: true });
+});
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+const generated = (...parts: string[]) =>
+  readFileSync(path.join(projectCopy, 'android', ...parts), 'utf8');
+
+describe('the Android bundle', () => {
+  it('compiles to Hermes bytecode', async () => {
+    await waitForJob('android-export');
+    const exportDir = ANDROID_EXPORT_DIR;
+    const bundles = filesUnder(exportDir).filter((file) => file.endsWith('.hbc'));
+    expect(bundles.map((file) => path.relative(exportDir, file))).toEqual([
+      expect.stringMatching(/^_expo\/static\/js\/android\/.+\.hbc$/),
+    ]);
+    const head = readFileSync(bundles[0]).subarray(0, HERMES_MAGIC.length);
+    expect(head.equals(HERMES_MAGIC)).toBe(true);
+  });
+});
+
+describe('the generated native project', () => {
+  beforeAll(() => prebuilt);
+
+  it('names the app and its package', () => {
+    expect(generated('app', 'src', 'main', 'res', 'values', 'strings.xml')).toContain(
+      `<string name="app_name">${appJson.expo.name}</string>`,
+    );
+    expect(appJson.expo.name).toBe('Torvane Re');
+    const gradle = generated('app', 'build.gradle');
+    expect(gradle).toContain(`applicationId '${appJson.expo.android.package}'`);
+    expect(gradle).toContain(`namespace '${appJson.expo.android.package}'`);
+  });
+
+  it('asks for the internet and for no other permission', () => {
+    const manifest = generated('app', 'src', 'main', 'AndroidManifest.xml');
+    const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(
+      (match) => match[0],
+    );
+    const asked = permissions
+      .filter((tag) => !tag.includes('tools:node="remove"'))
+      .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1]);
+    expect(asked).toEqual(['android.permission.INTERNET']);
+  });
+
+  it('holds no Firebase pieces when the build is not configured for them', () => {
+    const gradleFiles = filesUnder(path.join(projectCopy, 'android')).filter((file) =>
+      /\.gradle(\.kts)?$/.test(file),
+    );
+    expect(gradleFiles.length).toBeGreaterThan(0);
+    for (const file of gradleFiles) {
+      const text = readFileSync(file, 'utf8');
+      expect({
+        file: path.basename(file),
+        firebase: /google-services|firebase/i.test(text),
+      }).toEqual({
+        file: path.basename(file),
+        firebase: false,
+      });
+    }
+    expect(existsSync(path.join(projectCopy, 'android', 'app', 'google-services.json'))).toBe(
+      false,
+    );
+  });
+});

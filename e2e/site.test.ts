@@ -1,0 +1,125 @@
+// Journeys that depend on the site's state: a saved domain that has moved, a newer release
+// in the version manifest, and a site that is down and comes back.
+
+import { cards, firstCoverShown, fromDrawer } from './support/actions';
+import { PHONE, SITE_HTTPS_URL, SITE_URL } from './support/config';
+import { journey, type Stack, startStack } from './support/stack';
+import { waitUntil } from './support/wait';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+/** Requests to the demo site on either of its ports. */
+const toSite = (url: string) => url.startsWith(SITE_URL) || url.startsWith(SITE_HTTPS_URL);
+
+describe('a saved domain that has moved', () => {
+  const oldDomain = `${SITE_HTTPS_URL}old-domain/`;
+
+  it(
+    'follows its redirects at the start and uses the new domain for every later request',
+    journey(
+      () => stack,
+      { viewport: PHONE, saved: { 'Torvane:Domain': JSON.stringify(oldDomain) } },
+      async ({ page, requests, lines }) => {
+        await firstCoverShown(page);
+        expect(lines).toContain(`Saved domain is ${oldDomain}`);
+        expect(lines).toContain(`The latest domain is ${SITE_HTTPS_URL}`);
+        expect(requests.filter(toSite).slice(0, 3)).toEqual([
+          oldDomain,
+          `${SITE_HTTPS_URL}old-domain-hop/`,
+          SITE_HTTPS_URL,
+        ]);
+        const afterDiscovery = requests.indexOf(SITE_HTTPS_URL) + 1;
+
+        await fromDrawer(page, 'Popular');
+        await firstCoverShown(page);
+        await cards(page).first().click();
+        await page.getByText('Episode List').waitFor();
+
+        const later = requests.slice(afterDiscovery).filter(toSite);
+        // The new-release listing comes from the AJAX host, a fixed setting of its own, and
+        // covers come from wherever a listing says they are.
+        const pages = later.filter(
+          (url) => !url.startsWith(`${SITE_URL}ajax/`) && !url.includes('/covers/'),
+        );
+        expect(pages).toContain(`${SITE_HTTPS_URL}/popular.html?page=1`);
+        expect(pages.some((url) => url.startsWith(`${SITE_HTTPS_URL}/category/`))).toBe(true);
+        expect(pages.filter((url) => !url.startsWith(SITE_HTTPS_URL))).toEqual([]);
+        expect(later.filter((url) => url.includes('old-domain'))).toEqual([]);
+        expect(await page.evaluate(() => localStorage.getItem('Torvane:Domain'))).toBe(
+          JSON.stringify(SITE_HTTPS_URL),
+        );
+      },
+    ),
+  );
+});
+
+describe('the update check from the settings', () => {
+  afterEach(() => stack.site.setManifestVersion('1.3.1'));
+
+  it(
+    'offers a newer release named by the manifest',
+    journey(
+      () => stack,
+      { viewport: PHONE },
+      async ({ page }) => {
+        const answer = await fetch(`${stack.site.httpUrl}_control/manifest?version=9.9.9`, {
+          method: 'POST',
+        });
+        expect(answer.status).toBe(200);
+        await fromDrawer(page, 'Settings');
+        await page.getByLabel('Check for update', { exact: true }).click();
+        await page.getByText('Version 9.9.9', { exact: true }).waitFor();
+        await page.getByRole('button', { name: 'Update now (Android only)' }).waitFor();
+        await page.getByRole('button', { name: 'Close', exact: true }).waitFor();
+      },
+    ),
+  );
+
+  it(
+    'says the app is up to date when the manifest names this version',
+    journey(
+      () => stack,
+      { viewport: PHONE },
+      async ({ page }) => {
+        await fromDrawer(page, 'Settings');
+        await page.getByLabel('Check for update', { exact: true }).click();
+        await page.getByText('Update to date', { exact: true }).waitFor();
+        await page.getByText('You are using the latest version.').waitFor();
+      },
+    ),
+  );
+});
+
+describe('a site that is down', () => {
+  afterEach(() => stack.startSite());
+
+  it('shows the empty text with a refresh button, and the listing once the site is back', async () => {
+    await stack.stopSite();
+    await journey(
+      () => stack,
+      { viewport: PHONE },
+      async ({ page, requests }) => {
+        await page.getByRole('heading', { name: 'New Release' }).waitFor();
+        await page.getByText('Nothing was found. Try loading it again.').waitFor();
+        await page.getByText('Double check the website link in Settings as well.').waitFor();
+        expect(await cards(page).count()).toBe(0);
+
+        await stack.startSite();
+        const before = requests.length;
+        await page.getByRole('button', { name: 'Refresh' }).click();
+        await firstCoverShown(page);
+        await waitUntil('the first page to be requested again', () =>
+          requests.slice(before).includes(`${SITE_URL}ajax//page-recent-release.html?page=1`),
+        );
+      },
+    )();
+  });
+});

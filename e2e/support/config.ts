@@ -1,0 +1,29 @@
+// Fixed addresses of the browser tests. The web build names its demo site's address at build
+// time, so the site always comes back on these ports.
+
+import os from 'node:os';
+import path from 'node:path';
+
+import { PROJECT_ROOT } from '../../scripts/webBuild';
+
+export const SITE_PORT = 18790;
+export const SITE_HTTPS_PORT = 18791;
+export const APP_PORT = 18780;
+export const SITE_URL = `http://127.0.0.1:${SITE_PORT}/`;
+export const SITE_HTTPS_URL = `https://127.0.0.1:${SITE_HTTPS_PORT}/`;
+
+/** The web build of the tests, exported once per run by the global setup. */
+export const WEB_BUILD_DIR = path.join(PROJECT_ROOT, '.tmp', 'web-e2e');
+/** The Android export of the run, made by the global setup. */
+export const ANDROID_EXPORT_DIR = path.join(os.tmpdir(), 'torvane-e2e-android-export');
+/** A build that is not configured for Firebase. */
+export const UNCONFIGURED_FIREBASE = {
+  GOOGLE_SERVICES_JSON: '',
+  EXPO_PUBLIC_FIREBASE_ANALYTICS: '',
+};
+
+/** Screenshots of failed journeys. */
+export const ARTIFACTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'artifacts');
+
+export const PHONE = { width: 411, height: 891 };
+export const TABLET = { width: 1280, height: 800 };

@@ -1,0 +1,161 @@
+// npm run demo [-- --port 8780 --site-port 8790 --site-https-port 8791 --skip-export]
+//
+// Starts the demo site, exports the web build pointed at it, serves the build and prints the
+// address to open. Ctrl-C (or SIGTERM) stops everything.
+
+import path from 'node:path';
+
+import { type DevSite, startDevSite } from '../devsite/server';
+import { startStaticServer, type StaticServer } from './staticServer';
+import { demoSettings, exportWebBuild, PROJECT_ROOT } from './webBuild';
+
+export interface DemoOptions {
+  /** Port of the web build. */
+  port: number;
+  sitePort: number;
+  siteHttpsPort: number;
+  outputDir: string;
+  /** Serve the build already in `outputDir` instead of exporting it again. */
+  skipExport: boolean;
+}
+
+export const DEFAULT_DEMO_OPTIONS: DemoOptions = {
+  port: 8780,
+  sitePort: 8790,
+  siteHttpsPort: 8791,
+  outputDir: path.join(PROJECT_ROOT, '.tmp', 'web-demo'),
+  skipExport: false,
+};
+
+const USAGE =
+  'Usage: npm run demo -- [--port 8780] [--site-port 8790] [--site-https-port 8791]\n  [--output-dir .tmp/web-demo] [--skip-export]';
+
+export function parseDemoArguments(args: string[]): DemoOptions {
+  const options = { ...DEFAULT_DEMO_OPTIONS };
+  let httpsNamed = false;
+  for (let i = 0; i < args.length; i++) {
+    const name = args[i];
+    if (name === '--skip-export') {
+      options.skipExport = true;
+      continue;
+    }
+    const value = args[++i];
+    if (value === undefined) throw new Error(`${name} needs a value`);
+    switch (name) {
+      case '--port':
+        options.port = portNumber(name, value);
+        break;
+      case '--site-port':
+        options.sitePort = portNumber(name, value);
+        break;
+      case '--site-https-port':
+        options.siteHttpsPort = portNumber(name, value);
+        httpsNamed = true;
+        break;
+      case '--output-dir':
+        options.outputDir = path.resolve(value);
+        break;
+      default:
+        throw new Error(`Unknown option ${name}`);
+    }
+  }
+  // The build names the site's address, so the site's ports must be known before it is made.
+  if (!httpsNamed) options.siteHttpsPort = options.sitePort + 1;
+  return options;
+}
+
+function portNumber(name: string, value: string): number {
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number from 1 to 65535`);
+  }
+  return port;
+}
+
+export interface Demo {
+  url: string;
+  site: DevSite;
+  close(): Promise<void>;
+}
+
+/** Starts the site, exports (unless skipped) and serves the build. */
+export async function startDemo(
+  options: DemoOptions,
+  log: (line: string) => void = console.log,
+  signal?: AbortSignal,
+): Promise<Demo> {
+  const site = await startDevSite({ port: options.sitePort, httpsPort: options.siteHttpsPort });
+  let server: StaticServer | undefined;
+  try {
+    log(`Demo site: ${site.httpUrl} (HTTPS ${site.httpsUrl})`);
+    if (!options.skipExport) {
+      log(`Exporting the web build into ${path.relative(process.cwd(), options.outputDir)} ...`);
+      const started = Date.now();
+      await exportWebBuild(options.outputDir, demoSettings(site), { signal });
+      log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    }
+    server = await startStaticServer({ root: options.outputDir, port: options.port });
+  } catch (error) {
+    await site.close();
+    throw error;
+  }
+  const app = server;
+  return {
+    url: app.url,
+    site,
+    close: async () => {
+      await Promise.all([app.close(), site.close()]);
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  let options: DemoOptions;
+  try {
+    options = parseDemoArguments(process.argv.slice(2));
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+
+  const aborter = new AbortController();
+  const starting = startDemo(options, console.log, aborter.signal);
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping the demo`);
+    aborter.abort();
+    // Whatever was started so far is closed before the process ends.
+    starting
+      .catch(() => undefined)
+      .then((demo) => demo?.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  let demo: Demo;
+  try {
+    demo = await starting;
+  } catch (error) {
+    if (stopping) return;
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+  if (stopping) return;
+  console.log('');
+  console.log(`Torvane Re is running: open ${demo.url}`);
+  console.log('A window under 1100 pixels of diagonal gets the phone layout, a larger one the');
+  console.log('tablet layout. Ctrl-C stops the demo.');
+}
+
+if (require.main === module) {
+  void main();
+}
