@@ -79,9 +79,12 @@ describe('playback', () => {
         state: 'attached',
       });
 
-      // The web build has no way back from the player yet (the browser's back button leaves
-      // the app), so the app is started again; the history was saved when playback began.
-      await page.reload();
+      // Back (the browser's back button) closes the player; the status line changes only at
+      // the episode screen's next drawing, which the history's row gives it.
+      await page.goBack();
+      await page.getByRole('heading', { name: `Episode ${episode}` }).waitFor();
+      await frame.waitFor({ state: 'detached' });
+      await back(page);
       await firstCoverShown(page);
       await fromDrawer(page, 'History');
       await page.getByRole('heading', { name: 'Watch History' }).waitFor();

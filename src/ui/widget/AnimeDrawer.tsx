@@ -117,6 +117,7 @@ function Entry({ title, icon, onPress }: { title: string; icon: IconName; onPres
     <List.Item
       title={title}
       accessibilityLabel={title}
+      accessibilityRole="button"
       onPress={onPress}
       left={(props) => <List.Icon {...props} icon={materialIcon(icon)} />}
     />

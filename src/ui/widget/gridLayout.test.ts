@@ -63,6 +63,7 @@ describe('isNearEnd', () => {
     ['exactly 10 pixels before the end', 2000, 800, 1190, false],
     ['far from the end', 2000, 800, 0, false],
     ['content shorter than the viewport', 300, 800, 0, true],
+    ['a hidden grid with nothing visible', 0, 0, 0, false],
   ])('%s', (_case, contentHeight, viewportHeight, offset, near) => {
     expect(isNearEnd({ contentHeight, viewportHeight, offset })).toBe(near);
   });

@@ -43,7 +43,12 @@ export interface ScrollMetrics {
   offset: number;
 }
 
-/** True when less than 10 logical pixels of content lie below the visible area. */
+/**
+ * True when less than 10 logical pixels of content lie below the visible area. A grid with no
+ * visible area (a browser reports one when a screen is pushed over it and the grid is hidden)
+ * is not at its end.
+ */
 export function isNearEnd({ contentHeight, viewportHeight, offset }: ScrollMetrics): boolean {
+  if (viewportHeight <= 0) return false;
   return contentHeight - viewportHeight - offset < END_DISTANCE;
 }
