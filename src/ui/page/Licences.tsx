@@ -6,7 +6,6 @@ import { APP_VERSION, SITE_NAME } from '../../config';
 import { useAppNavigation } from '../routes';
 import type { AppTheme } from '../theme';
 import { licenceRows, type LicenceFile, type LicenceRow } from './licenceData';
-import bundledLicences from './licences.json';
 
 export const NO_LICENCE_TEXT = 'This package ships no licence file.';
 
@@ -14,10 +13,10 @@ export const NO_LICENCE_TEXT = 'This package ships no licence file.';
  * The open-source licences of every package the app ships, one row each; a row opens to show
  * its licence text. `list` is the generated file unless a test hands in another.
  */
-export function LicencesPage({ list = bundledLicences as LicenceFile }: { list?: LicenceFile }) {
+export function LicencesPage({ list }: { list?: LicenceFile }) {
   const navigation = useAppNavigation();
   const theme = useTheme<AppTheme>();
-  const rows = useMemo(() => licenceRows(list), [list]);
+  const rows = useMemo(() => licenceRows(list ?? bundledLicences()), [list]);
   // Kept here rather than in each row: rows scrolled away are unmounted by the list.
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
 
@@ -91,3 +90,11 @@ const styles = StyleSheet.create({
   note: { textAlign: 'center' },
   text: { paddingHorizontal: 16, paddingBottom: 16 },
 });
+
+/**
+ * The generated list is large (every package of the production tree); it is read when the
+ * page first opens rather than while the app starts.
+ */
+function bundledLicences(): LicenceFile {
+  return require('./licences.json') as LicenceFile;
+}
