@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { Global } from './core/Global';
 import { platform, writeError } from './core/platform';
 import { installAppPlatform } from './platform/install';
 import { AppProviders } from './ui/AppProviders';
@@ -33,7 +34,10 @@ export function MyApp() {
 export function main(): ComponentType {
   installAppPlatform();
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
-  const analyticsReady = startAnalytics();
+  const analyticsReady = startAnalytics().then(() => {
+    // The store starts while the root is being built; the gate waits for this same start.
+    Global.instance.init().catch(writeError);
+  });
 
   return function TorvaneRe() {
     const [ready, setReady] = useState(false);

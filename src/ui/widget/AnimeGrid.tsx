@@ -145,6 +145,10 @@ export function AnimeGrid({ path }: { path: string }) {
         ) : (
           <GridList
             key={Platform.OS === 'web' ? shape.columns : undefined}
+            {...(Platform.OS === 'web'
+              ? // FlatList counts rows: the first drawing builds only what fills the screen.
+                { initialNumToRender: Math.ceil(screenSize.height / shape.cellHeight) + 1 }
+              : {})}
             testID="anime-grid"
             data={animeList}
             numColumns={shape.columns}
