@@ -16,6 +16,7 @@ import { EpisodeListParser } from '../src/core/parser/EpisodeListParser';
 import { OneEpisodeParser } from '../src/core/parser/OneEpisodeParser';
 import { UpdateParser } from '../src/core/parser/UpdateParser';
 import { errorText, installPlatform } from '../src/core/platform';
+import { isWebAddress } from '../src/core/webAddress';
 import { fetchTrusting } from '../src/core/testing';
 import {
   animeInfoJson,
@@ -173,13 +174,7 @@ export function doctorOptions(args: string[]): DoctorOptions {
 
 /** An http or https address, as the page download needs. */
 export function expectUrl(text: string, name: string): string {
-  let protocol: string | undefined;
-  try {
-    protocol = new URL(text).protocol;
-  } catch {
-    // Not an address at all: refused below.
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') {
+  if (!isWebAddress(text)) {
     throw new UsageError(`${name} must be an http or https URL, not ${JSON.stringify(text)}`);
   }
   return text;

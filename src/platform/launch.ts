@@ -2,19 +2,10 @@ import { Linking, Platform, Share } from 'react-native';
 import * as IntentLauncher from 'expo-intent-launcher';
 
 import { writeError } from '../core/platform';
+import { isWebAddress } from '../core/webAddress';
 
 const ANDROID_VIEW = 'android.intent.action.VIEW';
 
-/** True for an absolute http or https address: the only kind handed to other apps. */
-export function isWebAddress(text: string | undefined): text is string {
-  if (text === undefined) return false;
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** Opens a web address in the browser; anything that is not http or https is ignored. */
 export function openWebAddress(url: string | undefined): boolean {

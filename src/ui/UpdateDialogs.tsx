@@ -5,7 +5,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { RELEASE_PAGE_URL } from '../config';
 import type { UpdateDialogs } from '../core/Global';
 import type { GithubUpdate } from '../core/model/GithubUpdate';
-import { isWebAddress, openWebAddress } from '../platform/launch';
+import { isWebAddress } from '../core/webAddress';
+import { openWebAddress } from '../platform/launch';
 import { AnimeFlatButton } from './widget/AnimeFlatButton';
 
 type Shown = { kind: 'none' } | { kind: 'upToDate' } | { kind: 'update'; update: GithubUpdate };

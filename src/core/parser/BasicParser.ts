@@ -1,6 +1,7 @@
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import { platform, writeError } from '../platform';
+import { isWebUrl } from '../webAddress';
 
 export type HtmlDocument = DefaultTreeAdapterMap['document'];
 
@@ -58,7 +59,7 @@ async function fetchFollowingRedirects(url: URL, signal: AbortSignal): Promise<R
     if (response.status < 300 || response.status >= 400 || location === null) return response;
     if (hop === MAX_REDIRECTS) throw new TooManyRedirectsError(url.href);
     current = new URL(location, current);
-    if (current.protocol !== 'http:' && current.protocol !== 'https:') {
+    if (!isWebUrl(current)) {
       throw new Error(`Redirect to an address that is not http or https: ${current.href}`);
     }
   }

@@ -1,4 +1,5 @@
 import { platform, writeError } from '../platform';
+import { isWebUrl } from '../webAddress';
 
 /** Redirects followed before discovery gives up on a chain that does not end. */
 export const MAX_DISCOVERY_REDIRECTS = 10;
@@ -77,7 +78,7 @@ function resolveLocation(location: string, base: URL): { text: string; url: URL 
     url = new URL(location, base);
     text = url.href;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+  if (!isWebUrl(url)) {
     throw new Error(`Redirect to an address that is not http or https: ${location}`);
   }
   return { text, url };

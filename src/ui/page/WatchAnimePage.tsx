@@ -4,7 +4,7 @@ import WebView from 'react-native-webview';
 
 import type { VideoServer } from '../../core/model/VideoServer';
 import { writeLine } from '../../core/platform';
-import { isWebAddress } from '../../platform/launch';
+import { isWebAddress } from '../../core/webAddress';
 import { webViewMessageLine } from '../player/messages';
 import { mayNavigate } from '../player/navigationRule';
 import { PAGE_SCRIPT } from '../player/pageScript';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { VideoServer } from '../../core/model/VideoServer';
-import { isWebAddress } from '../../platform/launch';
+import { isWebAddress } from '../../core/webAddress';
 import { usePlayerMode } from '../player/systemUi';
 import { UnplayableAddress } from '../player/UnplayableAddress';
 import { useAppNavigation } from '../routes';
