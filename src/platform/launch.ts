@@ -6,7 +6,6 @@ import { isWebAddress } from '../core/webAddress';
 
 const ANDROID_VIEW = 'android.intent.action.VIEW';
 
-
 /** Opens a web address in the browser; anything that is not http or https is ignored. */
 export function openWebAddress(url: string | undefined): boolean {
   if (!isWebAddress(url)) return false;
