@@ -251,8 +251,11 @@ describe('the video', () => {
       () => (document.querySelector('video') as HTMLVideoElement).currentTime,
     );
     expect(position).toBeGreaterThan(0);
-    expect(harness.messages.map((m) => m[0])).toEqual(
-      expect.arrayContaining(['trying to play video', 'getting video src']),
+    // "getting video src" comes on the script's next tick after the video starts: wait for it.
+    await waitUntil('the script to see the video', () =>
+      ['trying to play video', 'getting video src'].every((line) =>
+        harness.messages.some((m) => m[0] === line),
+      ),
     );
   });
 });

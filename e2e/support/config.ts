@@ -1,21 +1,22 @@
 // Fixed addresses of the browser tests. The web build names its demo site's address at build
 // time, so the site always comes back on these ports.
 
-import os from 'node:os';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../../scripts/webBuild';
 
-export const SITE_PORT = 18790;
-export const SITE_HTTPS_PORT = 18791;
-export const APP_PORT = 18780;
+// E2E_PORT_BASE moves all three, so that two checkouts can run their journeys side by side.
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 18780);
+export const SITE_PORT = PORT_BASE + 10;
+export const SITE_HTTPS_PORT = PORT_BASE + 11;
+export const APP_PORT = PORT_BASE;
 export const SITE_URL = `http://127.0.0.1:${SITE_PORT}/`;
 export const SITE_HTTPS_URL = `https://127.0.0.1:${SITE_HTTPS_PORT}/`;
 
 /** The web build of the tests, exported once per run by the global setup. */
 export const WEB_BUILD_DIR = path.join(PROJECT_ROOT, '.tmp', 'web-e2e');
 /** The Android export of the run, made by the global setup. */
-export const ANDROID_EXPORT_DIR = path.join(os.tmpdir(), 'torvane-e2e-android-export');
+export const ANDROID_EXPORT_DIR = path.join(PROJECT_ROOT, '.tmp', 'android-e2e-export');
 /** A build that is not configured for Firebase. */
 export const UNCONFIGURED_FIREBASE = {
   GOOGLE_SERVICES_JSON: '',
