@@ -1,0 +1,52 @@
+import { progressGate, readProgressMessage } from './progressReport';
+
+describe('reading a progress message', () => {
+  it.each([
+    ['a report', '["Progress",12.5,1440,false]', { position: 12.5, duration: 1440, ended: false }],
+    ['the end', '["Progress",1440,1440,true]', { position: 1440, duration: 1440, ended: true }],
+    ['another kind of message', '["Allowed","https://a.example/"]', undefined],
+    ['an object of the same words', '{"0":"Progress","1":1,"2":2,"3":false}', undefined],
+    ['an extra member', '["Progress",1,2,false,"/other-episode"]', undefined],
+    ['a negative position', '["Progress",-1,2,false]', undefined],
+    ['a day-long video', '["Progress",1,86400,false]', undefined],
+    ['a position past the end', '["Progress",100,20,false]', undefined],
+    ['no length', '["Progress",0,0,false]', undefined],
+    ['an ended flag as text', '["Progress",1,2,"true"]', undefined],
+    ['not JSON', 'Progress 1 2', undefined],
+  ])('%s', (_, message, expected) => {
+    expect(readProgressMessage(message)).toEqual(expected);
+  });
+});
+
+describe('the progress gate', () => {
+  function setup() {
+    const gate = progressGate({ episodeLink: '/harbor-lights-episode-2', animeName: 'Harbor' });
+    return { gate };
+  }
+
+  it('writes only the episode being played, whatever the message says', () => {
+    const { gate } = setup();
+    expect(gate('["Progress",30,1440,false]', 5000)).toEqual({
+      episodeLink: '/harbor-lights-episode-2',
+      animeName: 'Harbor',
+      position: 30,
+      duration: 1440,
+      ended: false,
+      updatedAt: 5000,
+    });
+  });
+
+  it('lets one report a second through, and the first end report at once', () => {
+    const { gate } = setup();
+    const at = (time: number, ended = false) =>
+      gate(`["Progress",${time / 1000},1440,${ended}]`, time) !== undefined;
+    expect([at(1000), at(1500), at(2000), at(2100, true), at(2200, true), at(3100)]).toEqual([
+      true,
+      false,
+      true,
+      true,
+      false,
+      true,
+    ]);
+  });
+});
