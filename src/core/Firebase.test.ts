@@ -1,6 +1,7 @@
 import { FirebaseEventService } from './Firebase';
 import { installPlatform, resetPlatform, type AnalyticsSink } from './platform';
 import { RecordingAnalytics } from './testing';
+import { setSendUsageEvents, USAGE_EVENTS } from './usageEventCatalogue';
 
 type Operation = keyof FirebaseEventService & `log${string}`;
 
@@ -26,6 +27,28 @@ describe('usage events', () => {
     const analytics = new RecordingAnalytics();
     new FirebaseEventService(analytics)[operation]();
     expect(analytics.events).toEqual([{ name, parameters: { [name]: 'true' } }]);
+  });
+
+  it('sends nothing while usage statistics are off, and again once they are on', () => {
+    const analytics = new RecordingAnalytics();
+    try {
+      setSendUsageEvents(false);
+      new FirebaseEventService(analytics).logUseMovie();
+      setSendUsageEvents(true);
+      new FirebaseEventService(analytics).logUseGenre();
+    } finally {
+      setSendUsageEvents(true);
+    }
+    expect(analytics.names()).toEqual(['genre']);
+  });
+
+  it('describes every event it can send on the "What is sent" page', () => {
+    const analytics = new RecordingAnalytics();
+    const service = new FirebaseEventService(analytics);
+    for (const key of Object.getOwnPropertyNames(FirebaseEventService.prototype)) {
+      if (key.startsWith('log')) (service[key as Operation] as () => void)();
+    }
+    expect([...analytics.names()].sort()).toEqual(USAGE_EVENTS.map((e) => e.name).sort());
   });
 
   it('uses the platform sink by default, once per call', () => {

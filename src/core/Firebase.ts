@@ -1,4 +1,5 @@
 import { platform, writeError, type AnalyticsSink } from './platform';
+import { isSendingUsageEvents } from './usageEventCatalogue';
 
 /**
  * The one place that knows the usage events' names. Made on the spot by whoever logs, used
@@ -58,6 +59,7 @@ export class FirebaseEventService {
 
   /** Hands the event over without waiting; analytics trouble is never the screen's. */
   _logEvent(name: string, parameters: Record<string, string>): void {
+    if (!isSendingUsageEvents()) return;
     try {
       const delivery = this.analytics.logEvent(name, parameters);
       if (delivery !== undefined) delivery.catch(report);
