@@ -77,13 +77,14 @@ export function decodeServerMemory(text: string): ServerMemory | undefined {
   }
   const servers = (json as { servers?: unknown } | null)?.servers;
   if (typeof servers !== 'object' || servers === null || Array.isArray(servers)) return undefined;
-  const memory: Record<string, ServerChoice> = {};
+  const entries: [string, ServerChoice][] = [];
   for (const [link, value] of Object.entries(servers)) {
     const choice = decodeChoice(value);
     if (choice === undefined) return undefined;
-    memory[link] = choice;
+    entries.push([link, choice]);
   }
-  return memory;
+  // fromEntries makes own members even of "__proto__", where an assignment would not.
+  return Object.fromEntries(entries);
 }
 
 function decodeChoice(value: unknown): ServerChoice | undefined {

@@ -81,6 +81,14 @@ describe('the remembered server', () => {
     expect(pickServer(servers, remembered)).toBe(index);
   });
 
+  it('keeps an anime whose link is a word objects know ("__proto__", "valueOf")', () => {
+    const text =
+      '{"servers":{"__proto__":{"player":"in-app","updatedAt":2},"valueOf":{"player":"other-apps","updatedAt":1}}}';
+    const memory = decodeServerMemory(text)!;
+    expect(Object.keys(memory)).toEqual(['__proto__', 'valueOf']);
+    expect(decodeServerMemory(encodeServerMemory(memory))).toEqual(memory);
+  });
+
   it('forgets the least recently used anime past its limit and reads back what it wrote', () => {
     let memory = {};
     for (let i = 0; i < 502; i++) {
