@@ -1,0 +1,93 @@
+import type { SiteResult } from '../site/result';
+import {
+  checkForNewEpisodes,
+  decodeEpisodeWatch,
+  encodeEpisodeWatch,
+  lastEpisodeNumber,
+  markSeen,
+  type EpisodeWatch,
+} from './newEpisodes';
+
+function setup(pages: Record<string, number | 'down'>) {
+  let running = 0;
+  let mostAtOnce = 0;
+  const requested: string[] = [];
+  const read = async (link: string): Promise<SiteResult<number | undefined>> => {
+    requested.push(link);
+    running++;
+    mostAtOnce = Math.max(mostAtOnce, running);
+    await new Promise((resolve) => setImmediate(resolve));
+    running--;
+    const page = pages[link];
+    return page === 'down'
+      ? { ok: false, problem: { kind: 'http-status', status: 503 }, url: link }
+      : { ok: true, value: page, url: link };
+  };
+  const favourites = Object.keys(pages).map((link) => ({ name: link.slice(10), link }));
+  return { read, favourites, requested, mostAtOnce: () => mostAtOnce };
+}
+
+describe('the new-episode check', () => {
+  it('remembers a favourite seen for the first time without calling it new', async () => {
+    const { read, favourites } = setup({ '/category/harbor': 12 });
+    const outcome = await checkForNewEpisodes(favourites, {}, read, 100);
+    expect(outcome.alerts).toEqual([]);
+    expect(outcome.watch).toEqual({
+      '/category/harbor': { lastEpisode: 12, checkedAt: 100, isNew: false },
+    });
+  });
+
+  it('announces an episode past the last one seen, and keeps what it saw of a page that is down', async () => {
+    const { read, favourites } = setup({ '/category/harbor': 13, '/category/petal': 'down' });
+    const before: EpisodeWatch = {
+      '/category/harbor': { lastEpisode: 12, checkedAt: 1, isNew: false },
+      '/category/petal': { lastEpisode: 5, checkedAt: 1, isNew: false },
+    };
+    const outcome = await checkForNewEpisodes(favourites, before, read, 100);
+    expect(outcome.alerts.map((a) => a.text)).toEqual(['harbor: episode 13 is out']);
+    expect(outcome.watch['/category/harbor']).toEqual({
+      lastEpisode: 13,
+      checkedAt: 100,
+      isNew: true,
+    });
+    expect(outcome.watch['/category/petal']).toEqual(before['/category/petal']);
+    expect(outcome.failed.map((f) => f.animeLink)).toEqual(['/category/petal']);
+  });
+
+  it('reads two pages at a time, the least recently checked first, a bounded number per run', async () => {
+    const pages = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`/category/a${i}`, i]));
+    const { read, favourites, requested, mostAtOnce } = setup(pages);
+    const watch = { '/category/a0': { lastEpisode: 0, checkedAt: 50, isNew: false } };
+    await checkForNewEpisodes(favourites, watch, read, 100, 4);
+    expect(mostAtOnce()).toBe(2);
+    expect(requested).toHaveLength(4);
+    expect(requested).not.toContain('/category/a0');
+  });
+
+  it('forgets favourites the user removed, and clears the mark when the anime is opened', async () => {
+    const { read, favourites } = setup({ '/category/harbor': 13 });
+    const before = {
+      '/category/harbor': { lastEpisode: 12, checkedAt: 1, isNew: false },
+      '/category/gone': { lastEpisode: 3, checkedAt: 1, isNew: true },
+    };
+    const { watch } = await checkForNewEpisodes(favourites, before, read, 100);
+    expect(Object.keys(watch)).toEqual(['/category/harbor']);
+    expect(markSeen(watch, '/category/harbor')['/category/harbor'].isNew).toBe(false);
+  });
+});
+
+describe('reading and storing', () => {
+  it.each([
+    ['range bounds', ['0', '100', '101', '250'], 250],
+    ["today's episode names", ['EP 1', 'EP 2', 'EP 12'], 12],
+    ['nothing numeric', ['??', undefined], undefined],
+  ])('the last episode from %s', (_, texts, expected) => {
+    expect(lastEpisodeNumber(texts)).toBe(expected);
+  });
+
+  it('reads back what it wrote and refuses another form', () => {
+    const watch = { '/category/harbor': { lastEpisode: 12, checkedAt: 5, isNew: true } };
+    expect(decodeEpisodeWatch(encodeEpisodeWatch(watch))).toEqual(watch);
+    expect(decodeEpisodeWatch('{"watch":{"/a":{"lastEpisode":"12"}}}')).toBeUndefined();
+  });
+});

@@ -1,0 +1,145 @@
+// Which favourites have a new episode since the app last looked. The check reads each
+// favourite's detail page through the site client (handed in, so the check runs the same in
+// the app, in the background task and in tests), a few at a time and a bounded number per run,
+// and remembers the last episode it saw of each.
+
+import type { SiteResult } from '../site/result';
+
+/** Detail pages read at once, so a check never floods the site. */
+export const CHECK_CONCURRENCY = 2;
+/** Favourites read in one run; the ones checked longest ago go first. */
+export const CHECK_LIMIT = 30;
+
+export interface SeenEpisodes {
+  /** The highest episode number seen on the detail page. */
+  lastEpisode: number;
+  checkedAt: number;
+  /** A newer episode than the user had seen came out; cleared when the anime is opened. */
+  isNew: boolean;
+}
+
+/** Anime link → what the last check saw. */
+export type EpisodeWatch = Readonly<Record<string, SeenEpisodes>>;
+
+export interface Favourite {
+  name?: string;
+  link?: string;
+}
+
+export interface NewEpisodeAlert {
+  animeLink: string;
+  animeName: string;
+  episode: number;
+  /** "Harbor Lights: episode 13 is out" */
+  text: string;
+}
+
+export interface CheckOutcome {
+  watch: EpisodeWatch;
+  alerts: NewEpisodeAlert[];
+  /** Favourites whose page could not be read this time, with the reason. */
+  failed: { animeLink: string; result: SiteResult<unknown> }[];
+}
+
+/**
+ * Reads the favourites' pages and compares. A favourite seen for the first time is only
+ * remembered (nothing is "new" about an anime just added); one whose page cannot be read keeps
+ * what was seen before.
+ */
+export async function checkForNewEpisodes(
+  favourites: readonly Favourite[],
+  watch: EpisodeWatch,
+  readLastEpisode: (link: string) => Promise<SiteResult<number | undefined>>,
+  now: number,
+  limit = CHECK_LIMIT,
+): Promise<CheckOutcome> {
+  const linked = favourites.filter((f): f is Favourite & { link: string } => !!f.link);
+  const due = [...linked]
+    .sort((a, b) => (watch[a.link]?.checkedAt ?? -1) - (watch[b.link]?.checkedAt ?? -1))
+    .slice(0, limit);
+  const next = new Map(Object.entries(watch));
+  const alerts: NewEpisodeAlert[] = [];
+  const failed: CheckOutcome['failed'] = [];
+
+  let cursor = 0;
+  const worker = async () => {
+    while (cursor < due.length) {
+      const favourite = due[cursor++];
+      const result = await readLastEpisode(favourite.link).catch(
+        (): SiteResult<number | undefined> => ({
+          ok: false,
+          problem: { kind: 'cannot-connect' },
+          url: favourite.link,
+        }),
+      );
+      if (!result.ok || result.value === undefined) {
+        failed.push({ animeLink: favourite.link, result });
+        continue;
+      }
+      const seen = next.get(favourite.link);
+      const latest = result.value;
+      const isNewer = seen !== undefined && latest > seen.lastEpisode;
+      next.set(favourite.link, {
+        lastEpisode: Math.max(latest, seen?.lastEpisode ?? latest),
+        checkedAt: now,
+        isNew: isNewer || (seen?.isNew ?? false),
+      });
+      if (isNewer) {
+        const animeName = favourite.name ?? 'An anime you follow';
+        alerts.push({
+          animeLink: favourite.link,
+          animeName,
+          episode: latest,
+          text: `${animeName}: episode ${latest} is out`,
+        });
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: CHECK_CONCURRENCY }, worker));
+  // Favourites the user no longer has are forgotten.
+  const kept = [...next].filter(([link]) => linked.some((f) => f.link === link));
+  return { watch: Object.fromEntries(kept), alerts, failed };
+}
+
+/** Opening the anime clears its "NEW" mark. */
+export function markSeen(watch: EpisodeWatch, animeLink: string): EpisodeWatch {
+  const seen = watch[animeLink];
+  if (seen === undefined || !Object.hasOwn(watch, animeLink) || !seen.isNew) return watch;
+  return { ...watch, [animeLink]: { ...seen, isNew: false } };
+}
+
+/** The highest episode number among range bounds and episode names of a detail page. */
+export function lastEpisodeNumber(numbers: readonly (string | undefined)[]): number | undefined {
+  let highest: number | undefined;
+  for (const text of numbers) {
+    const match = text === undefined ? null : /(\d+(?:\.\d+)?)\s*$/.exec(text.trim());
+    if (match === null) continue;
+    const value = Number(match[1]);
+    if (highest === undefined || value > highest) highest = value;
+  }
+  return highest;
+}
+
+export function encodeEpisodeWatch(watch: EpisodeWatch): string {
+  return JSON.stringify({ watch });
+}
+
+export function decodeEpisodeWatch(text: string): EpisodeWatch | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const watch = (json as { watch?: unknown } | null)?.watch;
+  if (typeof watch !== 'object' || watch === null || Array.isArray(watch)) return undefined;
+  const entries: [string, SeenEpisodes][] = [];
+  for (const [link, value] of Object.entries(watch)) {
+    const { lastEpisode, checkedAt, isNew } = (value ?? {}) as Record<string, unknown>;
+    if (typeof lastEpisode !== 'number' || !Number.isFinite(lastEpisode)) return undefined;
+    if (typeof checkedAt !== 'number' || !Number.isFinite(checkedAt)) return undefined;
+    if (typeof isNew !== 'boolean') return undefined;
+    entries.push([link, { lastEpisode, checkedAt, isNew }]);
+  }
+  return Object.fromEntries(entries);
+}
