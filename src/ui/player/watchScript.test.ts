@@ -1,0 +1,118 @@
+import vm from 'vm';
+
+import { readProgressMessage } from '../../core/progress/progressReport';
+import { readStreamMessage } from '../../core/stream/streamReport';
+import { watchScript } from './watchScript';
+
+// The script runs as one classic script in a context of its own, over a stand-in page with
+// one video element and the app's message channel.
+
+function setup(options: { resumeAt?: number; currentSrc?: string; resources?: string[] } = {}) {
+  jest.useFakeTimers();
+  const messages: string[] = [];
+  const listeners: Record<string, () => void> = {};
+  const video = {
+    currentSrc: options.currentSrc ?? 'blob:https://player.example/1',
+    src: '',
+    currentTime: 0,
+    duration: NaN,
+    readyState: 0,
+    addEventListener: (type: string, listener: () => void) => {
+      listeners[type] = listener;
+    },
+  };
+  let observer: ((list: { getEntries(): { name: string }[] }) => void) | undefined;
+  class PerformanceObserver {
+    constructor(callback: typeof observer) {
+      observer = callback;
+    }
+    observe() {
+      const names = options.resources ?? [];
+      observer!({ getEntries: () => names.map((name) => ({ name })) });
+    }
+  }
+  const context = vm.createContext({
+    window: { ReactNativeWebView: { postMessage: (text: string) => messages.push(text) } },
+    document: { querySelectorAll: () => [video] },
+    location: { href: 'https://player.example/e/1' },
+    URL,
+    WeakSet,
+    Date,
+    PerformanceObserver,
+    setInterval,
+  });
+  const run = () => vm.runInContext(watchScript({ resumeAt: options.resumeAt }), context);
+  const fire = (type: string) => listeners[type]();
+  const loaded = () => {
+    video.duration = 1440;
+    video.readyState = 1;
+    jest.advanceTimersByTime(250);
+  };
+  return { run, fire, loaded, video, messages };
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('the watch script', () => {
+  it('reports the position on pause and at the end, in the form the app reads', () => {
+    const { run, fire, loaded, video, messages } = setup();
+    run();
+    loaded();
+    video.currentTime = 720;
+    fire('pause');
+    video.currentTime = 1440;
+    fire('ended');
+    expect(messages.map(readProgressMessage)).toEqual([
+      { position: 720, duration: 1440, ended: false },
+      { position: 1440, duration: 1440, ended: true },
+    ]);
+  });
+
+  it('reports while playing at most every 5 seconds', () => {
+    const { run, fire, loaded, messages } = setup();
+    run();
+    loaded();
+    fire('timeupdate');
+    fire('timeupdate');
+    jest.advanceTimersByTime(5000);
+    fire('timeupdate');
+    expect(messages.filter((m) => m.startsWith('["Progress"'))).toHaveLength(2);
+  });
+
+  it('resumes once the video knows its length, and only once', () => {
+    const { run, loaded, video, messages } = setup({ resumeAt: 749 });
+    run();
+    jest.advanceTimersByTime(1000);
+    expect(video.currentTime).toBe(0);
+    loaded();
+    video.currentTime = 10;
+    jest.advanceTimersByTime(1000);
+    expect(video.currentTime).toBe(10);
+    expect(messages).toContain('["Resumed",749]');
+  });
+
+  it('refuses a second run in the same document', () => {
+    const { run } = setup();
+    run();
+    expect(run).toThrow(/torvane_watch/);
+  });
+
+  it.each([
+    [
+      'the first playlist the page loaded',
+      { resources: ['https://ads.example/t.gif', 'https://cdn.example/hls/master.m3u8?t=1'] },
+      { url: 'https://cdn.example/hls/master.m3u8?t=1', kind: 'hls' },
+    ],
+    [
+      'the file the video plays',
+      { currentSrc: 'https://cdn.example/v/ep1.webm' },
+      { url: 'https://cdn.example/v/ep1.webm', kind: 'progressive' },
+    ],
+  ])('reports %s as a stream the app accepts', (_, options, stream) => {
+    const { run, messages } = setup(options);
+    run();
+    jest.advanceTimersByTime(1000);
+    const streams = messages.map(readStreamMessage).filter(Boolean);
+    expect(streams).toEqual([stream]);
+  });
+});

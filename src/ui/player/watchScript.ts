@@ -1,0 +1,91 @@
+/**
+ * The script that follows the video for the app, run beside the page script in the player
+ * page: it reports the position (every 5 s while playing, on pause and at the end) as
+ * ["Progress", seconds, duration, ended], resumes at the given second once the video has its
+ * source, and reports the stream the page plays as ["Stream", address, kind] so the app can
+ * offer its own player. It reads the page; it never navigates or opens anything.
+ *
+ * Like the page script it is one classic script with a page-global `const`, so a second run in
+ * the same document is refused before any of it runs. It ends in `true;` for the web view.
+ */
+export function watchScript(options: { resumeAt?: number } = {}): string {
+  const resumeAt =
+    options.resumeAt !== undefined && Number.isFinite(options.resumeAt) && options.resumeAt > 0
+      ? String(options.resumeAt)
+      : 'null';
+  return `
+const torvane_watch = { resumeAt: ${resumeAt}, resumed: false, lastReport: 0, streams: {} };
+(function () {
+  var send = function (values) {
+    try {
+      window.ReactNativeWebView.postMessage(JSON.stringify(values));
+    } catch (error) {
+      // No channel: nothing to tell.
+    }
+  };
+  var report = function (video, ended) {
+    var duration = video.duration;
+    if (!isFinite(duration) || duration <= 0) return;
+    torvane_watch.lastReport = Date.now();
+    send(['Progress', video.currentTime, duration, ended === true]);
+  };
+  var kindOf = function (address) {
+    var path;
+    try {
+      path = new URL(address, location.href).pathname.toLowerCase();
+    } catch (error) {
+      return null;
+    }
+    if (/\\.m3u8$/.test(path)) return 'hls';
+    if (/\\.(mp4|webm)$/.test(path)) return 'progressive';
+    return null;
+  };
+  var reportStream = function (address, kind) {
+    if (torvane_watch.streams[kind] || !/^https?:/.test(address)) return;
+    torvane_watch.streams[kind] = true;
+    send(['Stream', address, kind]);
+  };
+  var followed = typeof WeakSet === 'function' ? new WeakSet() : null;
+  var follow = function (video) {
+    if (followed === null || followed.has(video)) return;
+    followed.add(video);
+    video.addEventListener('pause', function () { report(video, false); });
+    video.addEventListener('ended', function () { report(video, true); });
+    video.addEventListener('timeupdate', function () {
+      if (Date.now() - torvane_watch.lastReport >= 5000) report(video, false);
+    });
+  };
+  var resume = function (video) {
+    if (torvane_watch.resumed || torvane_watch.resumeAt === null) return;
+    if (video.readyState < 1 || !isFinite(video.duration)) return;
+    torvane_watch.resumed = true;
+    if (torvane_watch.resumeAt < video.duration) {
+      video.currentTime = torvane_watch.resumeAt;
+      send(['Resumed', torvane_watch.resumeAt]);
+    }
+  };
+  setInterval(function () {
+    var videos = document.querySelectorAll('video');
+    for (var i = 0; i < videos.length; i++) {
+      var video = videos[i];
+      follow(video);
+      if (video.currentSrc || video.src) resume(video);
+      var played = video.currentSrc || '';
+      if (kindOf(played) === 'progressive') reportStream(played, 'progressive');
+    }
+  }, 250);
+  if (typeof PerformanceObserver === 'function') {
+    try {
+      new PerformanceObserver(function (list) {
+        list.getEntries().forEach(function (entry) {
+          if (kindOf(entry.name) === 'hls') reportStream(entry.name, 'hls');
+        });
+      }).observe({ type: 'resource', buffered: true });
+    } catch (error) {
+      // An engine without resource timing: the video element still tells of files.
+    }
+  }
+})();
+true;
+`;
+}
