@@ -1,0 +1,108 @@
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import type { EpisodeProgress } from '../../core/progress/progress';
+import { RemoveDialog } from './RemoveDialog';
+
+const CARD_WIDTH = 132;
+const COVER_HEIGHT = 78;
+
+/** "Harbor Lights · EP 12" style parts of an entry, with placeholders for what is unknown. */
+export function continueLabel(entry: EpisodeProgress): { name: string; episode: string } {
+  return {
+    name: entry.animeName ?? 'Unknown',
+    episode: entry.episode === undefined ? 'Episode' : `EP ${entry.episode}`,
+  };
+}
+
+export function playedShare(entry: EpisodeProgress): number {
+  return entry.duration > 0 ? Math.min(1, entry.position / entry.duration) : 0;
+}
+
+/**
+ * The strip of episodes to continue, newest first, above the home's grid. Nothing at all is
+ * drawn when there is nothing to continue.
+ */
+export function ContinueWatching({
+  entries,
+  onOpen,
+  onRemove,
+}: {
+  entries: readonly EpisodeProgress[];
+  onOpen: (entry: EpisodeProgress) => void;
+  onRemove: (entry: EpisodeProgress) => void;
+}) {
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.strip}>
+      <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
+        Continue watching
+      </Text>
+      <FlatList
+        horizontal
+        data={entries}
+        keyExtractor={(entry) => entry.episodeLink}
+        renderItem={({ item }) => <ContinueCard entry={item} onOpen={onOpen} onRemove={onRemove} />}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      />
+    </View>
+  );
+}
+
+const ContinueCard = memo(function ContinueCard({
+  entry,
+  onOpen,
+  onRemove,
+}: {
+  entry: EpisodeProgress;
+  onOpen: (entry: EpisodeProgress) => void;
+  onRemove: (entry: EpisodeProgress) => void;
+}) {
+  const theme = useTheme();
+  const [asking, setAsking] = useState(false);
+  const { name, episode } = continueLabel(entry);
+  const share = playedShare(entry);
+  return (
+    <>
+      <Pressable
+        onPress={() => onOpen(entry)}
+        onLongPress={() => setAsking(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`Continue ${name}, ${episode}, ${Math.round(share * 100)} % watched`}
+        accessibilityHint="Long press to remove it from the list"
+        style={styles.card}
+      >
+        <View style={[styles.cover, { backgroundColor: theme.colors.surfaceVariant }]}>
+          {entry.cover === undefined ? null : (
+            <Image source={entry.cover} style={StyleSheet.absoluteFill} contentFit="cover" />
+          )}
+        </View>
+        <ProgressBar progress={share} style={styles.bar} />
+        <Text numberOfLines={1} variant="labelLarge">
+          {name}
+        </Text>
+        <Text numberOfLines={1} variant="bodySmall">
+          {episode}
+        </Text>
+      </Pressable>
+      <RemoveDialog
+        name={`${name}, ${episode}`}
+        visible={asking}
+        onDismiss={() => setAsking(false)}
+        onRemove={() => onRemove(entry)}
+      />
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { paddingTop: 8 },
+  heading: { paddingHorizontal: 12, paddingBottom: 4 },
+  row: { paddingHorizontal: 8, gap: 8 },
+  card: { width: CARD_WIDTH, minHeight: 48, padding: 4 },
+  cover: { height: COVER_HEIGHT, borderRadius: 8, overflow: 'hidden' },
+  bar: { height: 3, marginBottom: 4 },
+});
