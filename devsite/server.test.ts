@@ -170,6 +170,18 @@ describe('the version manifest', () => {
       version: '2.0.0',
     });
   });
+
+  it('goes down and comes back from a browser', async () => {
+    const control = (query: string) =>
+      get(`${site.httpUrl}_control/manifest?${query}`, { method: 'POST' });
+    expect((await control('status=503')).status).toBe(200);
+    expect((await get(`${site.httpUrl}version.json`)).status).toBe(503);
+    expect((await control('status=abc')).status).toBe(400);
+    expect((await control('version=2.1.0')).status).toBe(200);
+    expect(await (await get(`${site.httpUrl}version.json`)).json()).toMatchObject({
+      version: '2.1.0',
+    });
+  });
 });
 
 describe('media and pictures', () => {

@@ -74,6 +74,8 @@ interface Port {
 interface SiteState {
   catalogue: Catalogue;
   manifestVersion: string;
+  /** 200, or the status the manifest is down with. */
+  manifestStatus: number;
   covers: Map<string, Buffer>;
   timers: Set<NodeJS.Timeout>;
 }
@@ -107,6 +109,7 @@ export async function startDevSite(options: DevSiteOptions = {}): Promise<DevSit
   const state: SiteState = {
     catalogue: new Catalogue(),
     manifestVersion: options.manifestVersion ?? DEFAULT_MANIFEST_VERSION,
+    manifestStatus: 200,
     covers: new Map(),
     timers: new Set(),
   };
@@ -218,12 +221,16 @@ function handle(state: SiteState, port: Port, req: http.IncomingMessage, res: ht
     return;
   }
   if (method === 'POST' && path === '/_control/manifest') {
-    const version = new URLSearchParams(query).get('version');
-    if (version === null) {
-      send(res, { status: 400, type: 'text/plain', body: 'version is missing\n' });
+    const params = new URLSearchParams(query);
+    const version = params.get('version');
+    const status = Number(params.get('status') ?? 200);
+    if ((version === null && !params.has('status')) || !(status >= 200 && status <= 599)) {
+      send(res, { status: 400, type: 'text/plain', body: 'version or status is missing\n' });
     } else {
-      state.manifestVersion = version;
-      send(res, { status: 200, type: 'application/json', body: JSON.stringify({ version }) });
+      if (version !== null) state.manifestVersion = version;
+      state.manifestStatus = status;
+      const body = JSON.stringify({ version: state.manifestVersion, status });
+      send(res, { status: 200, type: 'application/json', body });
     }
     return;
   }
@@ -359,6 +366,9 @@ function route(state: SiteState, port: Port, path: string, query: string): Reply
       return html(episodeListFragment(anime, episodes));
     }
     case '/version.json':
+      if (state.manifestStatus !== 200) {
+        return { status: state.manifestStatus, type: 'text/plain', body: 'The manifest is down\n' };
+      }
       return {
         status: 200,
         type: 'application/json; charset=utf-8',

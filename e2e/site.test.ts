@@ -61,8 +61,14 @@ describe('a saved domain that has moved', () => {
   );
 });
 
+/** Changes the demo site's version manifest the way a browser test can. */
+async function controlManifest(query: string): Promise<void> {
+  const answer = await fetch(`${stack.site.httpUrl}_control/manifest?${query}`, { method: 'POST' });
+  expect(answer.status).toBe(200);
+}
+
 describe('the update check from the settings', () => {
-  afterEach(() => stack.site.setManifestVersion('1.3.1'));
+  afterEach(() => controlManifest('version=1.3.1&status=200'));
 
   it(
     'offers a newer release named by the manifest',
@@ -70,10 +76,7 @@ describe('the update check from the settings', () => {
       () => stack,
       { viewport: PHONE },
       async ({ page }) => {
-        const answer = await fetch(`${stack.site.httpUrl}_control/manifest?version=9.9.9`, {
-          method: 'POST',
-        });
-        expect(answer.status).toBe(200);
+        await controlManifest('version=9.9.9');
         await fromDrawer(page, 'Settings');
         await page.getByLabel('Check for update', { exact: true }).click();
         await page.getByText('Version 9.9.9', { exact: true }).waitFor();
@@ -93,6 +96,29 @@ describe('the update check from the settings', () => {
         await page.getByLabel('Check for update', { exact: true }).click();
         await page.getByText('Update to date', { exact: true }).waitFor();
         await page.getByText('You are using the latest version.').waitFor();
+      },
+    ),
+  );
+
+  it(
+    'says it could not check when the manifest is down, and checks again on request',
+    journey(
+      () => stack,
+      { viewport: PHONE },
+      async ({ page }) => {
+        await controlManifest('status=503');
+        await fromDrawer(page, 'Settings');
+        await page.getByLabel('Check for update', { exact: true }).click();
+        await page.getByText('Could not check for updates', { exact: true }).waitFor();
+        await page.getByText('Cannot reach the site', { exact: true }).waitFor();
+        expect(await page.getByText('Version ??').count()).toBe(0);
+        expect(await page.getByRole('button', { name: 'Update now (Android only)' }).count()).toBe(
+          0,
+        );
+
+        await controlManifest('status=200');
+        await page.getByRole('button', { name: 'Try again', exact: true }).click();
+        await page.getByText('Update to date', { exact: true }).waitFor();
       },
     ),
   );

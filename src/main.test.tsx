@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { DEFAULT_DOMAIN, MANIFEST_URL } from './config';
-import { Global } from './core/Global';
+import { resetAppStore, Store } from './core/store/store';
 import { MemoryPreferences, installPlatform, resetPlatform } from './core/platform';
 import { RecordingAnalytics } from './core/testing';
 import { main, MyApp } from './main';
@@ -35,7 +35,7 @@ function resize(width: number, height: number) {
 
 beforeEach(() => {
   resetPlatform();
-  Global.resetForTests();
+  resetAppStore();
   site = fakeSite();
   analytics = new RecordingAnalytics();
   preferences = new MemoryPreferences();
@@ -45,7 +45,7 @@ beforeEach(() => {
     analytics,
     writeLine: () => {},
   });
-  checkForUpdate = jest.spyOn(Global.prototype, 'checkForUpdate');
+  checkForUpdate = jest.spyOn(Store.prototype, 'checkForUpdate');
   resize(411, 891);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -93,7 +93,7 @@ describe('the start-up gate', () => {
   });
 
   it('starts the store once, however often it is drawn', async () => {
-    const init = jest.spyOn(Global.prototype, 'init');
+    const init = jest.spyOn(Store.prototype, 'init');
     const { rerender } = render(<MyApp />);
     rerender(<MyApp />);
     await act(async () => {});

@@ -2,11 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { Global } from './core/Global';
 import { platform, writeError } from './core/platform';
 import { installAppPlatform } from './platform/install';
 import { AppProviders } from './ui/AppProviders';
 import { StartupGate } from './ui/StartupGate';
+import { startStore } from './ui/useGlobal';
 
 export const APP_TITLE = 'Torvane Re';
 
@@ -36,7 +36,7 @@ export function main(): ComponentType {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   const analyticsReady = startAnalytics().then(() => {
     // The store starts while the root is being built; the gate waits for this same start.
-    Global.instance.init().catch(writeError);
+    startStore().catch(writeError);
   });
 
   return function TorvaneRe() {

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Global } from '../core/Global';
 import { writeError } from '../core/platform';
 import { isTabletSize } from '../core/Util';
 import { RootNavigator } from './navigation';
 import { useUpdateDialogs } from './UpdateDialogs';
 import { useBrightnessNavigationBar } from './useBrightnessNavigationBar';
+import { useGlobal } from './useGlobal';
 import { useLiveResult } from './useLiveResult';
 
 /**
@@ -17,6 +17,7 @@ import { useLiveResult } from './useLiveResult';
  * rules keep it from downloading or announcing twice.
  */
 export function StartupGate() {
+  const store = useGlobal();
   const [ready, setReady] = useState(false);
   const track = useLiveResult();
   const { dialogs, host } = useUpdateDialogs();
@@ -25,18 +26,19 @@ export function StartupGate() {
   const tablet = isTabletSize(width, height);
 
   useEffect(() => {
-    track(Global.instance.init(), () => setReady(true));
-  }, [track]);
+    track(store.init(), () => setReady(true));
+  }, [store, track]);
 
   // Asked again when the home switches between its tablet and phone forms.
   useEffect(() => {
-    if (ready) Global.instance.checkForUpdate(dialogs).catch(writeError);
-  }, [ready, tablet, dialogs]);
+    if (ready) store.checkForUpdate(dialogs).catch(writeError);
+  }, [store, ready, tablet, dialogs]);
 
   return (
     <View style={styles.fill}>
       {ready ? <RootNavigator /> : <LoadingScreen />}
       {host}
+      <SaveFailureNotice />
       {barColour !== undefined ? <NavigationBarBackdrop colour={barColour} /> : null}
     </View>
   );
@@ -52,6 +54,23 @@ function LoadingScreen() {
         <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     </View>
+  );
+}
+
+/** The small message of a save that failed for good, over whatever screen is shown. */
+function SaveFailureNotice() {
+  const store = useGlobal();
+  const failure = store.saveFailure;
+  return (
+    <Snackbar
+      key={failure?.id}
+      visible={failure !== undefined}
+      onDismiss={() => store.dismissSaveFailure()}
+      action={{ label: 'OK', accessibilityLabel: 'OK' }}
+      accessibilityLiveRegion="polite"
+    >
+      {failure?.message ?? ''}
+    </Snackbar>
   );
 }
 

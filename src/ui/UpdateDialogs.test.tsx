@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { RELEASE_PAGE_URL } from '../config';
-import type { UpdateDialogs } from '../core/Global';
+import type { UpdateDialogs } from '../core/store/updateCheck';
 import { GithubUpdate } from '../core/model/GithubUpdate';
 import { useUpdateDialogs } from './UpdateDialogs';
 
@@ -114,5 +114,26 @@ describe('the update dialog', () => {
     await press('Update now (Android only)');
     expect(openURL.mock.calls).toEqual([[opened]]);
     expect(screen.getByText('Version 1.4.0')).toBeTruthy();
+  });
+});
+
+describe('the dialog of a check that failed', () => {
+  it('says why, closes with "Close" or a tap outside, and "Try again" checks again', async () => {
+    renderHost();
+    const retry = jest.fn();
+    await show((d) => d.showCheckFailed('Cannot reach the site', retry));
+    expect(screen.getByText('Could not check for updates')).toBeTruthy();
+    expect(screen.getByText('Cannot reach the site')).toBeTruthy();
+    await press('Close');
+    expect(screen.queryByText('Could not check for updates')).toBeNull();
+
+    await show((d) => d.showCheckFailed('Cannot reach the site', retry));
+    await tapOutside('check-failed-dialog');
+    expect(screen.queryByText('Could not check for updates')).toBeNull();
+
+    await show((d) => d.showCheckFailed('Cannot reach the site', retry));
+    await press('Try again');
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Could not check for updates')).toBeNull();
   });
 });

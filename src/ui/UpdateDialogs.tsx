@@ -3,13 +3,17 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { RELEASE_PAGE_URL } from '../config';
-import type { UpdateDialogs } from '../core/Global';
+import type { UpdateDialogs } from '../core/store/updateCheck';
 import type { GithubUpdate } from '../core/model/GithubUpdate';
 import { isWebAddress } from '../core/webAddress';
 import { openWebAddress } from '../platform/launch';
 import { AnimeFlatButton } from './widget/AnimeFlatButton';
 
-type Shown = { kind: 'none' } | { kind: 'upToDate' } | { kind: 'update'; update: GithubUpdate };
+type Shown =
+  | { kind: 'none' }
+  | { kind: 'upToDate' }
+  | { kind: 'update'; update: GithubUpdate }
+  | { kind: 'checkFailed'; reason: string; retry: () => void };
 
 /**
  * Where "Update now" leads: the manifest's link when it is a web address, the release page
@@ -21,7 +25,7 @@ export function updateTarget(update: GithubUpdate): string {
 
 /**
  * The dialogs of the update check, for the screen that starts it: hand `dialogs` to
- * `Global.checkForUpdate` and render `host` anywhere in the screen (it draws in a portal
+ * the store's `checkForUpdate` and render `host` anywhere in the screen (it draws in a portal
  * above everything).
  */
 export function useUpdateDialogs(): { dialogs: UpdateDialogs; host: ReactElement } {
@@ -30,6 +34,7 @@ export function useUpdateDialogs(): { dialogs: UpdateDialogs; host: ReactElement
     () => ({
       showUpToDate: () => setShown({ kind: 'upToDate' }),
       showUpdate: (update) => setShown({ kind: 'update', update }),
+      showCheckFailed: (reason, retry) => setShown({ kind: 'checkFailed', reason, retry }),
     }),
     [],
   );
@@ -42,6 +47,9 @@ function UpdateDialogHost({ shown, onClose }: { shown: Shown; onClose: () => voi
     <Portal>
       {shown.kind === 'upToDate' ? <UpToDateDialog onClose={onClose} /> : null}
       {shown.kind === 'update' ? <UpdateDialog update={shown.update} onClose={onClose} /> : null}
+      {shown.kind === 'checkFailed' ? (
+        <CheckFailedDialog reason={shown.reason} retry={shown.retry} onClose={onClose} />
+      ) : null}
     </Portal>
   );
 }
@@ -56,6 +64,36 @@ function UpToDateDialog({ onClose }: { onClose: () => void }) {
       </Dialog.Content>
       <Dialog.Actions>
         <AnimeFlatButton label="Close" onTap={onClose} />
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The manifest could not be had: says why, and offers another try. A tap outside closes it. */
+function CheckFailedDialog({
+  reason,
+  retry,
+  onClose,
+}: {
+  reason: string;
+  retry: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <Dialog visible onDismiss={onClose} testID="check-failed-dialog">
+      <Dialog.Title>Could not check for updates</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{reason}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AnimeFlatButton label="Close" onTap={onClose} />
+        <AnimeFlatButton
+          label="Try again"
+          onTap={() => {
+            onClose();
+            retry();
+          }}
+        />
       </Dialog.Actions>
     </Dialog>
   );

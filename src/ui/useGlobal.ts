@@ -1,10 +1,27 @@
 import { useSyncExternalStore } from 'react';
 
-import { Global } from '../core/Global';
+import { appStore, type Store } from '../core/store/store';
 
-/** The store, with a redraw of the calling component after every change to it. */
-export function useGlobal(): Global {
-  const global = Global.instance;
-  useSyncExternalStore(global.subscribe, global.getSnapshot);
-  return global;
+export type { Store };
+
+/** Starts the store for the run (the app's start-up); the gate waits for this same start. */
+export function startStore(): Promise<boolean> {
+  return appStore().init();
+}
+
+const noSubscription = () => () => {};
+const unchanged = () => 0;
+
+/**
+ * The one way the UI reads and changes the store: lists, settings, the update check. The
+ * calling component redraws after every change, unless `redraw` is false: a screen that
+ * reads the store only when it opens or acts keeps what it has drawn.
+ */
+export function useGlobal({ redraw = true }: { redraw?: boolean } = {}): Store {
+  const store = appStore();
+  useSyncExternalStore(
+    redraw ? store.subscribe : noSubscription,
+    redraw ? store.getSnapshot : unchanged,
+  );
+  return store;
 }

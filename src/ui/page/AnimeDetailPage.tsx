@@ -14,7 +14,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FirebaseEventService } from '../../core/Firebase';
-import { Global } from '../../core/Global';
 import type { AnimeDetailedInfo } from '../../core/model/AnimeDetailedInfo';
 import type { BasicAnime } from '../../core/model/BasicAnime';
 import type { EpisodeInfo } from '../../core/model/EpisodelInfo';
@@ -24,6 +23,7 @@ import { EpisodeListParser } from '../../core/parser/EpisodeListParser';
 import { writeLine } from '../../core/platform';
 import { useAppNavigation } from '../routes';
 import type { AppTheme } from '../theme';
+import { useGlobal } from '../useGlobal';
 import { useLiveResult } from '../useLiveResult';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
 import { LoadingSwitcher } from '../widget/LoadingSwitcher';
@@ -55,7 +55,7 @@ const INITIAL_STATE: DetailState = {
 export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
   const navigation = useAppNavigation();
   const track = useLiveResult();
-  const [global] = useState(() => Global.instance);
+  const global = useGlobal({ redraw: false });
   const [state, setState] = useState<DetailState>(INITIAL_STATE);
   // The range chosen last, readable at once: a range chosen on arrival is chosen before the
   // arrival's redraw.

@@ -18,7 +18,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirebaseEventService } from '../../core/Firebase';
-import { Global } from '../../core/Global';
 import { BasicAnime } from '../../core/model/BasicAnime';
 import type { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../core/model/VideoServer';
@@ -27,6 +26,7 @@ import { writeLine } from '../../core/platform';
 import { openWithOtherApp } from '../../platform/launch';
 import { useAppNavigation } from '../routes';
 import type { AppTheme } from '../theme';
+import { useGlobal } from '../useGlobal';
 import { useLiveResult } from '../useLiveResult';
 import { LoadingSwitcher } from '../widget/LoadingSwitcher';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
@@ -48,7 +48,7 @@ interface EpisodeState {
 export function EpisodePage({ anime }: { anime?: BasicAnime }) {
   const navigation = useAppNavigation();
   const track = useLiveResult();
-  const [global] = useState(() => Global.instance);
+  const global = useGlobal({ redraw: false });
   const [{ info, searchText }, setState] = useState<EpisodeState>({});
 
   const download = useCallback(

@@ -139,7 +139,11 @@ describe('outward links', () => {
     fireEvent.press(screen.getByText('Check for update'));
     expect(check).toHaveBeenCalledTimes(1);
     expect(check).toHaveBeenCalledWith(
-      { showUpToDate: expect.any(Function), showUpdate: expect.any(Function) },
+      {
+        showUpToDate: expect.any(Function),
+        showUpdate: expect.any(Function),
+        showCheckFailed: expect.any(Function),
+      },
       { force: true },
     );
   });

@@ -15,12 +15,12 @@ import {
 
 import { APP_VERSION, DEFAULT_DOMAIN, RELEASE_PAGE_URL, SOURCE_CODE_URL } from '../../config';
 import { FirebaseEventService } from '../../core/Firebase';
-import { Global } from '../../core/Global';
 import { writeError } from '../../core/platform';
 import { openMail, openWebAddress, shareText } from '../../platform/launch';
 import { useAppNavigation } from '../routes';
 import type { AppTheme } from '../theme';
 import { useUpdateDialogs } from '../UpdateDialogs';
+import { useGlobal } from '../useGlobal';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
 
 /** How long the keyboard gets to close before the domain dialog opens. */
@@ -54,14 +54,18 @@ export function useHideDubSetting(): [
   copy: boolean | undefined,
   updateHideDUB: (value: boolean) => void,
 ] {
-  const [copy, setCopy] = useState(() => Global.instance.hideDUB);
+  const store = useGlobal({ redraw: false });
+  const [copy, setCopy] = useState(() => store.hideDUB);
   const current = useRef(copy);
-  const updateHideDUB = useCallback((value: boolean) => {
-    if (value === current.current) return;
-    Global.instance.hideDUB = value;
-    current.current = value;
-    setCopy(value);
-  }, []);
+  const updateHideDUB = useCallback(
+    (value: boolean) => {
+      if (value === current.current) return;
+      store.setHideDUB(value);
+      current.current = value;
+      setCopy(value);
+    },
+    [store],
+  );
   return [copy, updateHideDUB];
 }
 
@@ -70,7 +74,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   const navigation = useAppNavigation();
   const theme = useTheme<AppTheme>();
   const updateDialogs = useUpdateDialogs();
-  const [global] = useState(() => Global.instance);
+  const global = useGlobal({ redraw: false });
   const [hideDub, updateHideDUB] = useHideDubSetting();
   const [input, setInput] = useState(() => global.getDomain());
   // The text stays while the dialog fades out.
@@ -171,7 +175,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
           title="Feedback"
           description="Send an email to the developer"
           accessibilityLabel="Feedback"
-          onPress={() => openMail(Global.email)}
+          onPress={() => openMail(global.email)}
         />
         <List.Item
           title="Share Torvane"

@@ -16,12 +16,12 @@ import {
 import { ActivityIndicator, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Global } from '../../core/Global';
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
 import { AnimeParser } from '../../core/parser/AnimeParser';
 import type { HtmlDocument } from '../../core/parser/BasicParser';
 import { writeError, writeLine } from '../../core/platform';
 import { useAppNavigation } from '../routes';
+import { useGlobal } from '../useGlobal';
 import { useLiveResult } from '../useLiveResult';
 import { AnimeCard } from './AnimeCard';
 import { gridPageUrl, gridShape, isNearEnd } from './gridLayout';
@@ -56,6 +56,7 @@ export function AnimeGrid({ path }: { path: string }) {
   // Read by the scroll handler right after a request starts, before React has redrawn: a
   // state value would still say true and let a second scroll event start a second request.
   const canLoadMore = useRef(true);
+  const global = useGlobal({ redraw: false });
 
   const loadData = useCallback(
     ({ refresh = false }: { refresh?: boolean } = {}) => {
@@ -63,7 +64,6 @@ export function AnimeGrid({ path }: { path: string }) {
       canLoadMore.current = false;
       setIsLoadingMore(true);
 
-      const global = Global.instance;
       const url = gridPageUrl(global.getDomain({ url: path }), path, page.current);
       writeLine(`Current link is ${url}`);
       writeLine(url);
@@ -83,7 +83,7 @@ export function AnimeGrid({ path }: { path: string }) {
         refresh ? { replaces: true } : undefined,
       );
     },
-    [path, track],
+    [global, path, track],
   );
 
   const started = useRef(false);

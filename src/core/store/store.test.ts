@@ -1,9 +1,9 @@
-import { AJAX_BASE_URL, DEFAULT_DOMAIN, FEEDBACK_ADDRESS } from '../config';
-import { Global } from './Global';
-import { BasicAnime } from './model/BasicAnime';
-import { OneEpisodeInfo } from './model/OneEpisodeInfo';
-import { installPlatform, MemoryPreferences, resetPlatform } from './platform';
-import { captureLines, fakeFetch, redirectTo } from './testing';
+import { AJAX_BASE_URL, DEFAULT_DOMAIN, FEEDBACK_ADDRESS } from '../../config';
+import { BasicAnime } from '../model/BasicAnime';
+import { OneEpisodeInfo } from '../model/OneEpisodeInfo';
+import { installPlatform, MemoryPreferences, resetPlatform } from '../platform';
+import { captureLines, fakeFetch, redirectTo } from '../testing';
+import { appStore, resetAppStore, Store } from './store';
 
 const NOW = new Date(2025, 2, 4, 5, 6, 7, 89);
 const NOW_TEXT = '2025-03-04 05:06:07.089';
@@ -11,10 +11,11 @@ const NEW_DOMAIN = 'https://new-site.example/';
 
 let prefs: MemoryPreferences;
 let lines: string[];
+let store: Store;
 
 /** A fresh store over `stored`, with discovery answered by a fake site. */
 function setUp(stored: Record<string, string | boolean> = {}, routes = {}) {
-  Global.resetForTests();
+  store = new Store();
   prefs = new MemoryPreferences();
   for (const [key, value] of Object.entries(stored)) prefs.values.set(key, value);
   const site = fakeFetch(routes);
@@ -23,10 +24,7 @@ function setUp(stored: Record<string, string | boolean> = {}, routes = {}) {
   return site;
 }
 
-afterEach(() => {
-  resetPlatform();
-  Global.resetForTests();
-});
+afterEach(resetPlatform);
 
 const favouritesText = '{"favourite":[{"name":"A","link":"/a"}]}';
 const historyText = '{"history":[{"name":"[1] A","link":"/a-episode-1"}]}';
@@ -34,7 +32,7 @@ const historyText = '{"history":[{"name":"[1] A","link":"/a-episode-1"}]}';
 describe('init', () => {
   it('first run: writes the date, discovers from the default domain and saves the result', async () => {
     const site = setUp({}, { [DEFAULT_DOMAIN]: () => redirectTo(NEW_DOMAIN, 301) });
-    const global = Global.instance;
+    const global = store;
 
     await expect(global.init()).resolves.toBe(true);
 
@@ -62,7 +60,7 @@ describe('init', () => {
       'Torvane:HideDUB': true,
     };
     const site = setUp(saved);
-    const global = Global.instance;
+    const global = store;
 
     await global.init();
 
@@ -81,7 +79,7 @@ describe('init', () => {
 
   it('a second call while the first runs shares it; a later one returns at once', async () => {
     const site = setUp();
-    const global = Global.instance;
+    const global = store;
     const first = global.init();
     expect(global.init()).toBe(first);
     await first;
@@ -92,11 +90,11 @@ describe('init', () => {
   it('the writing operations wait for the end of init, discovery included', async () => {
     let answer!: (response: Response) => void;
     setUp({}, { [DEFAULT_DOMAIN]: () => new Promise<Response>((resolve) => (answer = resolve)) });
-    const global = Global.instance;
+    const global = store;
     const running = global.init();
     await new Promise((resolve) => setImmediate(resolve));
 
-    expect(() => global.addToFavourite(new BasicAnime('A', '/a'))).toThrow(/\bprefs\b/);
+    expect(() => global.addToFavourite(new BasicAnime('A', '/a'))).toThrow(/\bstorage\b/);
     answer(new Response(''));
     await running;
     global.addToFavourite(new BasicAnime('A', '/a'));
@@ -106,7 +104,7 @@ describe('init', () => {
   it('an unreachable site still ends init with the saved domain', async () => {
     setUp({ 'Torvane:Domain': 'https://saved.example/' });
     installPlatform({ fetch: async () => Promise.reject(new TypeError('fetch failed')) });
-    await expect(Global.instance.init()).resolves.toBe(true);
+    await expect(store.init()).resolves.toBe(true);
     expect(prefs.values.get('Torvane:Domain')).toBe('https://saved.example/');
     expect(lines).toContain('TypeError: fetch failed');
   });
@@ -114,7 +112,7 @@ describe('init', () => {
   it('preferences that cannot be opened: one line, first-run defaults in memory', async () => {
     setUp();
     installPlatform({ openPreferences: () => Promise.reject(new Error('storage full')) });
-    const global = Global.instance;
+    const global = store;
 
     await expect(global.init()).resolves.toBe(true);
     global.addToFavourite(new BasicAnime('A', '/a'));
@@ -129,7 +127,7 @@ describe('init', () => {
   });
 
   describe('a stored value that cannot be read is backed up and replaced by its default', () => {
-    const global = () => Global.instance;
+    const global = () => store;
     // A date that cannot be read is replaced by now, written again at once.
     const storedDate = () => prefs.values.get('Torvane:LastUpdateDate');
     it.each<[string, string, string | boolean, () => unknown, unknown]>([
@@ -188,19 +186,15 @@ describe('init', () => {
     });
 
     it.each([
-      [
-        'history',
-        'Torvane:WatchHistory',
-        () => Global.instance.addToHistory(new BasicAnime('B', '/b')),
-      ],
+      ['history', 'Torvane:WatchHistory', () => store.addToHistory(new BasicAnime('B', '/b'))],
       [
         'favourites',
         'Torvane:FavouriteAnime',
-        () => Global.instance.addToFavourite(new BasicAnime('B', '/b')),
+        () => store.addToFavourite(new BasicAnime('B', '/b')),
       ],
     ])('the backup of the %s survives the next save of the list', async (_case, key, change) => {
       setUp({ [key]: 'not json' });
-      await Global.instance.init();
+      await store.init();
       change();
       expect(prefs.values.get(`${key}.corrupt`)).toBe('not json');
       expect(prefs.values.get(key)).toMatch(
@@ -220,45 +214,43 @@ describe('getDomain', () => {
     ['case counts', '/Page-Recent-Release.html', NEW_DOMAIN, true],
   ])('%s', async (_case, url, expected, printed) => {
     setUp({}, { [DEFAULT_DOMAIN]: () => redirectTo(NEW_DOMAIN) });
-    await Global.instance.init();
+    await store.init();
     lines.length = 0;
-    expect(Global.instance.getDomain({ url })).toBe(expected);
+    expect(store.getDomain({ url })).toBe(expected);
     expect(lines).toEqual(printed ? [`Checking domain for ${url}`] : []);
   });
 
   it('before init: the default domain', () => {
     setUp();
-    expect(Global.instance.getDomain({ url: '/popular.html' })).toBe(DEFAULT_DOMAIN);
+    expect(store.getDomain({ url: '/popular.html' })).toBe(DEFAULT_DOMAIN);
   });
 });
 
 describe('before init', () => {
   const anime = new BasicAnime('A', '/a');
-  it.each<[string, (global: Global) => unknown]>([
+  it.each<[string, (global: Store) => unknown]>([
     ['updateDomain', (global) => global.updateDomain('https://x.example/')],
     ['hideDUB write', (global) => (global.hideDUB = true)],
     ['addToFavourite', (global) => global.addToFavourite(anime)],
     ['removeFromFavourite', (global) => global.removeFromFavourite(anime)],
     ['addToHistory', (global) => global.addToHistory(anime)],
-  ])('%s throws, naming prefs, and writes nothing', (_case, operation) => {
+  ])('%s throws, naming the storage, and writes nothing', (_case, operation) => {
     setUp();
-    expect(() => operation(Global.instance)).toThrow(/\bprefs\b/);
+    expect(() => operation(store)).toThrow(/\bstorage\b/);
     expect(prefs.values.size).toBe(0);
     expect(lines).toEqual([]);
   });
 
-  it('checkForUpdate rejects, naming prefs', async () => {
+  it('checkForUpdate rejects, naming the update check', async () => {
     setUp();
-    const dialogs = { showUpToDate: jest.fn(), showUpdate: jest.fn() };
-    await expect(Global.instance.checkForUpdate(dialogs, { force: true })).rejects.toThrow(
-      /\bprefs\b/,
-    );
+    const dialogs = { showUpToDate: jest.fn(), showUpdate: jest.fn(), showCheckFailed: jest.fn() };
+    await expect(store.checkForUpdate(dialogs, { force: true })).rejects.toThrow(/updateCheck/);
     expect(dialogs.showUpdate).not.toHaveBeenCalled();
   });
 
   it('the readers answer from the empty state', () => {
     setUp();
-    const global = Global.instance;
+    const global = store;
     expect(global.hideDUB).toBeUndefined();
     expect(global.isFavourite(anime)).toBe(false);
     expect(global.hasWatched(new OneEpisodeInfo())).toBe(false);
@@ -266,18 +258,20 @@ describe('before init', () => {
 });
 
 describe('changes after init', () => {
-  let global: Global;
+  let global: Store;
   beforeEach(async () => {
     setUp();
-    global = Global.instance;
+    global = store;
     await global.init();
     lines.length = 0;
   });
 
-  it('addToHistory prints its line and saves even an entry that is already there', () => {
+  it('addToHistory prints its line and saves even an entry that is already there', async () => {
     global.addToHistory(new BasicAnime('[1] A', '/a-episode-1'));
+    await global.settled();
     prefs.values.delete('Torvane:WatchHistory');
     global.addToHistory(new BasicAnime('[1] A', '/elsewhere'));
+    await global.settled();
 
     expect(prefs.values.get('Torvane:WatchHistory')).toBe(historyText);
     expect(lines).toEqual([
@@ -293,18 +287,21 @@ describe('changes after init', () => {
     expect(global.hasWatched(Object.assign(new OneEpisodeInfo(), { name: 'Title' }))).toBe(false);
   });
 
-  it('favourites: one entry per link, removal of all with the link, each change saved', () => {
+  it('favourites: one entry per link, removal of all with the link, each change saved', async () => {
     global.addToFavourite(new BasicAnime('A', '/a'));
     global.addToFavourite(new BasicAnime('A again', '/a'));
+    await global.settled();
     expect(prefs.values.get('Torvane:FavouriteAnime')).toBe(favouritesText);
     expect(global.isFavourite(new BasicAnime('other', '/a'))).toBe(true);
 
     global.removeFromFavourite(new BasicAnime(undefined, '/a'));
+    await global.settled();
     expect(global.isFavourite(new BasicAnime('A', '/a'))).toBe(false);
     expect(prefs.values.get('Torvane:FavouriteAnime')).toBe('{"favourite":[]}');
 
     prefs.values.delete('Torvane:FavouriteAnime');
     global.removeFromFavourite(new BasicAnime('A', '/missing'));
+    await global.settled();
     expect(prefs.values.get('Torvane:FavouriteAnime')).toBe('{"favourite":[]}');
   });
 
@@ -327,15 +324,23 @@ describe('changes after init', () => {
     expect(prefs.values.get('Torvane:HideDUB')).toBe(stored);
   });
 
-  it('a failing store does not reach the caller', async () => {
+  it('a failing store does not reach the caller; the user is told what was not saved', async () => {
     jest.spyOn(prefs, 'setString').mockRejectedValue(new Error('disk full'));
     jest.spyOn(prefs, 'setBool').mockImplementation(() => {
       throw new Error('disk full');
     });
+    const told = new Set<string>();
+    global.subscribe(() => told.add(global.saveFailure?.message ?? ''));
     expect(() => global.addToFavourite(new BasicAnime('A', '/a'))).not.toThrow();
     expect(() => (global.hideDUB = true)).not.toThrow();
-    await new Promise((resolve) => setImmediate(resolve));
+    await global.settled();
     expect(global.isFavourite(new BasicAnime('A', '/a'))).toBe(true);
+    expect(told).toEqual(
+      new Set(['', 'Could not save your favourites', 'Could not save the Hide Dub setting']),
+    );
+    expect(global.saveFailure?.id).toBe(2);
+    global.dismissSaveFailure();
+    expect(global.saveFailure).toBeUndefined();
   });
 
   it('subscribers hear every change until they unsubscribe', () => {
@@ -358,12 +363,12 @@ describe('changes after init', () => {
 });
 
 it('email is the feedback link with the version in its subject', () => {
-  expect(Global.email).toBe(`mailto:${FEEDBACK_ADDRESS}?subject=[Torvane 1.3.1] `);
+  expect(new Store().email).toBe(`mailto:${FEEDBACK_ADDRESS}?subject=[Torvane 1.3.1] `);
 });
 
 it('there is one store until it is reset', () => {
-  const first = Global.instance;
-  expect(Global.instance).toBe(first);
-  Global.resetForTests();
-  expect(Global.instance).not.toBe(first);
+  const first = appStore();
+  expect(appStore()).toBe(first);
+  resetAppStore();
+  expect(appStore()).not.toBe(first);
 });

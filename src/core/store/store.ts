@@ -1,0 +1,209 @@
+// The app-wide state that screens read and change: the site's domain, the hide-dub setting and
+// the two saved lists. Every change is saved at once and heard by every subscriber.
+
+import { AJAX_BASE_URL, APP_VERSION, DEFAULT_DOMAIN, FEEDBACK_ADDRESS } from '../../config';
+import type { BasicAnime } from '../model/BasicAnime';
+import { FavouriteAnime } from '../model/FavouriteAnime';
+import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
+import { WatchHistory } from '../model/WatchHistory';
+import { DomainParser } from '../parser/DomainParser';
+import { writeLine } from '../platform';
+import { STORED, Storage } from './storage';
+import { UpdateCheck, type ManifestReader, type UpdateDialogs } from './updateCheck';
+
+/** A save that failed for good, for the small message that tells the user. */
+export interface SaveFailure {
+  message: string;
+  /** Grows with every failure, so the same message twice still shows twice. */
+  id: number;
+}
+
+export class Store {
+  private _initDone = false;
+  private _initRun: Promise<boolean> | undefined;
+  private _domain: string | undefined;
+  private _hideDUB: boolean | undefined;
+  readonly watchHistory = new WatchHistory();
+  readonly favouriteAnime = new FavouriteAnime();
+  private storage: Storage | undefined;
+  private updateCheck: UpdateCheck | undefined;
+  private _saveFailure: SaveFailure | undefined;
+  private _saveFailures = 0;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly options: { readManifest?: ManifestReader } = {}) {}
+
+  /** The feedback link; the subject is left unencoded on purpose, mail apps accept it. */
+  get email(): string {
+    return `mailto:${FEEDBACK_ADDRESS}?subject=[Torvane ${APP_VERSION}] `;
+  }
+
+  /** Opens the stored state and finds the site's current domain. Always true; never throws. */
+  init(): Promise<boolean> {
+    if (this._initDone) return Promise.resolve(true);
+    return (this._initRun ??= this._runInit());
+  }
+
+  private async _runInit(): Promise<boolean> {
+    const storage = await Storage.open((message) => this._saveFailed(message));
+
+    const lastDate = await storage.read(STORED.lastUpdateDate);
+    if (lastDate.found !== 'stored') storage.save(STORED.lastUpdateDate, lastDate.value);
+
+    const savedDomain = (await storage.read(STORED.domain)).value;
+    writeLine(`Saved domain is ${savedDomain}`);
+
+    this.watchHistory.items = (await storage.read(STORED.watchHistory)).value.items;
+    this.favouriteAnime.items = (await storage.read(STORED.favouriteAnime)).value.items;
+    this._hideDUB = (await storage.read(STORED.hideDub)).value;
+
+    const latest = await new DomainParser(savedDomain).getNewDomain();
+    // The store counts as open only from here: the operations that write fail loudly until
+    // init is done.
+    this.storage = storage;
+    this.updateCheck = new UpdateCheck({
+      lastDate: lastDate.value,
+      saveLastDate: (date) => storage.save(STORED.lastUpdateDate, date),
+      readManifest: this.options.readManifest,
+    });
+    this.updateDomain(latest);
+    writeLine(`The latest domain is ${latest}`);
+    this._initDone = true;
+    this._changed();
+    return true;
+  }
+
+  /**
+   * The site's current domain. The `url` form, the AJAX host for the paths it serves, stays
+   * until the site client owns that rule.
+   */
+  getDomain(options: { url?: string } = {}): string {
+    const base = this._domain ?? DEFAULT_DOMAIN;
+    const { url } = options;
+    if (url === undefined) return base;
+    writeLine(`Checking domain for ${url}`);
+    if (url.includes('page-recent-release')) return AJAX_BASE_URL;
+    if (url.includes('load-list-episode')) return AJAX_BASE_URL;
+    return base;
+  }
+
+  /** Takes any text as the domain, unchecked: the settings let the user type anything. */
+  updateDomain(domain: string): void {
+    const storage = this._opened();
+    this._domain = domain;
+    storage.save(STORED.domain, domain);
+    this._changed();
+  }
+
+  get hideDUB(): boolean | undefined {
+    return this._hideDUB;
+  }
+
+  set hideDUB(value: boolean | undefined) {
+    this.setHideDUB(value);
+  }
+
+  setHideDUB(value: boolean | undefined): void {
+    const storage = this._opened();
+    this._hideDUB = value;
+    storage.save(STORED.hideDub, value ?? false);
+    this._changed();
+  }
+
+  // The lists are saved whole after every change, even one that left them as they were.
+  addToFavourite(anime: BasicAnime): void {
+    const storage = this._opened();
+    this.favouriteAnime.add(anime);
+    storage.save(STORED.favouriteAnime, this.favouriteAnime);
+    this._changed();
+  }
+
+  removeFromFavourite(anime: BasicAnime): void {
+    const storage = this._opened();
+    this.favouriteAnime.remove(anime);
+    storage.save(STORED.favouriteAnime, this.favouriteAnime);
+    this._changed();
+  }
+
+  isFavourite(anime: BasicAnime): boolean {
+    return this.favouriteAnime.contains(anime);
+  }
+
+  addToHistory(anime: BasicAnime): void {
+    const storage = this._opened();
+    writeLine(`Adding ${anime.toString()} to history`);
+    this.watchHistory.add(anime);
+    storage.save(STORED.watchHistory, this.watchHistory);
+    this._changed();
+  }
+
+  hasWatched(info: OneEpisodeInfo): boolean {
+    return this.watchHistory.contains(info);
+  }
+
+  /** Announces a newer release (see UpdateCheck); forced by the settings' row. */
+  checkForUpdate(dialogs: UpdateDialogs, options: { force?: boolean } = {}): Promise<void> {
+    if (this.updateCheck === undefined) return Promise.reject(notOpen('updateCheck'));
+    return this.updateCheck.check(dialogs, options.force ?? false);
+  }
+
+  /** The latest save that failed for good, until it is dismissed. */
+  get saveFailure(): SaveFailure | undefined {
+    return this._saveFailure;
+  }
+
+  dismissSaveFailure(): void {
+    if (this._saveFailure === undefined) return;
+    this._saveFailure = undefined;
+    this._changed();
+  }
+
+  /** Resolves once every save started so far has been written or reported (tests). */
+  settled(): Promise<void> {
+    return this.storage?.settled() ?? Promise.resolve();
+  }
+
+  /** For React's useSyncExternalStore: called after any list or setting change. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** Grows at every change, so a subscriber can tell that something changed. */
+  getSnapshot = (): number => this._version;
+
+  private _changed(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _saveFailed(message: string): void {
+    this._saveFailure = { message, id: ++this._saveFailures };
+    this._changed();
+  }
+
+  /** Operations that write need the opened storage: using one before init is a programming error. */
+  private _opened(): Storage {
+    if (this.storage === undefined) throw notOpen('storage');
+    return this.storage;
+  }
+}
+
+function notOpen(field: string): Error {
+  return new Error(`The store is not initialised: ${field} is not set (call init first)`);
+}
+
+let current: Store | undefined;
+
+/** The one store of the run, made on first use. */
+export function appStore(): Store {
+  return (current ??= new Store());
+}
+
+/** Forgets the store so that the next use makes a fresh one (tests only). */
+export function resetAppStore(): void {
+  current = undefined;
+}
