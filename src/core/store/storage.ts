@@ -8,6 +8,13 @@ import type { BasicAnimeList } from '../model/BasicAnimeList';
 import { FavouriteAnime } from '../model/FavouriteAnime';
 import { WatchHistory } from '../model/WatchHistory';
 import { errorText, MemoryPreferences, platform, writeLine, type Preferences } from '../platform';
+import { decodeEpisodeWatch, encodeEpisodeWatch, type EpisodeWatch } from '../alerts/newEpisodes';
+import { decodeProgress, encodeProgress, type ProgressBook } from '../progress/progress';
+import {
+  decodeServerMemory,
+  encodeServerMemory,
+  type ServerMemory,
+} from '../progress/rememberedServer';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -52,6 +59,17 @@ function listKey<T extends BasicAnimeList>(key: string, Kind: new () => T, saved
   });
 }
 
+function boolKey(key: string, fallback: boolean, savedThing: string): StoredKey<boolean> {
+  return {
+    key,
+    type: 'bool',
+    decode: (stored) => (typeof stored === 'boolean' ? stored : undefined),
+    encode: (value) => value,
+    fallback: () => fallback,
+    savedThing,
+  };
+}
+
 /** Every key the app stores. A new setting is one more entry here. */
 export const STORED = {
   domain: textKey<string>({
@@ -64,14 +82,7 @@ export const STORED = {
   }),
   watchHistory: listKey('Torvane:WatchHistory', WatchHistory, 'your watch history'),
   favouriteAnime: listKey('Torvane:FavouriteAnime', FavouriteAnime, 'your favourites'),
-  hideDub: {
-    key: 'Torvane:HideDUB',
-    type: 'bool',
-    decode: (stored) => (typeof stored === 'boolean' ? stored : undefined),
-    encode: (value) => value,
-    fallback: () => false,
-    savedThing: 'the Hide Dub setting',
-  } satisfies StoredKey<boolean>,
+  hideDub: boolKey('Torvane:HideDUB', false, 'the Hide Dub setting'),
   lastUpdateDate: textKey<Date>({
     key: 'Torvane:LastUpdateDate',
     // A date far ahead (a clock that was wrong, a damaged value) would stop the automatic
@@ -82,6 +93,40 @@ export const STORED = {
     },
     encode: formatDateTime,
     fallback: (now) => now,
+  }),
+  progress: textKey<ProgressBook>({
+    key: 'Torvane:Progress',
+    decode: decodeProgress,
+    encode: encodeProgress,
+    fallback: () => [],
+    savedThing: 'where you are in your episodes',
+  }),
+  servers: textKey<ServerMemory>({
+    key: 'Torvane:Servers',
+    decode: decodeServerMemory,
+    encode: encodeServerMemory,
+    fallback: () => ({}),
+    savedThing: 'your remembered servers',
+  }),
+  episodeWatch: textKey<EpisodeWatch>({
+    key: 'Torvane:EpisodeAlerts',
+    decode: decodeEpisodeWatch,
+    encode: encodeEpisodeWatch,
+    fallback: () => ({}),
+    savedThing: 'the new-episode marks',
+  }),
+  notifyNewEpisodes: boolKey('Torvane:NotifyNewEpisodes', false, 'the new-episode alerts setting'),
+  sendUsageStatistics: boolKey('Torvane:SendUsageStatistics', true, 'the usage statistics setting'),
+  preferAppPlayer: boolKey('Torvane:PreferAppPlayer', false, "the app's player setting"),
+  playbackSpeed: textKey<number>({
+    key: 'Torvane:PlaybackSpeed',
+    decode: (text) => {
+      const speed = Number(text);
+      return Number.isFinite(speed) && speed >= 0.25 && speed <= 4 ? speed : undefined;
+    },
+    encode: (speed) => String(speed),
+    fallback: () => 1,
+    savedThing: 'the playback speed',
   }),
 };
 

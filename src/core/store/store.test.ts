@@ -372,3 +372,88 @@ it('there is one store until it is reset', () => {
   resetAppStore();
   expect(appStore()).not.toBe(first);
 });
+
+describe('progress, remembered servers, settings and tidying the lists', () => {
+  const episode = (link: string, updatedAt: number) => ({
+    episodeLink: link,
+    position: 600,
+    duration: 1440,
+    ended: false,
+    updatedAt,
+    animeLink: '/category/harbor',
+    episode: '2',
+  });
+
+  async function restarted(): Promise<Store> {
+    await store.settled();
+    const again = new Store();
+    await again.init();
+    return again;
+  }
+
+  it('keeps progress, servers and settings over a restart, under keys of their own', async () => {
+    setUp();
+    await store.init();
+    store.recordProgress(episode('/harbor-episode-2', 5));
+    store.rememberServer('/category/harbor', {
+      serverName: 'HD-1',
+      group: 'SUB',
+      player: 'in-app',
+      updatedAt: 5,
+    });
+    store.setSetting('sendUsageStatistics', false);
+    store.setSetting('playbackSpeed', 1.5);
+    const again = await restarted();
+    expect(again.progress).toEqual([episode('/harbor-episode-2', 5)]);
+    expect(again.servers['/category/harbor'].serverName).toBe('HD-1');
+    expect(again.settings).toMatchObject({ sendUsageStatistics: false, playbackSpeed: 1.5 });
+    expect([...prefs.values.keys()]).toEqual(
+      expect.arrayContaining([
+        'Torvane:Progress',
+        'Torvane:Servers',
+        'Torvane:SendUsageStatistics',
+        'Torvane:PlaybackSpeed',
+      ]),
+    );
+  });
+
+  it('removes one history entry or all of them, and says so to subscribers', async () => {
+    setUp({
+      'Torvane:WatchHistory':
+        '{"history":[{"name":"[1] A","link":"/a-1"},{"name":"[2] A","link":"/a-2"}]}',
+    });
+    await store.init();
+    const heard = jest.fn();
+    store.subscribe(heard);
+    store.removeFromHistory(new BasicAnime('[1] A', '/a-1'));
+    expect(store.watchHistory.items.map((e) => e.link)).toEqual(['/a-2']);
+    store.clearHistory();
+    expect((await restarted()).watchHistory.items).toEqual([]);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('adds an import to what is there and never exports the domain', async () => {
+    setUp({ 'Torvane:FavouriteAnime': favouritesText });
+    await store.init();
+    store.recordProgress(episode('/harbor-episode-2', 5));
+    const exported = store.exportData();
+    expect(JSON.stringify(exported)).not.toContain('Domain');
+    store.importData({
+      favourites: [
+        { name: 'B', link: '/b' },
+        { name: 'A again', link: '/a' },
+      ],
+      history: [],
+      progress: [episode('/harbor-episode-3', 9)],
+      servers: {},
+      settings: { hideDub: true },
+    });
+    const again = await restarted();
+    expect(again.favouriteAnime.items.map((e) => e.name)).toEqual(['A', 'B']);
+    expect(again.progress.map((e) => e.episodeLink)).toEqual([
+      '/harbor-episode-3',
+      '/harbor-episode-2',
+    ]);
+    expect(again.hideDUB).toBe(true);
+  });
+});

@@ -8,8 +8,35 @@ import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { WatchHistory } from '../model/WatchHistory';
 import { DomainParser } from '../parser/DomainParser';
 import { writeLine } from '../platform';
+import { markSeen, type EpisodeWatch } from '../alerts/newEpisodes';
+import type { UserData } from '../backup/dataExport';
+import { mergeUserData } from '../backup/dataExport';
+import { BasicAnime as Entry } from '../model/BasicAnime';
+import {
+  recordProgress,
+  removeProgress,
+  type EpisodeProgress,
+  type ProgressBook,
+} from '../progress/progress';
+import { rememberServer, type ServerChoice, type ServerMemory } from '../progress/rememberedServer';
+import { setSendUsageEvents } from '../usageEventCatalogue';
 import { STORED, Storage } from './storage';
 import { UpdateCheck, type ManifestReader, type UpdateDialogs } from './updateCheck';
+
+/** The user's own settings beyond Hide Dub, each stored under its own key. */
+export interface Settings {
+  notifyNewEpisodes: boolean;
+  sendUsageStatistics: boolean;
+  preferAppPlayer: boolean;
+  playbackSpeed: number;
+}
+
+const SETTING_KEYS = {
+  notifyNewEpisodes: STORED.notifyNewEpisodes,
+  sendUsageStatistics: STORED.sendUsageStatistics,
+  preferAppPlayer: STORED.preferAppPlayer,
+  playbackSpeed: STORED.playbackSpeed,
+} as const;
 
 /** A save that failed for good, for the small message that tells the user. */
 export interface SaveFailure {
@@ -25,6 +52,15 @@ export class Store {
   private _hideDUB: boolean | undefined;
   readonly watchHistory = new WatchHistory();
   readonly favouriteAnime = new FavouriteAnime();
+  private _progress: ProgressBook = [];
+  private _servers: ServerMemory = {};
+  private _episodeWatch: EpisodeWatch = {};
+  private _settings: Settings = {
+    notifyNewEpisodes: false,
+    sendUsageStatistics: true,
+    preferAppPlayer: false,
+    playbackSpeed: 1,
+  };
   private storage: Storage | undefined;
   private updateCheck: UpdateCheck | undefined;
   private _saveFailure: SaveFailure | undefined;
@@ -57,6 +93,15 @@ export class Store {
     this.watchHistory.items = (await storage.read(STORED.watchHistory)).value.items;
     this.favouriteAnime.items = (await storage.read(STORED.favouriteAnime)).value.items;
     this._hideDUB = (await storage.read(STORED.hideDub)).value;
+    this._progress = (await storage.read(STORED.progress)).value;
+    this._servers = (await storage.read(STORED.servers)).value;
+    this._episodeWatch = (await storage.read(STORED.episodeWatch)).value;
+    for (const name of Object.keys(SETTING_KEYS) as (keyof Settings)[]) {
+      (this._settings as unknown as Record<string, unknown>)[name] = (
+        await storage.read(SETTING_KEYS[name] as never)
+      ).value;
+    }
+    setSendUsageEvents(this._settings.sendUsageStatistics);
 
     const latest = await new DomainParser(savedDomain).getNewDomain();
     // The store counts as open only from here: the operations that write fail loudly until
@@ -140,6 +185,115 @@ export class Store {
 
   hasWatched(info: OneEpisodeInfo): boolean {
     return this.watchHistory.contains(info);
+  }
+
+  removeFromHistory(anime: BasicAnime): void {
+    const storage = this._opened();
+    this.watchHistory.remove(anime);
+    storage.save(STORED.watchHistory, this.watchHistory);
+    this._changed();
+  }
+
+  clearHistory(): void {
+    const storage = this._opened();
+    this.watchHistory.items = [];
+    storage.save(STORED.watchHistory, this.watchHistory);
+    this._changed();
+  }
+
+  /** How far the user got in each episode, newest first. */
+  get progress(): ProgressBook {
+    return this._progress;
+  }
+
+  recordProgress(report: EpisodeProgress): void {
+    const storage = this._opened();
+    this._progress = recordProgress(this._progress, report);
+    storage.save(STORED.progress, this._progress);
+    this._changed();
+  }
+
+  removeProgress(episodeLink: string): void {
+    const storage = this._opened();
+    this._progress = removeProgress(this._progress, episodeLink);
+    storage.save(STORED.progress, this._progress);
+    this._changed();
+  }
+
+  /** The server and player last chosen for each anime. */
+  get servers(): ServerMemory {
+    return this._servers;
+  }
+
+  rememberServer(animeLink: string, choice: ServerChoice): void {
+    const storage = this._opened();
+    this._servers = rememberServer(this._servers, animeLink, choice);
+    storage.save(STORED.servers, this._servers);
+    this._changed();
+  }
+
+  /** What the new-episode check last saw of each favourite. */
+  get episodeWatch(): EpisodeWatch {
+    return this._episodeWatch;
+  }
+
+  setEpisodeWatch(watch: EpisodeWatch): void {
+    const storage = this._opened();
+    this._episodeWatch = watch;
+    storage.save(STORED.episodeWatch, watch);
+    this._changed();
+  }
+
+  /** Opening an anime clears its "NEW" mark. */
+  markEpisodesSeen(animeLink: string): void {
+    const next = markSeen(this._episodeWatch, animeLink);
+    if (next !== this._episodeWatch) this.setEpisodeWatch(next);
+  }
+
+  get settings(): Settings {
+    return this._settings;
+  }
+
+  setSetting<K extends keyof Settings>(name: K, value: Settings[K]): void {
+    const storage = this._opened();
+    this._settings = { ...this._settings, [name]: value };
+    storage.save(SETTING_KEYS[name] as never, value as never);
+    if (name === 'sendUsageStatistics') setSendUsageEvents(value as boolean);
+    this._changed();
+  }
+
+  /** Everything the user would want to take to another device (never the domain). */
+  exportData(): UserData {
+    return {
+      favourites: this.favouriteAnime.items.map((item) => item.toJson()),
+      history: this.watchHistory.items.map((item) => item.toJson()),
+      progress: [...this._progress],
+      servers: this._servers,
+      settings: { hideDub: this._hideDUB ?? false, ...this._settings },
+    };
+  }
+
+  /** Adds an import to what the device has; nothing already here is lost. */
+  importData(imported: UserData): void {
+    const storage = this._opened();
+    const merged = mergeUserData(this.exportData(), imported);
+    this.favouriteAnime.items = merged.favourites.map((e) => Entry.fromJson(e));
+    this.watchHistory.items = merged.history.map((e) => Entry.fromJson(e));
+    this._progress = merged.progress;
+    this._servers = merged.servers;
+    const { hideDub, ...settings } = merged.settings;
+    this._hideDUB = hideDub ?? this._hideDUB;
+    this._settings = { ...this._settings, ...settings };
+    setSendUsageEvents(this._settings.sendUsageStatistics);
+    storage.save(STORED.favouriteAnime, this.favouriteAnime);
+    storage.save(STORED.watchHistory, this.watchHistory);
+    storage.save(STORED.progress, this._progress);
+    storage.save(STORED.servers, this._servers);
+    storage.save(STORED.hideDub, this._hideDUB ?? false);
+    for (const name of Object.keys(SETTING_KEYS) as (keyof Settings)[]) {
+      storage.save(SETTING_KEYS[name] as never, this._settings[name] as never);
+    }
+    this._changed();
   }
 
   /** Announces a newer release (see UpdateCheck); forced by the settings' row. */
