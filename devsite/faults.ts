@@ -32,7 +32,6 @@ const PIECE = Buffer.alloc(64 * 1024, 'filler text of a page that never ends\n')
 
 /** Answers a path under /fault/ (404 for an unknown one). */
 export function serveFault(
-  req: http.IncomingMessage,
   res: http.ServerResponse,
   path: string,
   query: string,
@@ -122,7 +121,6 @@ export function serveFault(
     res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end(simplePage('Not found', 'There is no fault at this address.'));
   }
-  void req;
 }
 
 /** Exactly `size` bytes: the page head, then filler, a piece at a time. */

@@ -254,7 +254,7 @@ function handle(state: SiteState, port: Port, req: http.IncomingMessage, res: ht
     return;
   }
   if (path.startsWith('/fault/')) {
-    serveFault(req, res, path, query, { ...port, timers: state.timers });
+    serveFault(res, path, query, { ...port, timers: state.timers });
     return;
   }
   if (path === '/media/clip.webm') {

@@ -1,7 +1,7 @@
-// The character set a page declares for itself: the HTML standard's prescan of the first 1024
-// bytes for a <meta charset> or <meta http-equiv="content-type" content="...charset=...">
-// (https://html.spec.whatwg.org/multipage/parsing.html#prescan-a-byte-stream-to-determine-its-encoding).
-// Only used when the response's content type names no charset.
+// The character set a page declares for itself: the HTML standard's "prescan a byte stream to
+// determine its encoding" over the first 1024 bytes, looking for a <meta charset> or a
+// <meta http-equiv="content-type" content="...charset=...">. Only used when the response's
+// content type names no charset.
 
 /** The prescan looks at this many bytes from the start of the body and no further. */
 export const PRESCAN_BYTES = 1024;

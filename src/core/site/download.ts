@@ -104,8 +104,9 @@ async function fetchFollowingRedirects(
 ): Promise<{ response: Response } | { problem: Problem }> {
   const { fetch, canReadRedirects } = platform();
   // A browser cannot stop at a redirect; there it follows them itself (with its own cap).
-  if (!canReadRedirects)
+  if (!canReadRedirects) {
     return { response: await untilAborted(fetch(url.href, { signal }), signal) };
+  }
   let current = url;
   for (let hop = 0; ; hop++) {
     const response = await untilAborted(
