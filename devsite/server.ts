@@ -19,6 +19,7 @@ import {
   pageOf,
   parseSeasonSegment,
 } from './catalogue';
+import { serveFault } from './faults';
 import { drawCover } from './images';
 import {
   type ServerLink,
@@ -257,6 +258,10 @@ function handle(state: SiteState, port: Port, req: http.IncomingMessage, res: ht
       clearTimeout(timer);
       state.timers.delete(timer);
     });
+    return;
+  }
+  if (path.startsWith('/fault/')) {
+    serveFault(res, path, query, { ...port, timers: state.timers });
     return;
   }
   if (path === '/media/clip.webm') {

@@ -8,11 +8,10 @@ import { DomainParser } from './DomainParser';
 describe('_replaceHttp', () => {
   it.each([
     ['a scheme http becomes https', 'http://site.example/', 'https://site.example/'],
-    [
-      'every later http too',
-      'http://site.example/?to=http://x',
-      'https://site.example/?to=https://x',
-    ],
+    // Only the scheme changes: an "http" later in the text is not a scheme.
+    ['a later http stays', 'http://site.example/?to=http://x', 'https://site.example/?to=http://x'],
+    ['http in the path stays', 'http://site.example/httpdocs/', 'https://site.example/httpdocs/'],
+    ['the scheme in capitals', 'HTTP://site.example/', 'https://site.example/'],
     [
       'https anywhere keeps the text',
       'http://site.example/?via=https',
@@ -105,10 +104,12 @@ describe('discovery against the demo site', () => {
     expect(lines).toEqual([`Error: Redirect to an address that is not http or https: ${location}`]);
   });
 
-  it('an upgraded Location that cannot be reached ends with that location', async () => {
-    // The plain HTTP port sends an http Location, upgraded to https, which that port cannot speak.
-    const result = await discover(`${P}/old-domain/?via=https`);
-    expect(result).toBe(`${P.replace('http:', 'https:')}/old-domain-hop/`);
+  it('an upgraded Location that cannot be reached keeps the saved domain', async () => {
+    // The plain HTTP port sends an http Location, upgraded to https, which that port cannot speak:
+    // the chain ends at a host that does not answer, so nothing better than the saved domain.
+    const saved = `${P}/old-domain/?via=https`;
+    await expect(discover(saved)).resolves.toBe(saved);
+    expect(requests).toEqual([saved, `${P.replace('http:', 'https:')}/old-domain-hop/`]);
     expect(lines).toHaveLength(1);
   });
 

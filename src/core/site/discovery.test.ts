@@ -1,0 +1,141 @@
+import { startDevSite, type DevSite } from '../../../devsite/server';
+import { installPlatform, resetPlatform } from '../platform';
+import { captureLines, fetchTrusting } from '../testing';
+import {
+  DISCOVERY_DEADLINE_MS,
+  DISCOVERY_TIMEOUT_MS,
+  MAX_DISCOVERY_REDIRECTS,
+  discoverDomain,
+  upgradeScheme,
+  type DiscoveryLimits,
+} from './discovery';
+
+it('names its limits', () => {
+  expect([DISCOVERY_DEADLINE_MS, DISCOVERY_TIMEOUT_MS, MAX_DISCOVERY_REDIRECTS]).toEqual([
+    10000, 5000, 10,
+  ]);
+});
+
+describe('upgradeScheme', () => {
+  it.each([
+    ['http://site.example/httpdocs/', 'https://site.example/httpdocs/'],
+    ['http://site.example/?to=http://x', 'https://site.example/?to=http://x'],
+    ['http://site.example/?via=https', 'http://site.example/?via=https'],
+    ['//site.example/http/', '//site.example/http/'],
+  ])('%s', (text, expected) => {
+    expect(upgradeScheme(text)).toBe(expected);
+  });
+});
+
+describe('discoverDomain against the demo site', () => {
+  let site: DevSite;
+  let client: ReturnType<typeof fetchTrusting>;
+  let lines: string[];
+  let requests: string[];
+  let S: string; // the HTTPS origin
+
+  beforeAll(async () => {
+    site = await startDevSite();
+    client = fetchTrusting(site.ca);
+    S = site.httpsUrl.slice(0, -1);
+  });
+  afterAll(async () => {
+    await client.close();
+    await site.close();
+  });
+  beforeEach(() => {
+    lines = captureLines();
+    requests = [];
+    installPlatform({
+      fetch: (input, init) => {
+        requests.push(String(input));
+        return client.fetch(input, init);
+      },
+    });
+  });
+  afterEach(resetPlatform);
+
+  // Small delays and limits stand in for the 4.8-second hops and the 5- and 10-second limits.
+  // Each row is decided by its limits whatever the machine's load: a request limit well over
+  // the hops' delay, or a deadline far short of the chain's length.
+  const quick: Partial<DiscoveryLimits> = { requestTimeoutMs: 1000 };
+  const hang: Partial<DiscoveryLimits> = { requestTimeoutMs: 300 };
+  const deadline: Partial<DiscoveryLimits> = { deadlineMs: 500 };
+
+  it.each<
+    [string, string, string, Partial<DiscoveryLimits>, number | undefined, RegExp | undefined]
+  >([
+    ['two hops to the new domain', '/old-domain/', '/', quick, 3, undefined],
+    [
+      'slow hops that end in time',
+      '/fault/hops/3?delay=20',
+      '/fault/hops/0?delay=20',
+      quick,
+      4,
+      undefined,
+    ],
+    // The 404 page there is an answer all the same.
+    [
+      'an http Location: only its scheme is upgraded',
+      '/fault/to-httpdocs',
+      '/httpdocs/',
+      quick,
+      2,
+      undefined,
+    ],
+    [
+      'ten slow hops, past the deadline: the saved domain',
+      '/fault/hops/10?delay=200',
+      '/fault/hops/10?delay=200',
+      deadline,
+      undefined,
+      /^TimeoutError: Discovery did not end within 0\.5 seconds from /,
+    ],
+    [
+      'a chain that never ends: the saved domain',
+      '/fault/chain/0',
+      '/fault/chain/0',
+      quick,
+      11,
+      /^Error: More than 10 redirects from /,
+    ],
+    [
+      'a chain ending at a host that never answers: the saved domain',
+      '/fault/to-hang',
+      '/fault/to-hang',
+      hang,
+      2,
+      /^TimeoutError: No answer within 0\.3 seconds: .*\/hang\/$/,
+    ],
+  ])('%s', async (_case, from, to, limits, asked, line) => {
+    await expect(discoverDomain(`${S}${from}`, limits)).resolves.toBe(`${S}${to}`);
+    if (asked !== undefined) expect(requests).toHaveLength(asked);
+    expect(lines).toEqual(line === undefined ? [] : [expect.stringMatching(line)]);
+  });
+});
+
+describe('discoverDomain with fetches that do not keep time', () => {
+  afterEach(resetPlatform);
+  const hanging = jest.fn(() => new Promise<Response>(() => {}));
+
+  it.each([
+    ['hop by hop', true],
+    ['in a browser, which follows the redirects itself', false],
+  ])('the deadline holds %s', async (_case, canReadRedirects) => {
+    const lines = captureLines();
+    installPlatform({ canReadRedirects, fetch: hanging as unknown as typeof fetch });
+    await expect(
+      discoverDomain('https://old.example/', { deadlineMs: 80, requestTimeoutMs: 60000 }),
+    ).resolves.toBe('https://old.example/');
+    expect(lines).toEqual([
+      'TimeoutError: Discovery did not end within 0.08 seconds from https://old.example/',
+    ]);
+  });
+
+  it('refuses a saved domain that is not http or https', async () => {
+    const lines = captureLines();
+    installPlatform({ fetch: hanging as unknown as typeof fetch });
+    await expect(discoverDomain('ftp://old.example/')).resolves.toBe('ftp://old.example/');
+    expect(lines).toEqual(['Error: Not an http or https address: ftp://old.example/']);
+  });
+});

@@ -1,0 +1,211 @@
+import { createServer } from 'node:net';
+
+import { startDevSite, type DevSite } from '../../../devsite/server';
+import { bodyOf, textOf } from '../html';
+import { installPlatform, resetPlatform } from '../platform';
+import { fakeFetch, fetchTrusting } from '../testing';
+import {
+  DOWNLOAD_TIMEOUT_MS,
+  MAX_PAGE_BYTES,
+  MAX_REDIRECTS,
+  downloadLogLine,
+  downloadPage,
+  type DownloadLimits,
+} from './download';
+import type { Problem } from './result';
+
+it('names its limits', () => {
+  expect([DOWNLOAD_TIMEOUT_MS, MAX_REDIRECTS, MAX_PAGE_BYTES]).toEqual([5000, 5, 5 * 1024 * 1024]);
+});
+
+describe('downloadPage against the demo site', () => {
+  let site: DevSite;
+  let client: ReturnType<typeof fetchTrusting>;
+  let closedPort: number;
+
+  beforeAll(async () => {
+    site = await startDevSite();
+    client = fetchTrusting(site.ca);
+    closedPort = await freePort();
+  });
+  afterAll(async () => {
+    await client.close();
+    await site.close();
+  });
+  beforeEach(() => installPlatform({ fetch: client.fetch }));
+  afterEach(resetPlatform);
+
+  // Small sizes and limits keep the suite fast; the full-size faults are for measuring.
+  const small: Partial<DownloadLimits> = { maxBytes: 256 * 1024, timeoutMs: 400 };
+
+  it.each<[string, () => string, string]>([
+    ['UTF-8 named in the content type', () => `${site.httpsUrl}test/utf8`, 'café'],
+    ['UTF-8 named only by the page <meta>', () => `${site.httpsUrl}fault/meta-charset`, 'café'],
+    ['no charset anywhere: Latin-1', () => `${site.httpUrl}test/latin1`, 'café'],
+    ['after 5 redirects', () => `${site.httpsUrl}test/redirects/5`, 'The redirects ended here.'],
+  ])('reads a page: %s', async (_case, url, text) => {
+    const result = await downloadPage(url(), small);
+    expect(result).toMatchObject({ ok: true, url: url() });
+    expect(result.ok && textOf(bodyOf(result.value))).toContain(text);
+  });
+
+  it.each<[string, () => string, Problem]>([
+    [
+      'a status other than 200',
+      () => `${site.httpsUrl}status/503`,
+      { kind: 'http-status', status: 503 },
+    ],
+    [
+      'more than 5 redirects',
+      () => `${site.httpsUrl}test/redirects/6`,
+      { kind: 'too-many-redirects' },
+    ],
+    [
+      'a port nobody listens on',
+      () => `http://127.0.0.1:${closedPort}/`,
+      {
+        kind: 'cannot-connect',
+        detail: expect.stringMatching(/^TypeError: fetch failed \(.*ECONNREFUSED/),
+      },
+    ],
+    [
+      'bytes that are not UTF-8',
+      () => `${site.httpsUrl}test/bad-utf8`,
+      { kind: 'unreadable-bytes', detail: expect.stringMatching(/^TypeError: /) },
+    ],
+    [
+      'an address that is not http or https',
+      () => 'ftp://127.0.0.1/page',
+      { kind: 'bad-address', detail: expect.stringContaining('ftp:') },
+    ],
+    [
+      'no address at all',
+      () => 'not a url',
+      { kind: 'bad-address', detail: expect.stringMatching(/Invalid URL/) },
+    ],
+    [
+      'a redirect to javascript:',
+      () => `${site.httpsUrl}javascript/`,
+      { kind: 'bad-address', detail: expect.stringContaining('javascript:alert(1)') },
+    ],
+    // The three over-size faults, each stopped by a different guard.
+    [
+      'a page longer than the cap, declared',
+      () => `${site.httpsUrl}fault/huge?mib=1`,
+      { kind: 'too-large', limitBytes: 256 * 1024 },
+    ],
+    [
+      'a page longer than the cap, chunked',
+      () => `${site.httpsUrl}fault/huge?mib=1&length=0`,
+      { kind: 'too-large', limitBytes: 256 * 1024 },
+    ],
+    [
+      'a gzip body that inflates past the cap',
+      () => `${site.httpsUrl}fault/gzip?mib=2`,
+      { kind: 'too-large', limitBytes: 256 * 1024 },
+    ],
+    [
+      'an endless chunked body',
+      () => `${site.httpsUrl}fault/endless`,
+      { kind: 'too-large', limitBytes: 256 * 1024 },
+    ],
+    [
+      'an endless body that trickles',
+      () => `${site.httpsUrl}fault/endless?every=50&bytes=16`,
+      { kind: 'timeout' },
+    ],
+    ['a server that never answers', () => `${site.httpsUrl}hang/`, { kind: 'timeout' }],
+  ])('gives a problem for %s', async (_case, url, problem) => {
+    await expect(downloadPage(url(), small)).resolves.toEqual({ ok: false, problem, url: url() });
+  });
+});
+
+describe('downloadPage on other platforms', () => {
+  afterEach(resetPlatform);
+
+  const withoutStream = (body: string) => {
+    const response = new Response(body, { headers: { 'content-type': 'text/html' } });
+    Object.defineProperty(response, 'body', { value: undefined });
+    return response;
+  };
+
+  it.each([
+    ['exactly the cap: read', 100, true],
+    ['one byte more: too large', 101, false],
+  ])('a body stream is cut at the cap, %s', async (_case, length, ok) => {
+    const body = () =>
+      new Response('x'.repeat(length), { headers: { 'content-type': 'text/html' } });
+    installPlatform({ fetch: fakeFetch({ 'https://site.test/': body }).fetch });
+    const result = await downloadPage('https://site.test/', { maxBytes: 100 });
+    expect(result.ok).toBe(ok);
+    if (!result.ok) expect(result.problem).toEqual({ kind: 'too-large', limitBytes: 100 });
+  });
+
+  it.each([
+    ['under the cap: read', 'x'.repeat(100), true],
+    ['over the cap: too large', 'x'.repeat(101), false],
+  ])('a response without a body stream falls back to arrayBuffer, %s', async (_case, body, ok) => {
+    installPlatform({
+      fetch: fakeFetch({ 'https://site.test/': () => withoutStream(body) }).fetch,
+    });
+    const result = await downloadPage('https://site.test/', { maxBytes: 100 });
+    expect(result.ok).toBe(ok);
+    if (!result.ok) expect(result.problem).toEqual({ kind: 'too-large', limitBytes: 100 });
+  });
+
+  it.each([
+    ['ignores its signal', () => new Promise<Response>(() => {})],
+    [
+      'rejects an aborted request with its own error type (Android)',
+      (signal: AbortSignal) =>
+        new Promise<Response>((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(new Error('FetchError: canceled'))),
+        ),
+    ],
+  ])('a time-out is a time-out even when the fetch %s', async (_case, answer) => {
+    installPlatform({
+      fetch: ((_url: string, init: RequestInit) => answer(init.signal!)) as typeof fetch,
+    });
+    await expect(downloadPage('https://site.test/', { timeoutMs: 50 })).resolves.toEqual({
+      ok: false,
+      problem: { kind: 'timeout' },
+      url: 'https://site.test/',
+    });
+  });
+
+  it('leaves redirects to a browser, which cannot stop at them', async () => {
+    const fetch = jest.fn(async () => new Response('<p>hi</p>', { status: 200 }));
+    installPlatform({
+      canReadRedirects: false,
+      fetch: fetch as unknown as typeof globalThis.fetch,
+    });
+    await expect(downloadPage('https://site.test/')).resolves.toMatchObject({ ok: true });
+    expect(fetch.mock.calls).toEqual([
+      ['https://site.test/', expect.not.objectContaining({ redirect: 'manual' })],
+    ]);
+  });
+});
+
+describe('downloadLogLine: what the page fetcher prints', () => {
+  it.each<[Problem, string | undefined]>([
+    [{ kind: 'http-status', status: 404 }, undefined],
+    [{ kind: 'timeout' }, 'TimeoutError: No complete answer within 5 seconds: U'],
+    [{ kind: 'too-many-redirects' }, 'TooManyRedirectsError: More than 5 redirects: U'],
+    [{ kind: 'too-large', limitBytes: 9 }, 'TooLargeError: More than 9 bytes: U'],
+    [{ kind: 'cannot-connect', detail: 'TypeError: fetch failed' }, 'TypeError: fetch failed'],
+  ])('%j', (problem, line) => {
+    expect(downloadLogLine(problem, 'U')).toBe(line);
+  });
+});
+
+/** A port that nothing listens on: taken from the system, then let go. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}

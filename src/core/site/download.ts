@@ -1,0 +1,250 @@
+// The one page download: an http or https address in, an HTML document or the reason there is
+// none out. Bounded in every direction a server can push: redirects, time for the whole
+// response, and bytes held (the body is read as a stream and let go past the cap), so neither a
+// slow, a huge, an endlessly chunked nor a compressed-bomb body can hold a screen or the memory.
+
+import { parse, type DefaultTreeAdapterMap } from 'parse5';
+
+import { errorText, platform } from '../platform';
+import { isWebUrl } from '../webAddress';
+import { prescanCharset } from './charset';
+import { discardBody, timeLimit, untilAborted } from './deadline';
+import { failure, success, type Problem, type SiteResult } from './result';
+
+export type HtmlDocument = DefaultTreeAdapterMap['document'];
+
+/** The whole response, body included, must arrive within this time. */
+export const DOWNLOAD_TIMEOUT_MS = 5000;
+/** Redirects followed; one more is `too-many-redirects`. */
+export const MAX_REDIRECTS = 5;
+/** Bytes of body kept, counted after content decoding (gzip, br); one more is `too-large`. */
+export const MAX_PAGE_BYTES = 5 * 1024 * 1024;
+
+export interface DownloadLimits {
+  timeoutMs: number;
+  maxRedirects: number;
+  maxBytes: number;
+}
+
+export const DOWNLOAD_LIMITS: Readonly<DownloadLimits> = Object.freeze({
+  timeoutMs: DOWNLOAD_TIMEOUT_MS,
+  maxRedirects: MAX_REDIRECTS,
+  maxBytes: MAX_PAGE_BYTES,
+});
+
+/**
+ * The page at `url` as an HTML document, with status 200 only. Never throws: every failure is a
+ * problem, and `url` in the result is the address asked. `limits` is for tests and tools; the
+ * app uses the defaults.
+ */
+export async function downloadPage(
+  url: string,
+  limits: Partial<DownloadLimits> = {},
+): Promise<SiteResult<HtmlDocument>> {
+  const body = await downloadBody(url, { ...DOWNLOAD_LIMITS, ...limits });
+  if (!body.ok) return body;
+  let text: string;
+  try {
+    text = decodeBody(body.value.bytes, body.value.contentType);
+  } catch (error) {
+    return failure({ kind: 'unreadable-bytes', detail: errorText(error) }, url);
+  }
+  try {
+    return success(parse(text), url);
+  } catch (error) {
+    // parse5 reads any text; this only keeps the promise of never throwing.
+    return failure({ kind: 'unreadable-bytes', detail: errorText(error) }, url);
+  }
+}
+
+interface Body {
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+async function downloadBody(url: string, limits: DownloadLimits): Promise<SiteResult<Body>> {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch (error) {
+    return failure({ kind: 'bad-address', detail: errorText(error) }, url);
+  }
+  if (!isWebUrl(address)) return failure(notWeb(address.href), url);
+
+  const limit = timeLimit(limits.timeoutMs);
+  try {
+    const answer = await fetchFollowingRedirects(address, limit.signal, limits.maxRedirects);
+    if ('problem' in answer) return failure(answer.problem, url);
+    const { response } = answer;
+    if (response.status !== 200) {
+      discardBody(response);
+      return failure({ kind: 'http-status', status: response.status }, url);
+    }
+    const read = await readCapped(response, limit.signal, limits.maxBytes);
+    if ('problem' in read) return failure(read.problem, url);
+    return success({ bytes: read.bytes, contentType: response.headers.get('content-type') }, url);
+  } catch (error) {
+    // Android's fetch rejects an aborted request with its own error type: ask the signal.
+    if (limit.signal.aborted) return failure({ kind: 'timeout' }, url);
+    return failure({ kind: 'cannot-connect', detail: errorText(error) }, url);
+  } finally {
+    limit.stop();
+  }
+}
+
+function notWeb(href: string): Problem {
+  return { kind: 'bad-address', detail: `not an http or https address: ${href}` };
+}
+
+/** The answer after the redirects, hop by hop where the platform lets them be read. */
+async function fetchFollowingRedirects(
+  url: URL,
+  signal: AbortSignal,
+  maxRedirects: number,
+): Promise<{ response: Response } | { problem: Problem }> {
+  const { fetch, canReadRedirects } = platform();
+  // A browser cannot stop at a redirect; there it follows them itself (with its own cap).
+  if (!canReadRedirects) {
+    return { response: await untilAborted(fetch(url.href, { signal }), signal) };
+  }
+  let current = url;
+  for (let hop = 0; ; hop++) {
+    const response = await untilAborted(
+      fetch(current.href, { redirect: 'manual', signal }),
+      signal,
+    );
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status >= 400 || location === null) return { response };
+    discardBody(response);
+    if (hop === maxRedirects) return { problem: { kind: 'too-many-redirects' } };
+    try {
+      current = new URL(location, current);
+    } catch (error) {
+      const detail = `a redirect to ${location}: ${errorText(error)}`;
+      return { problem: { kind: 'bad-address', detail } };
+    }
+    if (!isWebUrl(current)) return { problem: notWeb(current.href) };
+  }
+}
+
+/**
+ * The body's bytes, read chunk by chunk and let go as soon as they pass `maxBytes` or the
+ * signal aborts. A declared length over the cap is refused before reading when the body is not
+ * content-encoded (an encoded body's length says nothing of its decoded size).
+ */
+async function readCapped(
+  response: Response,
+  signal: AbortSignal,
+  maxBytes: number,
+): Promise<{ bytes: Uint8Array } | { problem: Problem }> {
+  const tooLarge = { problem: { kind: 'too-large', limitBytes: maxBytes } as Problem };
+  const encoding = response.headers.get('content-encoding')?.trim().toLowerCase();
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if ((encoding === undefined || encoding === 'identity') && declared > maxBytes) {
+    discardBody(response);
+    return tooLarge;
+  }
+
+  const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (stream === null || stream === undefined || typeof stream.getReader !== 'function') {
+    // No body stream (React Native's test fakes, some platforms): the whole body, then the cap.
+    const buffer = await untilAborted(response.arrayBuffer(), signal);
+    return buffer.byteLength > maxBytes ? tooLarge : { bytes: new Uint8Array(buffer) };
+  }
+
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await untilAborted(reader.read(), signal);
+      if (done) break;
+      total += value.byteLength;
+      if (total > maxBytes) {
+        letGo(reader);
+        return tooLarge;
+      }
+      chunks.push(value);
+    }
+  } catch (error) {
+    letGo(reader);
+    throw error;
+  }
+  if (chunks.length === 1) return { bytes: chunks[0] };
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return { bytes };
+}
+
+function letGo(reader: ReadableStreamDefaultReader<Uint8Array>): void {
+  try {
+    reader.cancel().catch(() => {});
+  } catch {
+    // Already released.
+  }
+}
+
+/**
+ * Decodes a body by the charset of its content type, else by the page's own declaration (the
+ * HTML standard's prescan), else as Latin-1: UTF-8 (invalid bytes are an error), ASCII (a byte
+ * over 0x7F is an error), or Latin-1 for the rest.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const named = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase();
+  const charset = named ?? prescanCharset(bytes);
+  if (charset === 'utf-8' || charset === 'utf8') {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  }
+  if (charset === 'us-ascii' || charset === 'ascii') {
+    const bad = bytes.findIndex((byte) => byte > 0x7f);
+    if (bad !== -1) throw new Error(`Byte 0x${bytes[bad].toString(16)} is not ASCII at ${bad}`);
+  }
+  return latin1(bytes);
+}
+
+/** ISO-8859-1 proper: each byte its own code point (TextDecoder would give windows-1252). */
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let start = 0; start < bytes.length; start += chunk) {
+    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return text;
+}
+
+export class TimeoutError extends Error {
+  constructor(url: string, ms = DOWNLOAD_TIMEOUT_MS) {
+    super(`No complete answer within ${ms / 1000} seconds: ${url}`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export class TooManyRedirectsError extends Error {
+  constructor(url: string, redirects = MAX_REDIRECTS) {
+    super(`More than ${redirects} redirects: ${url}`);
+    this.name = 'TooManyRedirectsError';
+  }
+}
+
+/**
+ * The console line for a failed download, as the page fetcher has always printed it; a status
+ * other than 200 prints nothing (undefined).
+ */
+export function downloadLogLine(problem: Problem, url: string): string | undefined {
+  switch (problem.kind) {
+    case 'http-status':
+      return undefined;
+    case 'timeout':
+      return errorText(new TimeoutError(url));
+    case 'too-many-redirects':
+      return errorText(new TooManyRedirectsError(url));
+    case 'too-large':
+      return `TooLargeError: More than ${problem.limitBytes} bytes: ${url}`;
+    default:
+      return problem.detail ?? `${problem.kind}: ${url}`;
+  }
+}
