@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import {
-  Appbar,
   Checkbox,
   Dialog,
-  Divider,
   List,
   Portal,
   Text,
@@ -14,14 +12,18 @@ import {
 } from 'react-native-paper';
 
 import { APP_VERSION, DEFAULT_DOMAIN, RELEASE_PAGE_URL, SOURCE_CODE_URL } from '../../config';
-import { FirebaseEventService } from '../../core/Firebase';
 import { Global } from '../../core/Global';
 import { writeError } from '../../core/platform';
 import { openMail, openWebAddress, shareText } from '../../platform/launch';
 import { useAppNavigation } from '../routes';
-import type { AppTheme } from '../theme';
+import { SMALL_CONTROL_HIT_SLOP } from '../hitArea';
+import { Spacing, type AppTheme } from '../theme';
 import { useUpdateDialogs } from '../UpdateDialogs';
+import { useUsageEvent } from '../useUsageEvent';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
+import { CentredColumn } from '../widget/CentredColumn';
+import { ScreenHeader } from '../widget/ScreenHeader';
+import { ThemedDivider } from '../widget/ThemedDivider';
 
 /** How long the keyboard gets to close before the domain dialog opens. */
 export const DOMAIN_DIALOG_DELAY_MS = 400;
@@ -67,6 +69,7 @@ export function useHideDubSetting(): [
 
 /** The user's settings and the app's outward links. */
 export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
+  useUsageEvent('logUseSettings', 'eachOpening');
   const navigation = useAppNavigation();
   const theme = useTheme<AppTheme>();
   const updateDialogs = useUpdateDialogs();
@@ -76,10 +79,6 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   // The text stays while the dialog fades out.
   const [dialog, setDialog] = useState({ visible: false, domain: '' });
   const dialogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    new FirebaseEventService().logUseSettings();
-  }, []);
 
   useEffect(() => () => clearTimeout(dialogTimer.current), []);
 
@@ -98,108 +97,97 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   };
 
   const closeDialog = () => setDialog((shown) => ({ ...shown, visible: false }));
-  const { colour: dividerColour, thickness } = theme.extras.divider;
-  const divider = (
-    <Divider
-      style={[
-        dividerColour === undefined ? null : { backgroundColor: dividerColour },
-        thickness === undefined ? null : { height: thickness },
-      ]}
-    />
-  );
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      {showTitleBar ? (
-        <Appbar.Header>
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
-          <Appbar.Content title="Settings" />
-        </Appbar.Header>
-      ) : null}
+      {showTitleBar ? <ScreenHeader title="Settings" /> : null}
       <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={styles.domainRow}>
-          <TouchableRipple
-            onPress={openDomain}
-            accessibilityRole="link"
-            accessibilityLabel="Website link"
-          >
-            <Text style={[styles.rowTitle, { color: theme.colors.onSurface }]}>Website link</Text>
-          </TouchableRipple>
-          <TextInput
-            style={styles.field}
-            value={input}
-            onChangeText={setInput}
-            onSubmitEditing={finishEditing}
-            returnKeyType="done"
-            submitBehavior="blurAndSubmit"
-            autoCorrect={false}
-            autoCapitalize="none"
-            spellCheck={false}
-            keyboardType="url"
-            accessibilityLabel="Website link"
+        <CentredColumn>
+          <View style={styles.domainRow}>
+            <TouchableRipple
+              onPress={openDomain}
+              hitSlop={SMALL_CONTROL_HIT_SLOP}
+              accessibilityRole="link"
+              accessibilityLabel="Website link"
+            >
+              <Text style={[styles.rowTitle, { color: theme.colors.onSurface }]}>Website link</Text>
+            </TouchableRipple>
+            <TextInput
+              style={styles.field}
+              value={input}
+              onChangeText={setInput}
+              onSubmitEditing={finishEditing}
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+              autoCorrect={false}
+              autoCapitalize="none"
+              spellCheck={false}
+              keyboardType="url"
+              accessibilityLabel="Website link"
+            />
+            {/* The text asks to be tapped, so it opens the domain like the title does. */}
+            <TouchableRipple
+              onPress={openDomain}
+              accessibilityRole="link"
+              accessibilityLabel={DOMAIN_EXPLANATION}
+            >
+              <Text style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}>
+                {DOMAIN_EXPLANATION}
+              </Text>
+            </TouchableRipple>
+          </View>
+          <List.Item
+            title="Hide Dub"
+            description="Hide all dub anime if you prefer sub"
+            onPress={() => updateHideDUB(!hideDub)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: hideDub === true }}
+            accessibilityLabel="Hide Dub"
+            right={() => (
+              // The row takes the tap; the box only shows the state.
+              <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+                <Checkbox
+                  status={hideDub === true ? 'checked' : 'unchecked'}
+                  color={theme.extras.checkboxColour}
+                />
+              </View>
+            )}
           />
-          {/* The text asks to be tapped, so it opens the domain like the title does. */}
-          <TouchableRipple
-            onPress={openDomain}
-            accessibilityRole="link"
-            accessibilityLabel={DOMAIN_EXPLANATION}
-          >
-            <Text style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}>
-              {DOMAIN_EXPLANATION}
-            </Text>
-          </TouchableRipple>
-        </View>
-        <List.Item
-          title="Hide Dub"
-          description="Hide all dub anime if you prefer sub"
-          onPress={() => updateHideDUB(!hideDub)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: hideDub === true }}
-          accessibilityLabel="Hide Dub"
-          right={() => (
-            // The row takes the tap; the box only shows the state.
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-              <Checkbox
-                status={hideDub === true ? 'checked' : 'unchecked'}
-                color={theme.extras.checkboxColour}
-              />
-            </View>
-          )}
-        />
-        {divider}
-        <List.Item
-          title="Feedback"
-          description="Send an email to the developer"
-          accessibilityLabel="Feedback"
-          onPress={() => openMail(Global.email)}
-        />
-        <List.Item
-          title="Share Torvane"
-          description="Share to your friends if you like Torvane"
-          accessibilityLabel="Share Torvane"
-          onPress={() => shareText(RELEASE_PAGE_URL)}
-        />
-        {divider}
-        <List.Item
-          title="Source code"
-          description={SOURCE_CODE_URL}
-          accessibilityLabel="Source code"
-          onPress={() => openWebAddress(SOURCE_CODE_URL)}
-        />
-        <List.Item
-          title="Licenses"
-          description="Check all open source licenses"
-          accessibilityLabel="Licenses"
-          onPress={() => navigation.push('Licences')}
-        />
-        <List.Item
-          title="Check for update"
-          description={APP_VERSION}
-          accessibilityLabel="Check for update"
-          onPress={() =>
-            global.checkForUpdate(updateDialogs.dialogs, { force: true }).catch(writeError)
-          }
-        />
+          <ThemedDivider />
+          <List.Item
+            title="Feedback"
+            description="Send an email to the developer"
+            accessibilityLabel="Feedback"
+            onPress={() => openMail(Global.email)}
+          />
+          <List.Item
+            title="Share Torvane"
+            description="Share to your friends if you like Torvane"
+            accessibilityLabel="Share Torvane"
+            onPress={() => shareText(RELEASE_PAGE_URL)}
+          />
+          <ThemedDivider />
+          <List.Item
+            title="Source code"
+            description={SOURCE_CODE_URL}
+            accessibilityLabel="Source code"
+            onPress={() => openWebAddress(SOURCE_CODE_URL)}
+          />
+          <List.Item
+            title="Licenses"
+            description="Check all open source licenses"
+            accessibilityLabel="Licenses"
+            onPress={() => navigation.push('Licences')}
+          />
+          <List.Item
+            title="Check for update"
+            description={APP_VERSION}
+            accessibilityLabel="Check for update"
+            onPress={() =>
+              global.checkForUpdate(updateDialogs.dialogs, { force: true }).catch(writeError)
+            }
+          />
+        </CentredColumn>
       </ScrollView>
       <Portal>
         <Dialog visible={dialog.visible} onDismiss={closeDialog}>
@@ -219,8 +207,8 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  domainRow: { marginTop: 16, paddingLeft: 16, paddingRight: 24 },
+  domainRow: { marginTop: Spacing.m, paddingLeft: Spacing.m, paddingRight: Spacing.l },
   rowTitle: { fontSize: 16 },
   field: { backgroundColor: 'transparent', paddingHorizontal: 0 },
-  explanation: { marginTop: 8, fontSize: 12, fontWeight: '300' },
+  explanation: { marginTop: Spacing.s, fontSize: 12, fontWeight: '300' },
 });
