@@ -28,10 +28,10 @@ import { useLiveResult } from '../useLiveResult';
 import { useUsageEvent } from '../useUsageEvent';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
 import { AppChip } from '../widget/AppChip';
-import { CentredColumn } from '../widget/CentredColumn';
 import { LoadingSwitcher } from '../widget/LoadingSwitcher';
 import { ScreenHeader } from '../widget/ScreenHeader';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
+import { useCentredColumn } from '../widget/useCentredColumn';
 
 const EPISODE_LIST_PATH = '/load-list-episode';
 
@@ -174,70 +174,72 @@ function DetailBody({
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
   const category = info.category ?? 'Unknown';
+  const column = useCentredColumn();
   return (
-    <ScrollView contentContainerStyle={styles.list}>
-      <CentredColumn>
-        <Text style={styles.heading}>{info.name ?? ''}</Text>
+    <ScrollView
+      onLayout={column.onLayout}
+      contentContainerStyle={[styles.list, column.contentStyle]}
+    >
+      <Text style={styles.heading}>{info.name ?? ''}</Text>
 
-        <View style={styles.coverRow}>
-          <Cover imageUrl={info.imageUrl} />
-          <View style={styles.facts}>
-            {centeredListTile('Released', info.released ?? 'Unkown')}
-            {centeredListTile('Episode', info.lastEpisode ?? 'Unkown')}
-            <View style={styles.tile}>
-              <Text variant="bodyLarge" style={styles.centredText}>
-                Category
-              </Text>
-              <View style={styles.centredItem}>
-                {info.categoryLink !== undefined ? (
-                  <AnimeFlatButton label={category} onTap={onCategory} />
-                ) : (
-                  <DisabledFlatButton label={category} />
-                )}
-              </View>
+      <View style={styles.coverRow}>
+        <Cover imageUrl={info.imageUrl} />
+        <View style={styles.facts}>
+          {centeredListTile('Released', info.released ?? 'Unkown')}
+          {centeredListTile('Episode', info.lastEpisode ?? 'Unkown')}
+          <View style={styles.tile}>
+            <Text variant="bodyLarge" style={styles.centredText}>
+              Category
+            </Text>
+            <View style={styles.centredItem}>
+              {info.categoryLink !== undefined ? (
+                <AnimeFlatButton label={category} onTap={onCategory} />
+              ) : (
+                <DisabledFlatButton label={category} />
+              )}
             </View>
           </View>
-          <Cover imageUrl={info.imageUrl} mirrored />
         </View>
+        <Cover imageUrl={info.imageUrl} mirrored />
+      </View>
 
-        <SearchAnimeButton name={anime.name} />
+      <SearchAnimeButton name={anime.name} />
 
-        <View style={styles.tile}>
-          <Text variant="bodyLarge" style={styles.centredText}>
-            Genre
-          </Text>
-          <View style={[styles.flow, styles.genres]}>
-            {info.genres.map((genre, index) => (
-              <AppChip key={index} label={genre.name} onPress={() => onGenre(genre)} />
-            ))}
-          </View>
+      <View style={styles.tile}>
+        <Text variant="bodyLarge" style={styles.centredText}>
+          Genre
+        </Text>
+        <View style={[styles.flow, styles.genres]}>
+          {info.genres.map((genre, index) => (
+            <AppChip key={index} label={genre.name} onPress={() => onGenre(genre)} />
+          ))}
         </View>
+      </View>
 
-        {centeredListTile('Summary', info.summary ?? 'No summary')}
+      {centeredListTile('Summary', info.summary ?? 'No summary')}
 
-        <Text style={styles.episodeListHeading}>Episode List</Text>
-        <View style={styles.flow}>
-          {info.sections.map((section, index) => {
-            const label = `${section.epStart ?? 'null'} - ${section.epEnd ?? 'null'}`;
-            const selected = section.epStart === state.selectedStart;
-            return (
-              <TouchableRipple
-                key={index}
-                onPress={() => onSection(section)}
-                disabled={state.isLoadingEpisodes}
-                hitSlop={SMALL_CONTROL_HIT_SLOP}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                accessibilityState={{ disabled: state.isLoadingEpisodes, selected }}
-              >
-                <Text style={[styles.range, selected ? styles.underlined : null]}>{label}</Text>
-              </TouchableRipple>
-            );
-          })}
-        </View>
+      <Text style={styles.episodeListHeading}>Episode List</Text>
+      <View style={styles.flow}>
+        {info.sections.map((section, index) => {
+          const label = `${section.epStart ?? 'null'} - ${section.epEnd ?? 'null'}`;
+          const selected = section.epStart === state.selectedStart;
+          return (
+            <TouchableRipple
+              key={index}
+              onPress={() => onSection(section)}
+              disabled={state.isLoadingEpisodes}
+              hitSlop={SMALL_CONTROL_HIT_SLOP}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ disabled: state.isLoadingEpisodes, selected }}
+            >
+              <Text style={[styles.range, selected ? styles.underlined : null]}>{label}</Text>
+            </TouchableRipple>
+          );
+        })}
+      </View>
 
-        <EpisodeArea state={state} onEpisode={onEpisode} />
-      </CentredColumn>
+      <EpisodeArea state={state} onEpisode={onEpisode} />
     </ScrollView>
   );
 }

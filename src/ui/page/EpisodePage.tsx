@@ -34,12 +34,12 @@ import { Spacing, type AppTheme } from '../theme';
 import { useLiveResult } from '../useLiveResult';
 import { useUsageEvent } from '../useUsageEvent';
 import { AppChip } from '../widget/AppChip';
-import { CentredColumn } from '../widget/CentredColumn';
 import { LoadingSwitcher } from '../widget/LoadingSwitcher';
 import { ScreenHeader } from '../widget/ScreenHeader';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
 import { columnWidth } from '../widget/columnWidth';
 import { ThemedDivider } from '../widget/ThemedDivider';
+import { useCentredColumn } from '../widget/useCentredColumn';
 import { episodeSearchText } from './episodeSearchText';
 
 const BOTTOM_BAR_HEIGHT = 60;
@@ -166,64 +166,66 @@ function EpisodeBody({
   const theme = useTheme<AppTheme>();
   const animeName = info.name ?? 'No information';
   const categoryName = info.categoryName ?? 'Unknown';
+  const column = useCentredColumn();
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <CentredColumn>
-        <List.Item
-          style={styles.row}
-          title="Anime Info"
-          description={animeName}
-          onPress={onAnimeInfo}
-          accessibilityLabel={`Anime Info, ${animeName}`}
-        />
-        <List.Item
-          style={styles.row}
-          title="Category"
-          description={categoryName}
-          onPress={onCategory}
-          accessibilityLabel={`Category, ${categoryName}`}
-        />
-        <View style={styles.serverRow}>
-          <Text variant="bodyLarge">Server List</Text>
-          <View style={styles.chips}>
-            {info.servers.map((server, index) => (
-              <ServerChip
-                key={index}
-                server={server}
-                onInAppPlayer={onInAppPlayer}
-                onOtherApps={onOtherApps}
-              />
-            ))}
-          </View>
+    <ScrollView
+      onLayout={column.onLayout}
+      contentContainerStyle={[styles.column, column.contentStyle]}
+    >
+      <List.Item
+        style={styles.row}
+        title="Anime Info"
+        description={animeName}
+        onPress={onAnimeInfo}
+        accessibilityLabel={`Anime Info, ${animeName}`}
+      />
+      <List.Item
+        style={styles.row}
+        title="Category"
+        description={categoryName}
+        onPress={onCategory}
+        accessibilityLabel={`Category, ${categoryName}`}
+      />
+      <View style={styles.serverRow}>
+        <Text variant="bodyLarge">Server List</Text>
+        <View style={styles.chips}>
+          {info.servers.map((server, index) => (
+            <ServerChip
+              key={index}
+              server={server}
+              onInAppPlayer={onInAppPlayer}
+              onOtherApps={onOtherApps}
+            />
+          ))}
         </View>
-        <Text style={styles.note}>
-          {'Please note that this app does not\nhave any controls over these sources'}
-        </Text>
-        <ThemedDivider style={styles.divider} />
-        <View style={styles.status}>
-          {watched ? (
-            <>
-              <Text>You have watched this episode</Text>
-              <MaterialIcons
-                name="check"
-                size={24}
-                color={theme.colors.onSurface}
-                accessibilityLabel="Watched"
-              />
-            </>
-          ) : (
-            <>
-              <Text>Not yet watched</Text>
-              <MaterialIcons
-                name="close"
-                size={24}
-                color={theme.colors.onSurface}
-                accessibilityLabel="Not watched"
-              />
-            </>
-          )}
-        </View>
-      </CentredColumn>
+      </View>
+      <Text style={styles.note}>
+        {'Please note that this app does not\nhave any controls over these sources'}
+      </Text>
+      <ThemedDivider style={styles.divider} />
+      <View style={styles.status}>
+        {watched ? (
+          <>
+            <Text>You have watched this episode</Text>
+            <MaterialIcons
+              name="check"
+              size={24}
+              color={theme.colors.onSurface}
+              accessibilityLabel="Watched"
+            />
+          </>
+        ) : (
+          <>
+            <Text>Not yet watched</Text>
+            <MaterialIcons
+              name="close"
+              size={24}
+              color={theme.colors.onSurface}
+              accessibilityLabel="Not watched"
+            />
+          </>
+        )}
+      </View>
     </ScrollView>
   );
 }

@@ -21,9 +21,9 @@ import { Spacing, type AppTheme } from '../theme';
 import { useUpdateDialogs } from '../UpdateDialogs';
 import { useUsageEvent } from '../useUsageEvent';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
-import { CentredColumn } from '../widget/CentredColumn';
 import { ScreenHeader } from '../widget/ScreenHeader';
 import { ThemedDivider } from '../widget/ThemedDivider';
+import { useCentredColumn } from '../widget/useCentredColumn';
 
 /** How long the keyboard gets to close before the domain dialog opens. */
 export const DOMAIN_DIALOG_DELAY_MS = 400;
@@ -97,97 +97,100 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   };
 
   const closeDialog = () => setDialog((shown) => ({ ...shown, visible: false }));
+  const column = useCentredColumn();
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       {showTitleBar ? <ScreenHeader title="Settings" /> : null}
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <CentredColumn>
-          <View style={styles.domainRow}>
-            <TouchableRipple
-              onPress={openDomain}
-              hitSlop={SMALL_CONTROL_HIT_SLOP}
-              accessibilityRole="link"
-              accessibilityLabel="Website link"
-            >
-              <Text style={[styles.rowTitle, { color: theme.colors.onSurface }]}>Website link</Text>
-            </TouchableRipple>
-            <TextInput
-              style={styles.field}
-              value={input}
-              onChangeText={setInput}
-              onSubmitEditing={finishEditing}
-              returnKeyType="done"
-              submitBehavior="blurAndSubmit"
-              autoCorrect={false}
-              autoCapitalize="none"
-              spellCheck={false}
-              keyboardType="url"
-              accessibilityLabel="Website link"
-            />
-            {/* The text asks to be tapped, so it opens the domain like the title does. */}
-            <TouchableRipple
-              onPress={openDomain}
-              accessibilityRole="link"
-              accessibilityLabel={DOMAIN_EXPLANATION}
-            >
-              <Text style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}>
-                {DOMAIN_EXPLANATION}
-              </Text>
-            </TouchableRipple>
-          </View>
-          <List.Item
-            title="Hide Dub"
-            description="Hide all dub anime if you prefer sub"
-            onPress={() => updateHideDUB(!hideDub)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: hideDub === true }}
-            accessibilityLabel="Hide Dub"
-            right={() => (
-              // The row takes the tap; the box only shows the state.
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                <Checkbox
-                  status={hideDub === true ? 'checked' : 'unchecked'}
-                  color={theme.extras.checkboxColour}
-                />
-              </View>
-            )}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        onLayout={column.onLayout}
+        contentContainerStyle={column.contentStyle}
+      >
+        <View style={styles.domainRow}>
+          <TouchableRipple
+            onPress={openDomain}
+            hitSlop={SMALL_CONTROL_HIT_SLOP}
+            accessibilityRole="link"
+            accessibilityLabel="Website link"
+          >
+            <Text style={[styles.rowTitle, { color: theme.colors.onSurface }]}>Website link</Text>
+          </TouchableRipple>
+          <TextInput
+            style={styles.field}
+            value={input}
+            onChangeText={setInput}
+            onSubmitEditing={finishEditing}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            autoCorrect={false}
+            autoCapitalize="none"
+            spellCheck={false}
+            keyboardType="url"
+            accessibilityLabel="Website link"
           />
-          <ThemedDivider />
-          <List.Item
-            title="Feedback"
-            description="Send an email to the developer"
-            accessibilityLabel="Feedback"
-            onPress={() => openMail(Global.email)}
-          />
-          <List.Item
-            title="Share Torvane"
-            description="Share to your friends if you like Torvane"
-            accessibilityLabel="Share Torvane"
-            onPress={() => shareText(RELEASE_PAGE_URL)}
-          />
-          <ThemedDivider />
-          <List.Item
-            title="Source code"
-            description={SOURCE_CODE_URL}
-            accessibilityLabel="Source code"
-            onPress={() => openWebAddress(SOURCE_CODE_URL)}
-          />
-          <List.Item
-            title="Licenses"
-            description="Check all open source licenses"
-            accessibilityLabel="Licenses"
-            onPress={() => navigation.push('Licences')}
-          />
-          <List.Item
-            title="Check for update"
-            description={APP_VERSION}
-            accessibilityLabel="Check for update"
-            onPress={() =>
-              global.checkForUpdate(updateDialogs.dialogs, { force: true }).catch(writeError)
-            }
-          />
-        </CentredColumn>
+          {/* The text asks to be tapped, so it opens the domain like the title does. */}
+          <TouchableRipple
+            onPress={openDomain}
+            accessibilityRole="link"
+            accessibilityLabel={DOMAIN_EXPLANATION}
+          >
+            <Text style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}>
+              {DOMAIN_EXPLANATION}
+            </Text>
+          </TouchableRipple>
+        </View>
+        <List.Item
+          title="Hide Dub"
+          description="Hide all dub anime if you prefer sub"
+          onPress={() => updateHideDUB(!hideDub)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: hideDub === true }}
+          accessibilityLabel="Hide Dub"
+          right={() => (
+            // The row takes the tap; the box only shows the state.
+            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+              <Checkbox
+                status={hideDub === true ? 'checked' : 'unchecked'}
+                color={theme.extras.checkboxColour}
+              />
+            </View>
+          )}
+        />
+        <ThemedDivider />
+        <List.Item
+          title="Feedback"
+          description="Send an email to the developer"
+          accessibilityLabel="Feedback"
+          onPress={() => openMail(Global.email)}
+        />
+        <List.Item
+          title="Share Torvane"
+          description="Share to your friends if you like Torvane"
+          accessibilityLabel="Share Torvane"
+          onPress={() => shareText(RELEASE_PAGE_URL)}
+        />
+        <ThemedDivider />
+        <List.Item
+          title="Source code"
+          description={SOURCE_CODE_URL}
+          accessibilityLabel="Source code"
+          onPress={() => openWebAddress(SOURCE_CODE_URL)}
+        />
+        <List.Item
+          title="Licenses"
+          description="Check all open source licenses"
+          accessibilityLabel="Licenses"
+          onPress={() => navigation.push('Licences')}
+        />
+        <List.Item
+          title="Check for update"
+          description={APP_VERSION}
+          accessibilityLabel="Check for update"
+          onPress={() =>
+            global.checkForUpdate(updateDialogs.dialogs, { force: true }).catch(writeError)
+          }
+        />
       </ScrollView>
       <Portal>
         <Dialog visible={dialog.visible} onDismiss={closeDialog}>
