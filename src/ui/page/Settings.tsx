@@ -16,7 +16,7 @@ import { Global } from '../../core/Global';
 import { writeError } from '../../core/platform';
 import { openMail, openWebAddress, shareText } from '../../platform/launch';
 import { useAppNavigation } from '../routes';
-import { SMALL_CONTROL_HIT_SLOP } from '../hitArea';
+import { hitSlopFor } from '../hitArea';
 import { Spacing, type AppTheme } from '../theme';
 import { useUpdateDialogs } from '../UpdateDialogs';
 import { useUsageEvent } from '../useUsageEvent';
@@ -24,6 +24,9 @@ import { AnimeFlatButton } from '../widget/AnimeFlatButton';
 import { ScreenHeader } from '../widget/ScreenHeader';
 import { ThemedDivider } from '../widget/ThemedDivider';
 import { useCentredColumn } from '../widget/useCentredColumn';
+
+/** The "Website link" title is one line of 16; its hit area reaches the touch target. */
+const TITLE_LINK_HIT_SLOP = hitSlopFor(16);
 
 /** How long the keyboard gets to close before the domain dialog opens. */
 export const DOMAIN_DIALOG_DELAY_MS = 400;
@@ -110,7 +113,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
         <View style={styles.domainRow}>
           <TouchableRipple
             onPress={openDomain}
-            hitSlop={SMALL_CONTROL_HIT_SLOP}
+            hitSlop={TITLE_LINK_HIT_SLOP}
             accessibilityRole="link"
             accessibilityLabel="Website link"
           >
