@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -28,10 +28,10 @@ import { useLiveResult } from '../useLiveResult';
 import { useUsageEvent } from '../useUsageEvent';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
 import { AppChip } from '../widget/AppChip';
+import { CentredScrollView } from '../widget/CentredScrollView';
 import { LoadingSwitcher } from '../widget/LoadingSwitcher';
 import { ScreenHeader } from '../widget/ScreenHeader';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
-import { useCentredColumn } from '../widget/useCentredColumn';
 
 const EPISODE_LIST_PATH = '/load-list-episode';
 
@@ -174,12 +174,8 @@ function DetailBody({
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
   const category = info.category ?? 'Unknown';
-  const column = useCentredColumn();
   return (
-    <ScrollView
-      onLayout={column.onLayout}
-      contentContainerStyle={[styles.list, column.contentStyle]}
-    >
+    <CentredScrollView contentContainerStyle={styles.list}>
       <Text style={styles.heading}>{info.name ?? ''}</Text>
 
       <View style={styles.coverRow}>
@@ -240,7 +236,7 @@ function DetailBody({
       </View>
 
       <EpisodeArea state={state} onEpisode={onEpisode} />
-    </ScrollView>
+    </CentredScrollView>
   );
 }
 

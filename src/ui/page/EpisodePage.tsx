@@ -1,13 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  Animated,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -34,12 +27,12 @@ import { Spacing, type AppTheme } from '../theme';
 import { useLiveResult } from '../useLiveResult';
 import { useUsageEvent } from '../useUsageEvent';
 import { AppChip } from '../widget/AppChip';
+import { CentredScrollView } from '../widget/CentredScrollView';
 import { LoadingSwitcher } from '../widget/LoadingSwitcher';
 import { ScreenHeader } from '../widget/ScreenHeader';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
 import { columnWidth } from '../widget/columnWidth';
 import { ThemedDivider } from '../widget/ThemedDivider';
-import { useCentredColumn } from '../widget/useCentredColumn';
 import { episodeSearchText } from './episodeSearchText';
 
 const BOTTOM_BAR_HEIGHT = 60;
@@ -166,12 +159,9 @@ function EpisodeBody({
   const theme = useTheme<AppTheme>();
   const animeName = info.name ?? 'No information';
   const categoryName = info.categoryName ?? 'Unknown';
-  const column = useCentredColumn();
+  const status = watched ? WATCHED : NOT_WATCHED;
   return (
-    <ScrollView
-      onLayout={column.onLayout}
-      contentContainerStyle={[styles.column, column.contentStyle]}
-    >
+    <CentredScrollView contentContainerStyle={styles.column}>
       <List.Item
         style={styles.row}
         title="Anime Info"
@@ -204,31 +194,20 @@ function EpisodeBody({
       </Text>
       <ThemedDivider style={styles.divider} />
       <View style={styles.status}>
-        {watched ? (
-          <>
-            <Text>You have watched this episode</Text>
-            <MaterialIcons
-              name="check"
-              size={24}
-              color={theme.colors.onSurface}
-              accessibilityLabel="Watched"
-            />
-          </>
-        ) : (
-          <>
-            <Text>Not yet watched</Text>
-            <MaterialIcons
-              name="close"
-              size={24}
-              color={theme.colors.onSurface}
-              accessibilityLabel="Not watched"
-            />
-          </>
-        )}
+        <Text>{status.text}</Text>
+        <MaterialIcons
+          name={status.icon}
+          size={24}
+          color={theme.colors.onSurface}
+          accessibilityLabel={status.label}
+        />
       </View>
-    </ScrollView>
+    </CentredScrollView>
   );
 }
+
+const WATCHED = { text: 'You have watched this episode', icon: 'check', label: 'Watched' } as const;
+const NOT_WATCHED = { text: 'Not yet watched', icon: 'close', label: 'Not watched' } as const;
 
 /**
  * One server and its playback dialog. The dialog's state lives here so that opening and

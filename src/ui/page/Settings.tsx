@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import {
   Checkbox,
   Dialog,
@@ -21,9 +21,9 @@ import { Spacing, type AppTheme } from '../theme';
 import { useUpdateDialogs } from '../UpdateDialogs';
 import { useUsageEvent } from '../useUsageEvent';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
+import { CentredScrollView } from '../widget/CentredScrollView';
 import { ScreenHeader } from '../widget/ScreenHeader';
 import { ThemedDivider } from '../widget/ThemedDivider';
-import { useCentredColumn } from '../widget/useCentredColumn';
 
 /** The "Website link" title is one line of 16; its hit area reaches the touch target. */
 const TITLE_LINK_HIT_SLOP = hitSlopFor(16);
@@ -100,16 +100,11 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   };
 
   const closeDialog = () => setDialog((shown) => ({ ...shown, visible: false }));
-  const column = useCentredColumn();
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       {showTitleBar ? <ScreenHeader title="Settings" /> : null}
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        onLayout={column.onLayout}
-        contentContainerStyle={column.contentStyle}
-      >
+      <CentredScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.domainRow}>
           <TouchableRipple
             onPress={openDomain}
@@ -194,7 +189,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             global.checkForUpdate(updateDialogs.dialogs, { force: true }).catch(writeError)
           }
         />
-      </ScrollView>
+      </CentredScrollView>
       <Portal>
         <Dialog visible={dialog.visible} onDismiss={closeDialog}>
           <Dialog.Title>Domain has been updated</Dialog.Title>
