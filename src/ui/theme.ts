@@ -21,6 +21,21 @@ export const Colours = {
   grey900: '#212121',
   blue: '#2196F3',
   white: '#FFFFFF',
+  black: '#000000',
+  /** Hints and the cursor on a coloured bar: white at 70 %. */
+  whiteHint: 'rgba(255, 255, 255, 0.7)',
+  /** The drawer header's background on the dark theme: black at 38 %. */
+  blackScrim: 'rgba(0, 0, 0, 0.38)',
+  /** Rules and outlines on the dark theme: white at 30 %. */
+  whiteRule: 'rgba(255, 255, 255, 0.3)',
+} as const;
+
+/** The spacing steps the screens use, in logical pixels. */
+export const Spacing = {
+  xs: 4,
+  s: 8,
+  m: 16,
+  l: 24,
 } as const;
 
 /** Extra settings of the dark theme that Paper's colour scheme has no slot for. */
@@ -59,11 +74,11 @@ export const darkTheme: AppTheme = {
   colors: {
     ...MD3DarkTheme.colors,
     primary: Colours.orange,
-    onPrimary: '#000000',
+    onPrimary: Colours.black,
     primaryContainer: Colours.orangeDark,
-    onPrimaryContainer: '#000000',
+    onPrimaryContainer: Colours.black,
     secondary: Colours.orange,
-    onSecondary: '#000000',
+    onSecondary: Colours.black,
     secondaryContainer: '#6B3E00',
     background: Colours.grey800,
     surface: Colours.grey800,
@@ -74,12 +89,12 @@ export const darkTheme: AppTheme = {
       level2: '#505050',
       level3: '#565656',
     },
-    outlineVariant: 'rgba(255, 255, 255, 0.3)',
+    outlineVariant: Colours.whiteRule,
   },
   extras: {
     checkboxColour: Colours.orange,
     fabColour: Colours.orange,
-    divider: { colour: 'rgba(255, 255, 255, 0.3)', thickness: 0.5 },
+    divider: { colour: Colours.whiteRule, thickness: 0.5 },
     borderlessAccordions: true,
     outlinedChips: false,
   },

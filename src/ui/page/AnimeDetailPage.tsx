@@ -1,12 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
   Button,
-  Chip,
   Text,
   TouchableRipple,
   useTheme,
@@ -22,11 +21,16 @@ import { DetailedInfoParser } from '../../core/parser/DetailedInfoParser';
 import { EpisodeListParser } from '../../core/parser/EpisodeListParser';
 import { writeLine } from '../../core/platform';
 import { useAppNavigation } from '../routes';
-import type { AppTheme } from '../theme';
+import { SMALL_CONTROL_HIT_SLOP } from '../hitArea';
+import { Colours, Spacing, type AppTheme } from '../theme';
 import { useGlobal } from '../useGlobal';
 import { useLiveResult } from '../useLiveResult';
+import { useUsageEvent } from '../useUsageEvent';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
+import { AppChip } from '../widget/AppChip';
+import { CentredScrollView } from '../widget/CentredScrollView';
 import { LoadingSwitcher } from '../widget/LoadingSwitcher';
+import { ScreenHeader } from '../widget/ScreenHeader';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
 
 const EPISODE_LIST_PATH = '/load-list-episode';
@@ -53,6 +57,7 @@ const INITIAL_STATE: DetailState = {
  * stores `anime`, the record the screen was opened with, never the parsed page.
  */
 export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
+  useUsageEvent('logUseAnimeInfo', 'eachOpening');
   const navigation = useAppNavigation();
   const track = useLiveResult();
   const global = useGlobal({ redraw: false });
@@ -82,7 +87,6 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
   );
 
   useEffect(() => {
-    new FirebaseEventService().logUseAnimeInfo();
     const url = global.getDomain() + (anime?.link ?? '');
     const parser = new DetailedInfoParser(url);
     writeLine(url);
@@ -112,9 +116,7 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
-        <Appbar.Content title={title} />
+      <ScreenHeader title={title}>
         {!isLoading && info !== undefined ? (
           <Appbar.Action
             icon={({ size, color }) => (
@@ -128,7 +130,7 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
             accessibilityLabel={state.inFavourites ? 'Remove from favourites' : 'Add to favourites'}
           />
         ) : null}
-      </Appbar.Header>
+      </ScreenHeader>
       <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
         <LoadingSwitcher isLoading={isLoading}>
           {isLoading || info === undefined ? (
@@ -171,10 +173,9 @@ function DetailBody({
   onGenre: (genre: AnimeDetailedInfo['genres'][number]) => void;
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
-  const theme = useTheme<AppTheme>();
   const category = info.category ?? 'Unknown';
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <CentredScrollView contentContainerStyle={styles.list}>
       <Text style={styles.heading}>{info.name ?? ''}</Text>
 
       <View style={styles.coverRow}>
@@ -206,14 +207,7 @@ function DetailBody({
         </Text>
         <View style={[styles.flow, styles.genres]}>
           {info.genres.map((genre, index) => (
-            <Chip
-              key={index}
-              mode={theme.extras.outlinedChips ? 'outlined' : 'flat'}
-              onPress={() => onGenre(genre)}
-              accessibilityLabel={genre.name}
-            >
-              {genre.name}
-            </Chip>
+            <AppChip key={index} label={genre.name} onPress={() => onGenre(genre)} />
           ))}
         </View>
       </View>
@@ -230,6 +224,7 @@ function DetailBody({
               key={index}
               onPress={() => onSection(section)}
               disabled={state.isLoadingEpisodes}
+              hitSlop={SMALL_CONTROL_HIT_SLOP}
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ disabled: state.isLoadingEpisodes, selected }}
@@ -241,7 +236,7 @@ function DetailBody({
       </View>
 
       <EpisodeArea state={state} onEpisode={onEpisode} />
-    </ScrollView>
+    </CentredScrollView>
   );
 }
 
@@ -269,7 +264,7 @@ function EpisodeArea({
           <Button
             key={index}
             mode="contained"
-            textColor="white"
+            textColor={Colours.white}
             onPress={() => onEpisode(episode)}
             accessibilityLabel={label}
           >
@@ -328,22 +323,27 @@ function DisabledFlatButton({ label }: { label: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingBottom: 16 },
-  heading: { fontSize: 24, fontWeight: '500', textAlign: 'center', margin: 16 },
+  list: { paddingBottom: Spacing.m },
+  heading: { fontSize: 24, fontWeight: '500', textAlign: 'center', margin: Spacing.m },
   coverRow: { flexDirection: 'row', alignItems: 'stretch', justifyContent: 'center' },
   coverSlot: { flex: 2, justifyContent: 'center' },
   cover: { width: '100%', aspectRatio: 0.7 },
   mirrored: { transform: [{ scaleX: -1 }] },
   facts: { flex: 3, justifyContent: 'space-evenly' },
-  tile: { paddingVertical: 8, paddingHorizontal: 16 },
+  tile: { paddingVertical: Spacing.s, paddingHorizontal: Spacing.m },
   centredText: { textAlign: 'center' },
   centredItem: { alignItems: 'center' },
   flow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  genres: { gap: 4, paddingTop: 4 },
-  episodeListHeading: { fontSize: 16, textAlign: 'center', paddingVertical: 8 },
-  range: { padding: 8 },
+  genres: { gap: Spacing.xs, paddingTop: Spacing.xs },
+  episodeListHeading: { fontSize: 16, textAlign: 'center', paddingVertical: Spacing.s },
+  range: { padding: Spacing.s },
   underlined: { textDecorationLine: 'underline' },
-  episodeSpinner: { alignItems: 'center', padding: 16 },
-  episodes: { gap: 8, marginBottom: 16, paddingHorizontal: 8, paddingTop: 8 },
-  flatLabel: { padding: 8 },
+  episodeSpinner: { alignItems: 'center', padding: Spacing.m },
+  episodes: {
+    gap: Spacing.s,
+    marginBottom: Spacing.m,
+    paddingHorizontal: Spacing.s,
+    paddingTop: Spacing.s,
+  },
+  flatLabel: { padding: Spacing.s },
 });

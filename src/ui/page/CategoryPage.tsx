@@ -1,8 +1,6 @@
-import { FirebaseEventService } from '../../core/Firebase';
 import { ListingScreen } from './ListingScreen';
 
 /** One category (season) of the site; its openers always pass the link they parsed. */
 export function CategoryPage({ link, title }: { link?: string; title?: string }) {
-  new FirebaseEventService().logUseCategory();
-  return <ListingScreen title={title ?? 'Unknown'} path={link} />;
+  return <ListingScreen title={title ?? 'Unknown'} path={link} event="logUseCategory" />;
 }

@@ -1,13 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
-  Chip,
   Dialog,
-  Divider,
   IconButton,
   List,
   Portal,
@@ -25,11 +22,17 @@ import { OneEpisodeParser } from '../../core/parser/OneEpisodeParser';
 import { writeLine } from '../../core/platform';
 import { openWithOtherApp } from '../../platform/launch';
 import { useAppNavigation } from '../routes';
-import type { AppTheme } from '../theme';
+import { Spacing, type AppTheme } from '../theme';
 import { useGlobal } from '../useGlobal';
 import { useLiveResult } from '../useLiveResult';
+import { useUsageEvent } from '../useUsageEvent';
+import { AppChip } from '../widget/AppChip';
+import { CentredScrollView } from '../widget/CentredScrollView';
 import { LoadingSwitcher } from '../widget/LoadingSwitcher';
+import { ScreenHeader } from '../widget/ScreenHeader';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
+import { columnWidth } from '../widget/columnWidth';
+import { ThemedDivider } from '../widget/ThemedDivider';
 import { episodeSearchText } from './episodeSearchText';
 
 const BOTTOM_BAR_HEIGHT = 60;
@@ -46,6 +49,7 @@ interface EpisodeState {
  * The arrows step to the neighbouring episodes in place, without a new screen.
  */
 export function EpisodePage({ anime }: { anime?: BasicAnime }) {
+  useUsageEvent('logUseEpisode', 'eachOpening');
   const navigation = useAppNavigation();
   const track = useLiveResult();
   const global = useGlobal({ redraw: false });
@@ -78,7 +82,6 @@ export function EpisodePage({ anime }: { anime?: BasicAnime }) {
   useEffect(() => {
     // The screen starts out loading: nothing to clear before the first download.
     download(anime?.link);
-    new FirebaseEventService().logUseEpisode();
     // Once, when the screen is created: later steps go through the arrows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -104,10 +107,7 @@ export function EpisodePage({ anime }: { anime?: BasicAnime }) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      <ScreenHeader title={title} />
       <View style={styles.screen}>
         <LoadingSwitcher isLoading={info === undefined} resetAnimation>
           {info === undefined ? (
@@ -159,8 +159,9 @@ function EpisodeBody({
   const theme = useTheme<AppTheme>();
   const animeName = info.name ?? 'No information';
   const categoryName = info.categoryName ?? 'Unknown';
+  const status = watched ? WATCHED : NOT_WATCHED;
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <CentredScrollView contentContainerStyle={styles.column}>
       <List.Item
         style={styles.row}
         title="Anime Info"
@@ -191,33 +192,22 @@ function EpisodeBody({
       <Text style={styles.note}>
         {'Please note that this app does not\nhave any controls over these sources'}
       </Text>
-      <Divider style={styles.divider} />
+      <ThemedDivider style={styles.divider} />
       <View style={styles.status}>
-        {watched ? (
-          <>
-            <Text>You have watched this episode</Text>
-            <MaterialIcons
-              name="check"
-              size={24}
-              color={theme.colors.onSurface}
-              accessibilityLabel="Watched"
-            />
-          </>
-        ) : (
-          <>
-            <Text>Not yet watched</Text>
-            <MaterialIcons
-              name="close"
-              size={24}
-              color={theme.colors.onSurface}
-              accessibilityLabel="Not watched"
-            />
-          </>
-        )}
+        <Text>{status.text}</Text>
+        <MaterialIcons
+          name={status.icon}
+          size={24}
+          color={theme.colors.onSurface}
+          accessibilityLabel={status.label}
+        />
       </View>
-    </ScrollView>
+    </CentredScrollView>
   );
 }
+
+const WATCHED = { text: 'You have watched this episode', icon: 'check', label: 'Watched' } as const;
+const NOT_WATCHED = { text: 'Not yet watched', icon: 'close', label: 'Not watched' } as const;
 
 /**
  * One server and its playback dialog. The dialog's state lives here so that opening and
@@ -232,7 +222,6 @@ function ServerChip({
   onInAppPlayer: (server: VideoServer) => void;
   onOtherApps: (server: VideoServer) => void;
 }) {
-  const theme = useTheme<AppTheme>();
   const [open, setOpen] = useState(false);
   const label = server.serverName ?? 'Unknown';
   const choose = (choice: (server: VideoServer) => void) => () => {
@@ -242,13 +231,7 @@ function ServerChip({
   return (
     <>
       <Tooltip title={`Watch on ${label} server`}>
-        <Chip
-          mode={theme.extras.outlinedChips ? 'outlined' : 'flat'}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={label}
-        >
-          {label}
-        </Chip>
+        <AppChip label={label} onPress={() => setOpen(true)} />
       </Tooltip>
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)}>
@@ -290,6 +273,8 @@ function BottomBar({
   onStep: (link: string) => void;
 }) {
   const insets = useSafeAreaInsets();
+  // The arrows stay at the edges of the content column, not of a wide window.
+  const rowWidth = columnWidth(useWindowDimensions().width);
   const loaded = info !== undefined;
   // react-native-web has no useAnimatedValue.
   const [opacity] = useState(() => new Animated.Value(0));
@@ -310,59 +295,65 @@ function BottomBar({
       style={[styles.bottomBar, { opacity, height: BOTTOM_BAR_HEIGHT + insets.bottom }]}
     >
       {loaded ? (
-        <View style={[styles.bottomRow, { paddingBottom: insets.bottom }]}>
-          <Tooltip title="Previous episode">
-            <IconButton
-              icon={({ size, color }) => (
-                <MaterialIcons name="arrow-back" size={size} color={color} />
-              )}
-              disabled={previous === undefined}
-              onPress={() => previous !== undefined && onStep(previous)}
-              accessibilityLabel="Previous episode"
-            />
-          </Tooltip>
+        <View style={[styles.bottomRow, { width: rowWidth, paddingBottom: insets.bottom }]}>
+          <StepButton label="Previous episode" icon="arrow-back" link={previous} onStep={onStep} />
           <SearchAnimeButton name={searchText} />
-          <Tooltip title="Next episode">
-            <IconButton
-              icon={({ size, color }) => (
-                <MaterialIcons name="arrow-forward" size={size} color={color} />
-              )}
-              disabled={next === undefined}
-              onPress={() => next !== undefined && onStep(next)}
-              accessibilityLabel="Next episode"
-            />
-          </Tooltip>
+          <StepButton label="Next episode" icon="arrow-forward" link={next} onStep={onStep} />
         </View>
       ) : null}
     </Animated.View>
   );
 }
 
+/** An arrow to a neighbouring episode; greyed out when there is none. */
+function StepButton({
+  label,
+  icon,
+  link,
+  onStep,
+}: {
+  label: string;
+  icon: 'arrow-back' | 'arrow-forward';
+  link?: string;
+  onStep: (link: string) => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+        disabled={link === undefined}
+        onPress={() => link !== undefined && onStep(link)}
+        accessibilityLabel={label}
+      />
+    </Tooltip>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'stretch', paddingBottom: 16 },
+  column: { alignItems: 'stretch', paddingBottom: Spacing.m },
   row: { alignSelf: 'stretch' },
-  serverRow: { paddingHorizontal: 16, paddingVertical: 8 },
+  serverRow: { paddingHorizontal: Spacing.m, paddingVertical: Spacing.s },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: 8,
-    paddingTop: 8,
+    gap: Spacing.s,
+    paddingTop: Spacing.s,
   },
-  note: { textAlign: 'center', padding: 16 },
+  note: { textAlign: 'center', padding: Spacing.m },
   divider: { alignSelf: 'stretch' },
-  status: { alignItems: 'center', padding: 16 },
+  status: { alignItems: 'center', padding: Spacing.m },
   centredText: { textAlign: 'center' },
-  dialogContent: { gap: 8 },
-  dialogNote: { fontSize: 12, textAlign: 'center', paddingTop: 8 },
-  bottomBar: { justifyContent: 'center' },
+  dialogContent: { gap: Spacing.s },
+  dialogNote: { fontSize: 12, textAlign: 'center', paddingTop: Spacing.s },
+  bottomBar: { justifyContent: 'center', alignItems: 'center' },
   bottomRow: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.s,
   },
 });

@@ -1,6 +1,3 @@
-import { useEffect } from 'react';
-
-import { FirebaseEventService } from '../../core/Firebase';
 import { useAppNavigation } from '../routes';
 import { useGlobal } from '../useGlobal';
 import { SavedAnimeList } from './SavedAnimeList';
@@ -10,16 +7,12 @@ export function Favourite({ showTitleBar }: { showTitleBar: boolean }) {
   const navigation = useAppNavigation();
   const global = useGlobal();
 
-  // Recorded at every drawing, not once per visit.
-  useEffect(() => {
-    new FirebaseEventService().logUseFavouriteList();
-  });
-
   return (
     <SavedAnimeList
       title="Favourite Anime"
       items={global.favouriteAnime.items}
       showTitleBar={showTitleBar}
+      event="logUseFavouriteList"
       onOpen={(anime) => navigation.push('AnimeDetail', { anime })}
     />
   );

@@ -1,8 +1,6 @@
-import { FirebaseEventService } from '../../core/Firebase';
 import type { AnimeGenre } from '../../core/model/AnimeGenre';
 import { ListingScreen } from './ListingScreen';
 
 export function GenrePage({ genre }: { genre: AnimeGenre }) {
-  new FirebaseEventService().logUseGenre();
-  return <ListingScreen title={genre.name} path={genre.getFullLink()} />;
+  return <ListingScreen title={genre.name} path={genre.getFullLink()} event="logUseGenre" />;
 }

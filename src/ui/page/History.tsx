@@ -1,6 +1,3 @@
-import { useEffect } from 'react';
-
-import { FirebaseEventService } from '../../core/Firebase';
 import { useAppNavigation } from '../routes';
 import { useGlobal } from '../useGlobal';
 import { SavedAnimeList } from './SavedAnimeList';
@@ -10,16 +7,12 @@ export function History({ showTitleBar }: { showTitleBar: boolean }) {
   const navigation = useAppNavigation();
   const global = useGlobal();
 
-  // Recorded at every drawing, not once per visit.
-  useEffect(() => {
-    new FirebaseEventService().logUseHistoryList();
-  });
-
   return (
     <SavedAnimeList
       title="Watch History"
       items={global.watchHistory.items}
       showTitleBar={showTitleBar}
+      event="logUseHistoryList"
       onOpen={(anime) => navigation.push('Episode', { anime })}
     />
   );

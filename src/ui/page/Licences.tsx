@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, List, Text, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import { APP_VERSION, SITE_NAME } from '../../config';
-import { useAppNavigation } from '../routes';
-import type { AppTheme } from '../theme';
+import { Spacing, type AppTheme } from '../theme';
+import { ScreenHeader } from '../widget/ScreenHeader';
 import { licenceRows, type LicenceFile, type LicenceRow } from './licenceData';
 
 export const NO_LICENCE_TEXT = 'This package ships no licence file.';
@@ -14,7 +14,6 @@ export const NO_LICENCE_TEXT = 'This package ships no licence file.';
  * its licence text. `list` is the generated file unless a test hands in another.
  */
 export function LicencesPage({ list }: { list?: LicenceFile }) {
-  const navigation = useAppNavigation();
   const theme = useTheme<AppTheme>();
   const rows = useMemo(() => licenceRows(list ?? bundledLicences()), [list]);
   // Kept here rather than in each row: rows scrolled away are unmounted by the list.
@@ -30,10 +29,7 @@ export function LicencesPage({ list }: { list?: LicenceFile }) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Licenses" />
-      </Appbar.Header>
+      <ScreenHeader title="Licenses" />
       <FlatList
         data={rows}
         keyExtractor={(row) => row.key}
@@ -86,9 +82,14 @@ function LicenceItem({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  heading: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 4 },
+  heading: {
+    alignItems: 'center',
+    paddingVertical: Spacing.l,
+    paddingHorizontal: Spacing.m,
+    gap: Spacing.xs,
+  },
   note: { textAlign: 'center' },
-  text: { paddingHorizontal: 16, paddingBottom: 16 },
+  text: { paddingHorizontal: Spacing.m, paddingBottom: Spacing.m },
 });
 
 /**

@@ -1,7 +1,5 @@
-import { FirebaseEventService } from '../../core/Firebase';
 import { ListingScreen } from './ListingScreen';
 
 export function Movie() {
-  new FirebaseEventService().logUseMovie();
-  return <ListingScreen title="Movie" path="/anime-movies.html" />;
+  return <ListingScreen title="Movie" path="/anime-movies.html" event="logUseMovie" />;
 }

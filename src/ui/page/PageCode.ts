@@ -50,27 +50,71 @@ export function showsSearch(code: PageCode): boolean {
   return code !== PageCode.history && code !== PageCode.favourite && code !== PageCode.setting;
 }
 
+/** Where the phone's drawer goes for a page: a screen of its own, with its title bar. */
+export type DrawerTarget =
+  | { route: 'Seasonal' | 'Movie' | 'Popular' }
+  | { route: 'History' | 'Favourite' | 'Settings'; params: { showTitleBar: true } };
+
 export interface MenuEntry {
   kind: 'page';
   code: PageCode;
   title: string;
   /** A MaterialIcons name. */
   icon: 'new-releases' | 'fiber-new' | 'movie' | 'label' | 'history' | 'favorite' | 'settings';
+  /** The drawer's screen for the page; none for the latest releases, which the phone home shows. */
+  drawer?: DrawerTarget;
 }
 
 export type MenuRow =
   MenuEntry | { kind: 'genres'; title: string; icon: 'list' } | { kind: 'divider' };
 
-/** The side menu, top to bottom. */
+const withTitleBar = { showTitleBar: true } as const;
+
+/** The menu of the tablet home and of the phone's drawer, top to bottom. */
 export const MENU: readonly MenuRow[] = [
   { kind: 'page', code: PageCode.latest, title: 'Latest', icon: 'new-releases' },
-  { kind: 'page', code: PageCode.seasonal, title: 'Seasonal', icon: 'fiber-new' },
-  { kind: 'page', code: PageCode.movie, title: 'Movie', icon: 'movie' },
-  { kind: 'page', code: PageCode.popular, title: 'Popular', icon: 'label' },
+  {
+    kind: 'page',
+    code: PageCode.seasonal,
+    title: 'Seasonal',
+    icon: 'fiber-new',
+    drawer: { route: 'Seasonal' },
+  },
+  { kind: 'page', code: PageCode.movie, title: 'Movie', icon: 'movie', drawer: { route: 'Movie' } },
+  {
+    kind: 'page',
+    code: PageCode.popular,
+    title: 'Popular',
+    icon: 'label',
+    drawer: { route: 'Popular' },
+  },
   { kind: 'genres', title: 'Genre', icon: 'list' },
   { kind: 'divider' },
-  { kind: 'page', code: PageCode.history, title: 'History', icon: 'history' },
-  { kind: 'page', code: PageCode.favourite, title: 'Favourite', icon: 'favorite' },
+  {
+    kind: 'page',
+    code: PageCode.history,
+    title: 'History',
+    icon: 'history',
+    drawer: { route: 'History', params: withTitleBar },
+  },
+  {
+    kind: 'page',
+    code: PageCode.favourite,
+    title: 'Favourite',
+    icon: 'favorite',
+    drawer: { route: 'Favourite', params: withTitleBar },
+  },
   { kind: 'divider' },
-  { kind: 'page', code: PageCode.setting, title: 'Settings', icon: 'settings' },
+  {
+    kind: 'page',
+    code: PageCode.setting,
+    title: 'Settings',
+    icon: 'settings',
+    drawer: { route: 'Settings', params: withTitleBar },
+  },
 ];
+
+/** The drawer's menu: every row but the pages it has no screen for. */
+export const DRAWER_MENU: readonly MenuRow[] = MENU.filter(
+  (row) => row.kind !== 'page' || row.drawer !== undefined,
+);

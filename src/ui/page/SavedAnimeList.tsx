@@ -1,33 +1,32 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import type { BasicAnime } from '../../core/model/BasicAnime';
-import { useAppNavigation } from '../routes';
+import { useUsageEvent, type UsageEvent } from '../useUsageEvent';
+import { ScreenHeader } from '../widget/ScreenHeader';
 
 /**
  * A saved list as a screen: its own title bar when opened on its own (none inside the
- * tablet home), then one row per entry, newest first.
+ * tablet home), then one row per entry, newest first. Its usage event is recorded at every
+ * drawing, not once per visit.
  */
 export function SavedAnimeList({
   title,
   items,
   showTitleBar,
+  event,
   onOpen,
 }: {
   title: string;
   items: readonly (BasicAnime | undefined)[];
   showTitleBar: boolean;
+  event: UsageEvent;
   onOpen: (entry: BasicAnime) => void;
 }) {
-  const navigation = useAppNavigation();
+  useUsageEvent(event, 'everyDrawing');
   return (
     <View style={styles.screen}>
-      {showTitleBar ? (
-        <Appbar.Header>
-          {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
-          <Appbar.Content title={title} />
-        </Appbar.Header>
-      ) : null}
+      {showTitleBar ? <ScreenHeader title={title} /> : null}
       {items.length === 0 ? (
         <View style={styles.centred}>
           <Text>No anime found</Text>

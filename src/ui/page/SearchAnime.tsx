@@ -2,17 +2,16 @@ import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { FirebaseEventService } from '../../core/Firebase';
 import { useAppNavigation } from '../routes';
-import type { AppTheme } from '../theme';
+import { Colours, type AppTheme } from '../theme';
+import { useUsageEvent } from '../useUsageEvent';
 import { AnimeGrid } from '../widget/AnimeGrid';
 import { MIN_KEYWORD_LENGTH, searchKeyword, searchPath } from './searchKeyword';
 
-const HINT_COLOUR = 'rgba(255, 255, 255, 0.7)';
-
 /** The search screen: words typed into the title bar, the site's results below. */
 export function SearchAnime() {
-  new FirebaseEventService().logUseSearch();
+  // Every change of the text and every submission draws the screen again.
+  useUsageEvent('logUseSearch', 'everyDrawing');
   const navigation = useAppNavigation();
   const theme = useTheme<AppTheme>();
   const input = useRef<TextInput>(null);
@@ -43,9 +42,9 @@ export function SearchAnime() {
           autoFocus
           autoCorrect={false}
           placeholder="Search anime"
-          placeholderTextColor={HINT_COLOUR}
-          cursorColor={HINT_COLOUR}
-          selectionColor={HINT_COLOUR}
+          placeholderTextColor={Colours.whiteHint}
+          cursorColor={Colours.whiteHint}
+          selectionColor={Colours.whiteHint}
           returnKeyType="search"
           accessibilityLabel="Search anime"
           value={query}
@@ -67,5 +66,12 @@ export function SearchAnime() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  field: { flex: 1, padding: 0, borderWidth: 0, outlineWidth: 0, color: '#FFFFFF', fontSize: 20 },
+  field: {
+    flex: 1,
+    padding: 0,
+    borderWidth: 0,
+    outlineWidth: 0,
+    color: Colours.white,
+    fontSize: 20,
+  },
 });

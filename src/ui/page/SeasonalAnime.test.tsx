@@ -27,7 +27,8 @@ describe('SeasonalAnime', () => {
   it('opens on the new season with 25 season chips under "New Season"', async () => {
     const s = await setup(<SeasonalAnime />, { now });
     expect(screen.getByText('New Season')).toBeTruthy();
-    expect(screen.getByLabelText('Back')).toBeTruthy();
+    // The only screen on the stack has nothing to go back to (the back button is tested below).
+    expect(screen.queryByLabelText('Back')).toBeNull();
     expect(s.site.requests).toEqual([`${DEFAULT_DOMAIN}/new-season.html?page=1`]);
     const chips = screen
       .getAllByLabelText(/^(Winter|Spring|Summer|Fall) \d{4}$/)

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import {
-  Appbar,
   Checkbox,
   Dialog,
-  Divider,
   List,
   Portal,
   Text,
@@ -14,14 +12,21 @@ import {
 } from 'react-native-paper';
 
 import { APP_VERSION, DEFAULT_DOMAIN, RELEASE_PAGE_URL, SOURCE_CODE_URL } from '../../config';
-import { FirebaseEventService } from '../../core/Firebase';
 import { writeError } from '../../core/platform';
 import { openMail, openWebAddress, shareText } from '../../platform/launch';
 import { useAppNavigation } from '../routes';
-import type { AppTheme } from '../theme';
+import { hitSlopFor } from '../hitArea';
+import { Spacing, type AppTheme } from '../theme';
 import { useUpdateDialogs } from '../UpdateDialogs';
 import { useGlobal } from '../useGlobal';
+import { useUsageEvent } from '../useUsageEvent';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
+import { CentredScrollView } from '../widget/CentredScrollView';
+import { ScreenHeader } from '../widget/ScreenHeader';
+import { ThemedDivider } from '../widget/ThemedDivider';
+
+/** The "Website link" title is one line of 16; its hit area reaches the touch target. */
+const TITLE_LINK_HIT_SLOP = hitSlopFor(16);
 
 /** How long the keyboard gets to close before the domain dialog opens. */
 export const DOMAIN_DIALOG_DELAY_MS = 400;
@@ -71,6 +76,7 @@ export function useHideDubSetting(): [
 
 /** The user's settings and the app's outward links. */
 export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
+  useUsageEvent('logUseSettings', 'eachOpening');
   const navigation = useAppNavigation();
   const theme = useTheme<AppTheme>();
   const updateDialogs = useUpdateDialogs();
@@ -80,10 +86,6 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   // The text stays while the dialog fades out.
   const [dialog, setDialog] = useState({ visible: false, domain: '' });
   const dialogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    new FirebaseEventService().logUseSettings();
-  }, []);
 
   useEffect(() => () => clearTimeout(dialogTimer.current), []);
 
@@ -102,28 +104,15 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   };
 
   const closeDialog = () => setDialog((shown) => ({ ...shown, visible: false }));
-  const { colour: dividerColour, thickness } = theme.extras.divider;
-  const divider = (
-    <Divider
-      style={[
-        dividerColour === undefined ? null : { backgroundColor: dividerColour },
-        thickness === undefined ? null : { height: thickness },
-      ]}
-    />
-  );
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      {showTitleBar ? (
-        <Appbar.Header>
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
-          <Appbar.Content title="Settings" />
-        </Appbar.Header>
-      ) : null}
-      <ScrollView keyboardShouldPersistTaps="handled">
+      {showTitleBar ? <ScreenHeader title="Settings" /> : null}
+      <CentredScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.domainRow}>
           <TouchableRipple
             onPress={openDomain}
+            hitSlop={TITLE_LINK_HIT_SLOP}
             accessibilityRole="link"
             accessibilityLabel="Website link"
           >
@@ -170,7 +159,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             </View>
           )}
         />
-        {divider}
+        <ThemedDivider />
         <List.Item
           title="Feedback"
           description="Send an email to the developer"
@@ -183,7 +172,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
           accessibilityLabel="Share Torvane"
           onPress={() => shareText(RELEASE_PAGE_URL)}
         />
-        {divider}
+        <ThemedDivider />
         <List.Item
           title="Source code"
           description={SOURCE_CODE_URL}
@@ -204,7 +193,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             global.checkForUpdate(updateDialogs.dialogs, { force: true }).catch(writeError)
           }
         />
-      </ScrollView>
+      </CentredScrollView>
       <Portal>
         <Dialog visible={dialog.visible} onDismiss={closeDialog}>
           <Dialog.Title>Domain has been updated</Dialog.Title>
@@ -223,8 +212,8 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  domainRow: { marginTop: 16, paddingLeft: 16, paddingRight: 24 },
+  domainRow: { marginTop: Spacing.m, paddingLeft: Spacing.m, paddingRight: Spacing.l },
   rowTitle: { fontSize: 16 },
   field: { backgroundColor: 'transparent', paddingHorizontal: 0 },
-  explanation: { marginTop: 8, fontSize: 12, fontWeight: '300' },
+  explanation: { marginTop: Spacing.s, fontSize: 12, fontWeight: '300' },
 });

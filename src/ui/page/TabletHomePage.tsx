@@ -1,12 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Drawer, FAB, List, Tooltip, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Tooltip, useTheme } from 'react-native-paper';
 
 import { useAppNavigation } from '../routes';
-import type { AppTheme } from '../theme';
+import { Spacing, type AppTheme } from '../theme';
 import { AnimeGrid } from '../widget/AnimeGrid';
-import { GenreList } from '../widget/GenreList';
+import { AppMenu } from '../widget/AppMenu';
+import { ScreenHeader } from '../widget/ScreenHeader';
+import { SearchFab } from '../widget/SearchFab';
 import { Favourite } from './Favourite';
 import { History } from './History';
 import { MENU, PageCode, pageContent, showsSearch } from './PageCode';
@@ -27,7 +28,6 @@ export function TabletHomePage() {
     genrePath: 'nothing',
     showSearch: true,
   });
-  const [genresOpen, setGenresOpen] = useState(false);
 
   const setCode = (code: PageCode) =>
     setState((previous) => ({ ...previous, code, showSearch: showsSearch(code) }));
@@ -38,42 +38,12 @@ export function TabletHomePage() {
   };
 
   const renderMenu = () => (
-    <ScrollView>
-      {MENU.map((row, index) => {
-        if (row.kind === 'divider') {
-          return <Divider key={`divider-${index}`} style={dividerStyle(theme)} />;
-        }
-        if (row.kind === 'genres') {
-          return (
-            <List.Accordion
-              key="genres"
-              title={row.title}
-              accessibilityLabel={row.title}
-              expanded={genresOpen}
-              style={{ backgroundColor: 'transparent' }}
-              onPress={() => setGenresOpen((open) => !open)}
-              left={(props) => (
-                <View style={styles.accordionIcon}>
-                  <MaterialIcons name={row.icon} size={24} color={props.color} />
-                </View>
-              )}
-            >
-              <GenreList func={showGenre} />
-            </List.Accordion>
-          );
-        }
-        return (
-          <Drawer.Item
-            key={row.code}
-            label={row.title}
-            accessibilityLabel={row.title}
-            icon={({ size, color }) => <MaterialIcons name={row.icon} size={size} color={color} />}
-            active={state.code === row.code}
-            onPress={() => setCode(row.code)}
-          />
-        );
-      })}
-    </ScrollView>
+    <AppMenu
+      rows={MENU}
+      selected={state.code}
+      onChoose={(entry) => setCode(entry.code)}
+      onGenre={showGenre}
+    />
   );
 
   // Always one element in the same place: a grid under the same key is kept as it is
@@ -94,9 +64,7 @@ export function TabletHomePage() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title="Torvane" />
-      </Appbar.Header>
+      <ScreenHeader title="Torvane" />
       <View style={styles.row}>
         <View style={styles.menu}>{renderMenu()}</View>
         <View style={styles.page}>{renderPage()}</View>
@@ -104,17 +72,7 @@ export function TabletHomePage() {
       {state.showSearch ? (
         <View style={styles.fab} pointerEvents="box-none">
           <Tooltip title="Search anime">
-            <FAB
-              icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-              accessibilityLabel="Search anime"
-              color={theme.extras.fabColour === undefined ? undefined : theme.colors.onPrimary}
-              style={
-                theme.extras.fabColour === undefined
-                  ? undefined
-                  : { backgroundColor: theme.extras.fabColour }
-              }
-              onPress={() => navigation.push('Search')}
-            />
+            <SearchFab onPress={() => navigation.push('Search')} />
           </Tooltip>
         </View>
       ) : null}
@@ -122,19 +80,10 @@ export function TabletHomePage() {
   );
 }
 
-function dividerStyle(theme: AppTheme) {
-  const { colour, thickness } = theme.extras.divider;
-  return {
-    ...(colour === undefined ? {} : { backgroundColor: colour }),
-    ...(thickness === undefined ? {} : { height: thickness }),
-  };
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   menu: { flex: 3 },
   page: { flex: 7 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
-  accordionIcon: { marginLeft: 16, justifyContent: 'center' },
+  fab: { position: 'absolute', right: Spacing.m, bottom: Spacing.m },
 });

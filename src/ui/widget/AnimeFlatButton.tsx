@@ -1,11 +1,18 @@
 import { StyleSheet } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-/** A flat text button: just the label and a ripple, no background, border or minimum size. */
+import { SMALL_CONTROL_HIT_SLOP } from '../hitArea';
+import { Spacing } from '../theme';
+
+/**
+ * A flat text button: just the label and a ripple, no background, border or minimum size;
+ * its hit area reaches past the label to the minimum touch target.
+ */
 export function AnimeFlatButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <TouchableRipple
       borderless
+      hitSlop={SMALL_CONTROL_HIT_SLOP}
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -15,4 +22,4 @@ export function AnimeFlatButton({ label, onTap }: { label: string; onTap: () => 
   );
 }
 
-const styles = StyleSheet.create({ label: { padding: 8 } });
+const styles = StyleSheet.create({ label: { padding: Spacing.s } });
