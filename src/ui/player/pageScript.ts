@@ -189,14 +189,32 @@ const GUARD = `function (report) {
       guardFrames();
       try { removeFramesIn(win, false); } catch (error) {}
     }
+    // Looking through the whole document after every insertion would make a busy page crawl:
+    // only insertions that can carry a frame are followed by a sweep.
+    var FRAME_TAGS = 'iframe, frame, object';
+    var FRAME_MARKUP = /<\s*(iframe|frame|object)\b/i;
+    function mayCarryFrames(values) {
+      for (var i = 0; i < values.length; i++) {
+        var value = values[i];
+        if (typeof value === 'string') {
+          if (FRAME_MARKUP.test(value)) return true;
+        } else if (value && (value.nodeType === 1 || value.nodeType === 11)) {
+          if (value.nodeType === 1 && value.matches(FRAME_TAGS)) return true;
+          if (value.querySelector(FRAME_TAGS) !== null) return true;
+        }
+      }
+      return false;
+    }
     function afterInsertion(proto, name) {
       var original = proto && proto[name];
       if (typeof original !== 'function') return;
       replace(proto, name, function () {
+        // Asked before the call: a fragment is empty once inserted.
+        var carries = mayCarryFrames(arguments);
         try {
           return original.apply(this, arguments);
         } finally {
-          sweep();
+          if (carries) sweep();
         }
       });
     }
@@ -215,10 +233,11 @@ const GUARD = `function (report) {
             return value;
           },
           set: set && function (value) {
+            var carries = wrapSet && mayCarryFrames([String(value)]);
             try {
               set.call(this, value);
             } finally {
-              if (wrapSet) wrapSet();
+              if (carries) wrapSet();
             }
           },
         });
