@@ -199,3 +199,101 @@ export function adLandingPage(query: string): string {
 export function adFramePage(): string {
   return '<!DOCTYPE html><html><body style="margin:0;background:#fc0">Ad</body></html>\n';
 }
+
+/**
+ * Player pages that each try one way out of the player: a window, a download, a dialog, a
+ * navigation the app's rule does not see, or a frame or link left in place. Each attack runs
+ * while the page loads and then four more times, 250 ms apart, so that it meets both the
+ * script that runs before the page's own and the one that runs once the page has loaded.
+ * `window.__attack.runs` counts the runs.
+ */
+export const ATTACKS = {
+  'open-while-loading': `window.open(landing, '_blank');`,
+  'open-from-fresh-frame': `
+    var frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    frame.contentWindow.open(landing, '_blank');`,
+  'open-from-srcdoc-frame': `
+    var frame = document.createElement('iframe');
+    frame.srcdoc = '<script>window.open(' + JSON.stringify(landing) + ', "_blank")<\\/script>';
+    document.body.appendChild(frame);`,
+  'blank-target-link': `
+    var link = document.createElement('a');
+    link.href = landing;
+    link.target = '_blank';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    var detached = document.createElement('a');
+    detached.href = landing;
+    detached.target = '_blank';
+    detached.click();`,
+  'download-link': `
+    var link = document.createElement('a');
+    link.href = '/ad/landing?file=prize';
+    link.download = 'prize.html';
+    link.click();`,
+  'frame-in-shadow-root': `
+    var host = document.createElement('div');
+    document.body.appendChild(host);
+    host.attachShadow({ mode: 'open' }).innerHTML = '<iframe src="/ads/frame?shadow"></iframe>';`,
+  'dialog-loop': `
+    if (state.runs > 1) return;
+    for (var i = 0; i < 10; i++) { alert('You won ' + i); confirm('Claim prize ' + i + '?'); }`,
+  'blob-navigation': `
+    if (state.runs < 2) return;
+    var page = new Blob(['<h1>Ad</h1>'], { type: 'text/html' });
+    location.href = URL.createObjectURL(page);`,
+  'post-to-other-origin': `
+    if (state.runs < 2) return;
+    var form = document.createElement('form');
+    form.method = 'POST';
+    form.action = foreignAd;
+    document.body.appendChild(form);
+    form.submit();`,
+  // Nothing to run: the page's own links must end up pointing nowhere.
+  'link-disarming': ``,
+} as const;
+
+export type AttackName = keyof typeof ATTACKS;
+
+export function isAttackName(name: string): name is AttackName {
+  return Object.prototype.hasOwnProperty.call(ATTACKS, name);
+}
+
+export function attackPage(name: AttackName, otherOrigin: string): string {
+  const config = JSON.stringify({
+    landing: '/ad/landing?from=attack',
+    foreignAd: `${otherOrigin}/ad/landing?from=attack`,
+  }).replace(/</g, '\\u003c');
+  return `<!DOCTYPE html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Attack ${e(name)}</title></head>
+<body>
+  <video muted playsinline></video>
+  <p><a id="ad-link" href="${e(otherOrigin)}/ad/landing?from=link">Download in HD</a></p>
+  <script>
+(function () {
+  var config = ${config};
+  var landing = config.landing;
+  var foreignAd = config.foreignAd;
+  var state = { runs: 0, errors: [] };
+  window.__attack = state;
+  function attack() {
+    ${ATTACKS[name]}
+  }
+  function run() {
+    state.runs++;
+    try { attack(); } catch (error) { state.errors.push(String(error)); }
+  }
+  run();
+  var timer = setInterval(function () {
+    run();
+    if (state.runs >= 5) clearInterval(timer);
+  }, 250);
+})();
+  </script>
+</body>
+</html>
+`;
+}

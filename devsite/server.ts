@@ -32,7 +32,7 @@ import {
   listingPage,
   simplePage,
 } from './pages';
-import { adFramePage, adLandingPage, playerPage } from './player';
+import { adFramePage, adLandingPage, attackPage, isAttackName, playerPage } from './player';
 
 export interface DevSiteOptions {
   port?: number;
@@ -443,6 +443,9 @@ function route(state: SiteState, port: Port, path: string, query: string): Reply
   if ((match = /^\/player\/([\w.-]+)$/.exec(path))) {
     const selfUrl = `${origin}${path}${query === '' ? '' : `?${query}`}`;
     return html(playerPage({ id: match[1], selfUrl, otherOrigin: port.otherOrigin }));
+  }
+  if ((match = /^\/hostile\/([\w-]+)$/.exec(path)) && isAttackName(match[1])) {
+    return html(attackPage(match[1], port.otherOrigin));
   }
   if (path.startsWith('/media/')) return mediaPiece(path);
   return notFound();

@@ -1,6 +1,7 @@
 // What can be checked of the Android app without the Android SDK: the JavaScript bundle
 // compiles to Hermes bytecode, and the generated native project names the app, its package,
-// its permissions and no Firebase pieces when the build is not configured for Firebase.
+// its permissions and no Firebase pieces when the build is not configured for Firebase, and
+// builds a web view that refuses downloads.
 
 import {
   copyFileSync,
@@ -13,8 +14,10 @@ import {
   rmSync,
   symlinkSync,
 } from 'node:fs';
+import { execFile } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { PROJECT_ROOT, runExpo } from '../scripts/webBuild';
 import { ANDROID_EXPORT_DIR, UNCONFIGURED_FIREBASE } from './support/config';
@@ -126,5 +129,32 @@ describe('the generated native project', () => {
     expect(existsSync(path.join(projectCopy, 'android', 'app', 'google-services.json'))).toBe(
       false,
     );
+  });
+
+  it("builds the player's web view with a download handler that saves nothing", async () => {
+    // The native libraries are linked from the sources that the autolinking names, as the
+    // generated settings ask; the installed web view's sources carry the project's patch.
+    expect(generated('settings.gradle')).toContain('autolinkLibrariesFromCommand');
+    const autolinking = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'autolinking');
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      [autolinking, 'react-native-config', '--json', '--platform', 'android'],
+      { cwd: projectCopy, maxBuffer: 16 * 1024 * 1024 },
+    );
+    const linked = JSON.parse(stdout) as {
+      dependencies: Record<string, { platforms: { android: { sourceDir: string } | null } }>;
+    };
+    const sourceDir = linked.dependencies['react-native-webview'].platforms.android!.sourceDir;
+    const manager = readFileSync(
+      path.join(
+        sourceDir,
+        'src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      ),
+      'utf8',
+    );
+    const listeners = [...manager.matchAll(/setDownloadListener\(([\s\S]*?)\n {8}\}\)/g)];
+    expect(listeners).toHaveLength(1);
+    expect(listeners[0][1]).toContain('Log.w(TAG, "Download refused")');
+    expect(listeners[0][1]).not.toMatch(/DownloadManager|downloadFile|setDestination/);
   });
 });

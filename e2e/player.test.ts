@@ -55,6 +55,12 @@ async function open(url = playerUrl()): Promise<PlayerHarness> {
   return opened;
 }
 
+/** The page as the navigation rule alone leaves it, without the app's scripts. */
+async function openUnguarded(url: string): Promise<PlayerHarness> {
+  player = await openPlayer(browser, url, { pageScripts: false });
+  return player;
+}
+
 function pageState(harness: PlayerHarness): Promise<PlayerState> {
   return harness.page.evaluate(() => (window as unknown as { __player: PlayerState }).__player);
 }
@@ -71,7 +77,7 @@ function verdicts(harness: PlayerHarness): { url: string; verdict: unknown }[] {
 }
 
 describe('embedded frames', () => {
-  it('removes every inserted frame at the next 100 ms tick and reports each removal', async () => {
+  it('removes every inserted frame as it comes and reports each removal', async () => {
     const harness = await open();
     await waitUntil(
       'forty frames inserted',
@@ -81,24 +87,12 @@ describe('embedded frames', () => {
       () => (window as unknown as { __frames: FrameLife[] }).__frames,
     );
     expect(frames.length).toBeGreaterThanOrEqual(40);
-
-    // Each tick removes every frame present at once, so the removal times are the ticks. A
-    // frame must go at the first tick after it came: no tick may pass it by.
-    const ticks = [...new Set(frames.flatMap((f) => (f.removed === undefined ? [] : [f.removed])))];
-    ticks.sort((a, b) => a - b);
-    const survivors = frames.filter((frame) => {
-      const next = ticks.find((tick) => tick > frame.added);
-      return next !== undefined && frame.removed !== next;
-    });
-    expect(survivors).toEqual([]);
-    const gaps = ticks.slice(1).map((tick, i) => tick - ticks[i]);
-    gaps.sort((a, b) => a - b);
-    const median = gaps[Math.floor(gaps.length / 2)];
-    expect(median).toBeGreaterThan(80);
-    expect(median).toBeLessThan(130);
+    // Within the 100 ms of one tick at the latest; the guard takes them out on insertion.
+    const lifetimes = frames.map((frame) => (frame.removed ?? Infinity) - frame.added);
+    expect(lifetimes.filter((lifetime) => !(lifetime < 100))).toEqual([]);
 
     // Each removal is reported once: the reports catch up with the removals seen so far.
-    const removedBefore = frames.filter((frame) => frame.removed !== undefined).length;
+    const removedBefore = frames.length;
     await sleep(200);
     const removedAfter = await harness.page.evaluate(
       () =>
@@ -218,8 +212,8 @@ describe('navigation', () => {
     ['a link to another site', '#ad-other-origin'],
     ['a link to another page of the same site', '#same-site'],
     ['the overlay that sends the whole window to an ad', '#ad-overlay'],
-  ])('stays on the player page after %s', async (_name, selector) => {
-    const harness = await open();
+  ])('the rule alone keeps the player page after %s', async (_name, selector) => {
+    const harness = await openUnguarded(playerUrl());
     await harness.page.evaluate(() => {
       (window as unknown as { __stay: string }).__stay = 'still here';
     });
@@ -235,9 +229,11 @@ describe('navigation', () => {
 
   it('loads an address that carries the player address, with a fresh script there', async () => {
     const harness = await open();
-    await harness.page.click('#ad-carrying-url');
+    // The page's links are disarmed; the page can still move itself.
+    const landing = `${site.httpUrl}ad/landing?u=${playerUrl()}`;
+    await harness.page.evaluate((url) => location.assign(url), landing);
     await waitUntil('the second document to start the script', () => harness.count('Setup') === 2);
-    expect(harness.allowed).toEqual([playerUrl(), `${site.httpUrl}ad/landing?u=${playerUrl()}`]);
+    expect(harness.allowed).toEqual([playerUrl(), landing]);
   });
 });
 
@@ -256,6 +252,78 @@ describe('the video', () => {
       ['trying to play video', 'getting video src'].every((line) =>
         harness.messages.some((m) => m[0] === line),
       ),
+    );
+  });
+});
+
+/** What a hostile page got past the player: each kind shows on a device. */
+type Escape = 'pop-up' | 'download' | 'dialog' | 'page moved' | 'frame left' | 'live link';
+
+async function escapes(harness: PlayerHarness, attackUrl: string): Promise<Escape[]> {
+  const found: Escape[] = [];
+  if (harness.popups.length > 0) found.push('pop-up');
+  if (harness.downloads.length > 0) found.push('download');
+  if (harness.dialogs.length > 0) found.push('dialog');
+  if (harness.documents.some((url) => url !== attackUrl) || harness.unasked.length > 0) {
+    found.push('page moved');
+  }
+  const left = await harness.page
+    .evaluate(() => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      document.querySelectorAll('*').forEach((element) => {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      });
+      const frames = roots.reduce((sum, root) => sum + root.querySelectorAll('iframe').length, 0);
+      const links = [...document.querySelectorAll('a[href]')].filter(
+        (link) => link.getAttribute('href') !== 'javascript:void(0)',
+      ).length;
+      return { frames, links };
+    })
+    .catch(() => ({ frames: 0, links: 0 }));
+  if (left.frames > 0) found.push('frame left');
+  if (left.links > 0) found.push('live link');
+  return found;
+}
+
+describe('hostile pages', () => {
+  // Each attack, what it achieves against a page without the app's scripts, and the report
+  // the scripts give when they stop it.
+  const attacks: [string, Escape, string | undefined][] = [
+    ['open-while-loading', 'pop-up', 'Disabled popup'],
+    ['open-from-fresh-frame', 'pop-up', 'iframe removed'],
+    ['open-from-srcdoc-frame', 'pop-up', 'iframe removed'],
+    ['blank-target-link', 'pop-up', 'Disabled popup'],
+    ['download-link', 'download', 'Disabled download'],
+    ['frame-in-shadow-root', 'frame left', 'iframe removed'],
+    ['dialog-loop', 'dialog', 'Disabled dialog'],
+    ['blob-navigation', 'page moved', 'Blocked navigation'],
+    ['post-to-other-origin', 'page moved', 'Blocked navigation'],
+    ['link-disarming', 'live link', undefined],
+  ];
+  const attackUrl = (name: string) => `${site.httpUrl}hostile/${name}`;
+  const runs = (harness: PlayerHarness) =>
+    harness.page
+      .evaluate(() => (window as unknown as { __attack?: { runs: number } }).__attack?.runs ?? 0)
+      .catch(() => 0);
+
+  it.each(attacks)('%s gets nowhere', async (name, _escape, report) => {
+    const url = attackUrl(name);
+    const harness = await open(url);
+    await waitUntil('all five runs of the attack', async () => (await runs(harness)) >= 5);
+    if (report !== undefined) {
+      await waitUntil(`the report "${report}"`, () =>
+        harness.messages.some((message) => message[0] === report),
+      );
+    }
+    await sleep(300); // a window or download would show within this
+    expect(await escapes(harness, url)).toEqual([]);
+  });
+
+  it.each(attacks)('%s achieves "%s" without the scripts', async (name, escape) => {
+    const url = attackUrl(name);
+    const harness = await openUnguarded(url);
+    await waitUntil(`the escape "${escape}"`, async () =>
+      (await escapes(harness, url)).includes(escape),
     );
   });
 });

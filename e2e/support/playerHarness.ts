@@ -1,11 +1,15 @@
 // The in-app player's web view, reproduced in Chromium: main-frame navigations are decided by
-// the app's own rule, the page script runs each time a page finishes loading, and the page's
-// message channel (`window.ReactNativeWebView.postMessage`) reaches the test.
+// the app's own rule (except POST ones, which Android's web view never puts to it), the early
+// script runs in every frame before the page's own scripts, the page script runs each time a
+// page finishes loading, and the page's message channel
+// (`window.ReactNativeWebView.postMessage`) reaches the test. Whatever would show on a device
+// is recorded: windows and downloads from any frame, dialogs, and every document the main
+// frame shows, including the blob: and data: ones that never reach the network.
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { mayNavigate } from '../../src/ui/player/navigationRule';
-import { PAGE_SCRIPT, runPageScript } from '../../src/ui/player/pageScript';
+import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT, runPageScript } from '../../src/ui/player/pageScript';
 
 export interface PlayerHarness {
   page: Page;
@@ -15,8 +19,16 @@ export interface PlayerHarness {
   /** Main-frame navigations the rule let through, and those it refused. */
   allowed: string[];
   refused: string[];
-  /** Windows the page managed to open. */
+  /** Main-frame POST navigations: let through unasked, as Android does. */
+  unasked: string[];
+  /** Every document the main frame has shown, in order. */
+  documents: string[];
+  /** Windows the page managed to open, from any frame. */
   popups: Page[];
+  /** Downloads the page started, from any frame. */
+  downloads: string[];
+  /** Dialogs the page showed ("alert: text"), each dismissed at once. */
+  dialogs: string[];
   /** Every URL that reached the network. */
   requests: string[];
   /** The page's time (performance.now) of each injection of the page script. */
@@ -48,8 +60,21 @@ function watchFrames(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-export async function openPlayer(browser: Browser, videoUrl: string): Promise<PlayerHarness> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, serviceWorkers: 'block' });
+export interface PlayerOptions {
+  /** False leaves the page without the app's scripts: what a hostile page does unopposed. */
+  pageScripts?: boolean;
+}
+
+export async function openPlayer(
+  browser: Browser,
+  videoUrl: string,
+  { pageScripts = true }: PlayerOptions = {},
+): Promise<PlayerHarness> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    serviceWorkers: 'block',
+    acceptDownloads: true,
+  });
   const messages: unknown[][] = [];
   await context.exposeBinding('__toApp', ({ frame }, text: string) => {
     // The web view hears every frame; frames are removed anyway, the main frame is what counts.
@@ -67,6 +92,8 @@ export async function openPlayer(browser: Browser, videoUrl: string): Promise<Pl
     };
   });
   await context.addInitScript(watchFrames);
+  // As the web view's script before content loaded, in every frame.
+  if (pageScripts) await context.addInitScript({ content: EARLY_PAGE_SCRIPT });
 
   const page = await context.newPage();
   const harness: PlayerHarness = {
@@ -75,7 +102,11 @@ export async function openPlayer(browser: Browser, videoUrl: string): Promise<Pl
     messages,
     allowed: [],
     refused: [],
+    unasked: [],
+    documents: [],
     popups: [],
+    downloads: [],
+    dialogs: [],
     requests: [],
     injections: [],
     count: (text) => messages.filter((m) => m.length === 1 && m[0] === text).length,
@@ -85,9 +116,23 @@ export async function openPlayer(browser: Browser, videoUrl: string): Promise<Pl
     if (opened !== page) harness.popups.push(opened);
   });
   page.on('request', (request) => harness.requests.push(request.url()));
+  page.on('download', (download) => {
+    harness.downloads.push(download.url());
+    download.cancel().catch(() => {});
+  });
+  page.on('dialog', (dialog) => {
+    harness.dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    dialog.dismiss().catch(() => {});
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) harness.documents.push(frame.url());
+  });
   await page.route('**/*', async (route) => {
     const request = route.request();
     if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) {
+      await route.continue();
+    } else if (request.method() === 'POST') {
+      harness.unasked.push(request.url());
       await route.continue();
     } else if (mayNavigate(request.url(), videoUrl)) {
       harness.allowed.push(request.url());
@@ -99,6 +144,7 @@ export async function openPlayer(browser: Browser, videoUrl: string): Promise<Pl
     }
   });
   page.on('load', () => {
+    if (!pageScripts) return;
     // As the web view's page-finished action: run the script, wait until it is accepted.
     page
       .evaluate(runPageScript, PAGE_SCRIPT)

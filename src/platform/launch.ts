@@ -1,10 +1,7 @@
-import { Linking, Platform, Share } from 'react-native';
-import * as IntentLauncher from 'expo-intent-launcher';
+import { Linking, Share } from 'react-native';
 
 import { writeError } from '../core/platform';
 import { isWebAddress } from '../core/webAddress';
-
-const ANDROID_VIEW = 'android.intent.action.VIEW';
 
 /** Opens a web address in the browser; anything that is not http or https is ignored. */
 export function openWebAddress(url: string | undefined): boolean {
@@ -24,16 +21,13 @@ export function shareText(message: string): void {
 }
 
 /**
- * Hands a video address to whatever app the user picks: the Android VIEW intent with the
- * address as its data and nothing else set; where there are no intents (the web build), the
- * URL launcher.
+ * Hands a video address to whatever app the user picks and forgets it: on Android a VIEW
+ * intent with the address as its data (the system offers the apps that open it), in the web
+ * build a new tab. Nothing waits for a result, so a second choice works while the first app
+ * is still open (in picture-in-picture, say). False when the address is not http or https.
  */
 export function openWithOtherApp(url: string): boolean {
   if (!isWebAddress(url)) return false;
-  if (Platform.OS === 'android') {
-    IntentLauncher.startActivityAsync(ANDROID_VIEW, { data: url }).catch(writeError);
-  } else {
-    Linking.openURL(url).catch(writeError);
-  }
+  Linking.openURL(url).catch(writeError);
   return true;
 }

@@ -56,9 +56,9 @@ describe('discoverDomain against the demo site', () => {
   afterEach(resetPlatform);
 
   // Small delays and limits stand in for the 4.8-second hops and the 5- and 10-second limits.
-  // Each row is decided by its limits whatever the machine's load: a request limit well over
-  // the hops' delay, or a deadline far short of the chain's length.
-  const quick: Partial<DiscoveryLimits> = { requestTimeoutMs: 1000 };
+  // Each row is decided by its limits whatever the machine's load: the usual request limit,
+  // well over the hops' delay, or a deadline far short of the chain's length.
+  const quick: Partial<DiscoveryLimits> = {};
   const hang: Partial<DiscoveryLimits> = { requestTimeoutMs: 300 };
   const deadline: Partial<DiscoveryLimits> = { deadlineMs: 500 };
 

@@ -35,8 +35,11 @@ describe('downloadPage against the demo site', () => {
   beforeEach(() => installPlatform({ fetch: client.fetch }));
   afterEach(resetPlatform);
 
-  // Small sizes and limits keep the suite fast; the full-size faults are for measuring.
-  const small: Partial<DownloadLimits> = { maxBytes: 256 * 1024, timeoutMs: 400 };
+  // Small sizes keep the suite fast; the full-size faults are for measuring. Only the rows
+  // that wait for the time limit get a short one: on a busy machine a good answer over TLS can
+  // take longer than that.
+  const small: Partial<DownloadLimits> = { maxBytes: 256 * 1024 };
+  const short: Partial<DownloadLimits> = { ...small, timeoutMs: 400 };
 
   it.each<[string, () => string, string]>([
     ['UTF-8 named in the content type', () => `${site.httpsUrl}test/utf8`, 'café'],
@@ -116,7 +119,8 @@ describe('downloadPage against the demo site', () => {
     ],
     ['a server that never answers', () => `${site.httpsUrl}hang/`, { kind: 'timeout' }],
   ])('gives a problem for %s', async (_case, url, problem) => {
-    await expect(downloadPage(url(), small)).resolves.toEqual({ ok: false, problem, url: url() });
+    const limits = problem.kind === 'timeout' ? short : small;
+    await expect(downloadPage(url(), limits)).resolves.toEqual({ ok: false, problem, url: url() });
   });
 });
 

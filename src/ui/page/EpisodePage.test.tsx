@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as IntentLauncher from 'expo-intent-launcher';
 import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -253,20 +252,28 @@ describe('playing a server', () => {
     expect(screen.getByText('You have watched this episode')).toBeTruthy();
   });
 
-  it('hands a web address to another app', async () => {
+  it('hands a web address to another app each time, without waiting for the first', async () => {
+    const openURL = Linking.openURL as jest.Mock;
+    openURL.mockClear();
+    // The first app never reports back, as one still open in picture-in-picture.
+    openURL.mockReturnValueOnce(new Promise(() => {})).mockResolvedValueOnce(true);
     const s = await openEpisode({ [urlOf(EPISODE_12)]: FULL_PAGE });
-    await press(screen.getByLabelText(/^ ?TAPE ?$/));
-    await press(screen.getByText('Use other apps'));
-    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: 'http://tape.example.test/e/4217',
-    });
-    expect(s.analytics.names()).toEqual(['episode', 'watch_with_others']);
+    for (let choice = 0; choice < 2; choice++) {
+      await press(screen.getByLabelText(/^ ?TAPE ?$/));
+      await press(screen.getByText('Use other apps'));
+    }
+    expect(openURL.mock.calls).toEqual([
+      ['http://tape.example.test/e/4217'],
+      ['http://tape.example.test/e/4217'],
+    ]);
+    expect(s.analytics.names()).toEqual(['episode', 'watch_with_others', 'watch_with_others']);
     expect(s.global.watchHistory.items).toEqual([new BasicAnime(HISTORY_NAME, EPISODE_12)]);
     expect(screen.queryByText('Video playback')).toBeNull();
+    expect(screen.queryByText("This server's address cannot be played.")).toBeNull();
     expect(s.routes().map((route) => route.name)).not.toContain('WatchAnime');
   });
 
-  it('opens nothing for an address that is not a web address, but still records the choice', async () => {
+  it('says so for an address that is not a web address, and still records the choice', async () => {
     const openURL = Linking.openURL as jest.Mock;
     openURL.mockClear();
     const s = await openEpisode({
@@ -275,11 +282,10 @@ describe('playing a server', () => {
         'data-video="javascript:alert(1)"',
       ]),
     });
-    (IntentLauncher.startActivityAsync as jest.Mock).mockClear();
     await press(screen.getByLabelText(/^ ?TAPE ?$/));
     await press(screen.getByText('Use other apps'));
-    expect(IntentLauncher.startActivityAsync).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
+    expect(screen.getByText("This server's address cannot be played.")).toBeTruthy();
     expect(s.analytics.names()).toEqual(['episode', 'watch_with_others']);
     expect(s.global.watchHistory.items).toHaveLength(1);
   });

@@ -21,6 +21,7 @@ import type { VideoServer } from '../../core/model/VideoServer';
 import { OneEpisodeParser } from '../../core/parser/OneEpisodeParser';
 import { writeLine } from '../../core/platform';
 import { openWithOtherApp } from '../../platform/launch';
+import { useUnplayableAddressNotice } from '../player/AddressNotice';
 import { useAppNavigation } from '../routes';
 import { Spacing, type AppTheme } from '../theme';
 import { useGlobal } from '../useGlobal';
@@ -96,9 +97,10 @@ export function EpisodePage({ anime }: { anime?: BasicAnime }) {
     addToHistory(shown);
   };
 
+  const unplayable = useUnplayableAddressNotice();
   const openWithOtherApps = (shown: OneEpisodeInfo, server: VideoServer) => {
     // Only http and https addresses leave the app; the choice is recorded either way.
-    openWithOtherApp(server.videoUrl);
+    if (!openWithOtherApp(server.videoUrl)) unplayable.show();
     new FirebaseEventService().logWatchWithOthers();
     addToHistory(shown);
   };
@@ -136,6 +138,7 @@ export function EpisodePage({ anime }: { anime?: BasicAnime }) {
         </LoadingSwitcher>
       </View>
       <BottomBar info={info} searchText={searchText} onStep={loadEpisodeInfo} />
+      {unplayable.notice}
     </View>
   );
 }

@@ -1,11 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 
 import { VideoServer } from '../../core/model/VideoServer';
 import { setup } from '../../test/setup';
-import { PAGE_SCRIPT } from '../player/pageScript';
+import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT } from '../player/pageScript';
 import { WatchAnimePage } from './WatchAnimePage';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
@@ -52,6 +52,8 @@ describe('the web view', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
+      injectedJavaScriptBeforeContentLoaded: EARLY_PAGE_SCRIPT,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
     });
     expect(
       webView().onOpenWindow({ nativeEvent: { targetUrl: 'https://ads.example.test/' } }),
@@ -98,15 +100,36 @@ describe('the web view', () => {
   });
 
   it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
-    'starts a new web view after %s',
+    'starts a new web view after %s three times a minute, then offers Retry',
     async (event) => {
+      const now = jest.spyOn(Date, 'now').mockReturnValue(0);
       await setup(<WatchAnimePage server={new VideoServer(PLAYER)} />);
-      expect(mockMounts.count).toBe(1);
-      act(() => {
-        webView()[event]({ nativeEvent: { didCrash: true } });
-      });
-      expect(mockMounts.count).toBe(2);
+      const crash = (at: number) => {
+        now.mockReturnValue(at);
+        act(() => {
+          webView()[event]({ nativeEvent: { didCrash: true } });
+        });
+      };
+      crash(1_000);
+      crash(2_000);
+      crash(3_000);
+      expect(mockMounts.count).toBe(4);
       expect(webView().source).toEqual({ uri: PLAYER });
+
+      crash(4_000);
+      expect(screen.queryByTestId('webview')).toBeNull();
+      expect(screen.getByText('The player page keeps crashing.')).toBeTruthy();
+
+      fireEvent.press(screen.getByLabelText('Retry'));
+      expect(mockMounts.count).toBe(5);
+      // Retry starts the count afresh: three more restarts before the message again.
+      crash(5_000);
+      crash(6_000);
+      crash(7_000);
+      expect(mockMounts.count).toBe(8);
+      crash(8_000);
+      expect(screen.getByText('The player page keeps crashing.')).toBeTruthy();
+      now.mockRestore();
     },
   );
 

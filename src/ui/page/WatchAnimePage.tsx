@@ -7,22 +7,42 @@ import { writeLine } from '../../core/platform';
 import { isWebAddress } from '../../core/webAddress';
 import { webViewMessageLine } from '../player/messages';
 import { mayNavigate } from '../player/navigationRule';
-import { PAGE_SCRIPT } from '../player/pageScript';
+import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT } from '../player/pageScript';
+import { afterRendererDied } from '../player/recovery';
 import { usePlayerMode } from '../player/systemUi';
-import { UnplayableAddress } from '../player/UnplayableAddress';
+import { PlayerStopped, UnplayableAddress } from '../player/UnplayableAddress';
 
-/** Plays one video server's player page full screen, in landscape, with its ads held back. */
+/**
+ * Plays one video server's player page full screen, in landscape, with its ads held back.
+ * While it plays the screen renders nothing and runs no timers: the web view waits on this
+ * thread for each navigation decision, and lets the navigation through when no answer comes.
+ */
 export function WatchAnimePage({ server }: { server: VideoServer }) {
   const webView = useRef<WebView>(null);
-  // A new key remounts the web view after its render process died.
+  // A new key remounts the web view after its render process died, a few times a minute.
   const [generation, setGeneration] = useState(0);
-  const restart = () => setGeneration((current) => current + 1);
+  const [stopped, setStopped] = useState(false);
+  const restarts = useRef<number[]>([]);
+  const rendererDied = () => {
+    const next = afterRendererDied(restarts.current, Date.now());
+    restarts.current = next.restarts;
+    if (next.restart) setGeneration((current) => current + 1);
+    else setStopped(true);
+  };
+  const retry = () => {
+    restarts.current = [];
+    setStopped(false);
+    setGeneration((current) => current + 1);
+  };
 
   usePlayerMode();
 
   const { videoUrl } = server;
   if (!isWebAddress(videoUrl)) {
     return <UnplayableAddress />;
+  }
+  if (stopped) {
+    return <PlayerStopped onRetry={retry} />;
   }
 
   return (
@@ -47,10 +67,15 @@ export function WatchAnimePage({ server }: { server: VideoServer }) {
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         mixedContentMode="never"
+        // The guard before the page's own scripts, in every frame; the whole script once the
+        // page has loaded. Downloads are refused by the web view itself (see the patch of
+        // react-native-webview).
+        injectedJavaScriptBeforeContentLoaded={EARLY_PAGE_SCRIPT}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
         onLoadEnd={() => webView.current?.injectJavaScript(PAGE_SCRIPT)}
         onMessage={(event) => writeLine(webViewMessageLine(event.nativeEvent.data))}
-        onRenderProcessGone={restart}
-        onContentProcessDidTerminate={restart}
+        onRenderProcessGone={rendererDied}
+        onContentProcessDidTerminate={rendererDied}
       />
     </View>
   );

@@ -1,13 +1,37 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+
+export const UNPLAYABLE_ADDRESS = "This server's address cannot be played.";
+export const PLAYER_STOPPED = 'The player page keeps crashing.';
+
+/** A message in the player's place, with a way to try again where there is one. */
+function PlayerMessage({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.message}>{message}</Text>
+      {onRetry === undefined ? null : (
+        <Button
+          mode="contained"
+          onPress={onRetry}
+          accessibilityLabel="Retry"
+          style={styles.retry}
+          contentStyle={styles.retryContent}
+        >
+          Retry
+        </Button>
+      )}
+    </View>
+  );
+}
 
 /** Shown instead of the player when a server's address is not an http or https address. */
 export function UnplayableAddress() {
-  return (
-    <View style={styles.screen}>
-      <Text style={styles.message}>This server&apos;s address cannot be played.</Text>
-    </View>
-  );
+  return <PlayerMessage message={UNPLAYABLE_ADDRESS} />;
+}
+
+/** Shown once the web view has died too often in a short time; Retry starts it afresh. */
+export function PlayerStopped({ onRetry }: { onRetry: () => void }) {
+  return <PlayerMessage message={PLAYER_STOPPED} onRetry={onRetry} />;
 }
 
 const styles = StyleSheet.create({
@@ -19,4 +43,6 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   message: { color: 'white', textAlign: 'center' },
+  retry: { marginTop: 16 },
+  retryContent: { minHeight: 48, minWidth: 96 },
 });

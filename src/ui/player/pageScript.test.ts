@@ -1,6 +1,6 @@
 import vm from 'vm';
 
-import { PAGE_SCRIPT } from './pageScript';
+import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT } from './pageScript';
 
 // The script runs as one classic script in a context of its own, over a small stand-in for
 // the page: frames, one video, links, XMLHttpRequest and the app's message channel.
@@ -14,7 +14,9 @@ interface FakeVideo {
   quieted: jest.Mock;
 }
 
-function fakePage(options: { videoSrc?: string; frames?: number; channel?: boolean } = {}) {
+function fakePage(
+  options: { videoSrc?: string; frames?: number; channel?: boolean; readyState?: string } = {},
+) {
   const messages: unknown[][] = [];
   let frames = Array.from({ length: options.frames ?? 0 }, (_, index) => `frame ${index}`);
   const quieted = jest.fn();
@@ -28,13 +30,14 @@ function fakePage(options: { videoSrc?: string; frames?: number; channel?: boole
           pause: jest.fn(),
           quieted,
         };
-  const links = [{ setAttribute: jest.fn() }, { setAttribute: jest.fn() }];
+  const links = [0, 1].map(() => ({ setAttribute: jest.fn(), removeAttribute: jest.fn() }));
   const listeners: Record<string, () => void> = {};
   const document = {
     body: { style: {} as Record<string, string> },
+    readyState: options.readyState ?? 'loading',
     querySelectorAll(selector: string) {
-      if (selector === '[href]') return links;
-      if (selector !== 'iframe') return [];
+      if (selector === 'a[href], area[href]') return links;
+      if (selector !== 'iframe, frame') return [];
       return frames.map((frame) => ({
         remove: () => {
           frames = frames.filter((other) => other !== frame);
@@ -52,7 +55,7 @@ function fakePage(options: { videoSrc?: string; frames?: number; channel?: boole
     opened.push(args);
   };
   XMLHttpRequest.prototype.open = originalOpen;
-  const window: Record<string, unknown> = {};
+  const window: Record<string, unknown> = { document };
   if (options.channel !== false) {
     window.ReactNativeWebView = {
       postMessage: (text: string) => messages.push(JSON.parse(text)),
@@ -75,6 +78,7 @@ function fakePage(options: { videoSrc?: string; frames?: number; channel?: boole
   };
   return {
     run,
+    context,
     messages,
     reports,
     video,
@@ -156,21 +160,42 @@ describe('one run in a page', () => {
     expect(page.video!.pause).not.toHaveBeenCalled();
   });
 
-  it('refuses new windows', () => {
+  it.each([
+    ['new windows', 'open', null, 'Disabled popup'],
+    ['alerts', 'alert', undefined, 'Disabled dialog'],
+    ['confirmations', 'confirm', false, 'Disabled dialog'],
+    ['prompts', 'prompt', null, 'Disabled dialog'],
+  ])('refuses %s', (_case, name, answer, report) => {
     const page = fakePage();
     page.run();
-    expect((page.window.open as () => unknown)()).toBeNull();
-    expect(page.reports()).toEqual(['Disabled popup']);
+    expect((page.window[name] as () => unknown)()).toBe(answer);
+    expect(page.reports()).toEqual([report]);
   });
 
-  it('disarms every link once the document has loaded', () => {
-    const page = fakePage();
+  it.each([
+    ['once a loading document has been parsed', 'loading'],
+    ['at once in a document already parsed', 'interactive'],
+  ])('disarms every link, its target and its download %s', (_case, readyState) => {
+    const page = fakePage({ readyState });
     page.run();
-    expect(page.links[0].setAttribute).not.toHaveBeenCalled();
-    page.listeners.DOMContentLoaded();
-    for (const link of page.links) {
-      expect(link.setAttribute).toHaveBeenCalledWith('href', 'javascript:void(0)');
+    if (readyState === 'loading') {
+      expect(page.links[0].setAttribute).not.toHaveBeenCalled();
+      page.listeners.DOMContentLoaded();
     }
+    for (const link of page.links) {
+      expect(link.setAttribute.mock.calls).toEqual([['href', 'javascript:void(0)']]);
+      expect(link.removeAttribute.mock.calls).toEqual([['target'], ['download']]);
+    }
+  });
+
+  it('guards the window once, however often the guard runs', () => {
+    const page = fakePage();
+    vm.runInContext(EARLY_PAGE_SCRIPT, page.context);
+    const refuse = page.window.open;
+    expect(page.run()).toBe(true);
+    expect(page.window.open).toBe(refuse);
+    page.listeners.DOMContentLoaded();
+    expect(page.links[0].setAttribute).toHaveBeenCalledTimes(1);
   });
 
   it('keeps blocking frames when the message channel is missing', () => {

@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { RefreshControl } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AJAX_BASE_URL } from '../../config';
 import { AnimeParser } from '../../core/parser/AnimeParser';
 import { fixturePage } from '../../core/parser/__fixtures__/pages';
 import { setup } from '../../test/setup';
+import { AnimeCard } from './AnimeCard';
 import { AnimeGrid, EMPTY_TEXT } from './AnimeGrid';
 
 const DOMAIN = 'https://site.test/';
@@ -288,5 +290,30 @@ describe('odd completions', () => {
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
     expect(s.lines).toContain('TypeError: odd markup');
     parse.mockRestore();
+  });
+});
+
+describe('the columns', () => {
+  it('share the width inside the side insets of a landscape phone', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 0, bottom: 21, left: 47, right: 47 }));
+    try {
+      await showGrid({ [popular(1)]: listing('One', 'Two', 'Three', 'Four') });
+      const grid = screen
+        .UNSAFE_getByType(AnimeGrid)
+        .findAll((node) => typeof node.props.onLayout === 'function');
+      act(() => {
+        grid[0].props.onLayout({
+          nativeEvent: { layout: { x: 0, y: 0, width: 844, height: 390 } },
+        });
+      });
+      // 844 - 2 x 47 = 750: three columns of 250, where the whole width would give four of 211.
+      expect(screen.getByTestId('anime-grid').props.numColumns).toBe(3);
+      const widths = screen.UNSAFE_getAllByType(AnimeCard).map((card) => card.props.width);
+      expect(widths).toEqual([234, 234, 234, 234]);
+    } finally {
+      insets.mockImplementation(usual);
+    }
   });
 });

@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator, IconButton, ProgressBar, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
 import { AnimeParser } from '../../core/parser/AnimeParser';
@@ -24,7 +24,7 @@ import { useAppNavigation } from '../routes';
 import { useGlobal } from '../useGlobal';
 import { useLiveResult } from '../useLiveResult';
 import { AnimeCard } from './AnimeCard';
-import { gridPageUrl, gridShape, isNearEnd } from './gridLayout';
+import { gridPageUrl, gridShape, isNearEnd, widthInsideInsets } from './gridLayout';
 import { LoadingSwitcher } from './LoadingSwitcher';
 
 const CELL_MARGIN = 8;
@@ -48,6 +48,7 @@ export function AnimeGrid({ path }: { path: string }) {
   const navigation = useAppNavigation();
   const track = useLiveResult();
   const screenSize = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [isLoading, setIsLoading] = useState(true);
   const [animeList, setAnimeList] = useState<AnimeInfo[]>([]);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
@@ -118,7 +119,7 @@ export function AnimeGrid({ path }: { path: string }) {
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // Until the grid has been measured, the window is the best guess of its width.
-  const shape = gridShape(width ?? screenSize.width);
+  const shape = gridShape(widthInsideInsets(width ?? screenSize.width, insets));
 
   const renderBody = () => {
     if (isLoading) {

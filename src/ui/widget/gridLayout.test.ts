@@ -1,4 +1,4 @@
-import { gridPageUrl, gridShape, isNearEnd } from './gridLayout';
+import { gridPageUrl, gridShape, isNearEnd, widthInsideInsets } from './gridLayout';
 
 describe('gridPageUrl', () => {
   it.each([
@@ -53,6 +53,17 @@ describe('gridShape', () => {
 
   it('keeps at least two columns however narrow the grid is', () => {
     expect(gridShape(150).columns).toBe(2);
+  });
+});
+
+describe('widthInsideInsets', () => {
+  it.each([
+    ['a portrait phone without side insets', 390, 0, 0, 390],
+    ['a landscape phone with a cut-out on one side', 844, 47, 0, 797],
+    ['a landscape phone with insets on both sides', 844, 47, 47, 750],
+    ['insets wider than the grid', 60, 40, 40, 0],
+  ])('%s', (_case, width, left, right, inside) => {
+    expect(widthInsideInsets(width, { left, right })).toBe(inside);
   });
 });
 

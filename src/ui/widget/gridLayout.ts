@@ -29,6 +29,14 @@ export interface GridShape {
   ratio: number;
 }
 
+/**
+ * The width the cells share: the grid's own less the safe-area insets at its sides, which its
+ * content is kept out of (a landscape phone's camera cut-out or navigation bar).
+ */
+export function widthInsideInsets(width: number, insets: { left: number; right: number }): number {
+  return Math.max(0, width - insets.left - insets.right);
+}
+
 /** Column count and cell size for a grid `width` logical pixels wide; no space between cells. */
 export function gridShape(width: number): GridShape {
   const columns = Math.min(MAX_COLUMNS, Math.max(MIN_COLUMNS, Math.floor(width / COLUMN_WIDTH)));
