@@ -6,6 +6,7 @@ import { setStatusBarHidden } from 'expo-status-bar';
 import { VideoServer } from '../../core/model/VideoServer';
 import { setup } from '../../test/setup';
 import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT } from '../player/pageScript';
+import { watchScript } from '../player/watchScript';
 import { WatchAnimePage } from './WatchAnimePage';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
@@ -74,13 +75,14 @@ describe('the web view', () => {
     expect(webView().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(allowed);
   });
 
-  it('runs the page script in every page that finishes loading', async () => {
+  it('runs the page script and the watch script in every page that finishes loading', async () => {
     await setup(<WatchAnimePage server={new VideoServer(PLAYER)} />);
     act(() => {
       webView().onLoadEnd({ nativeEvent: { url: PLAYER } });
       webView().onLoadEnd({ nativeEvent: { url: PLAYER + '&next=1' } });
     });
-    expect(mockInjectJavaScript.mock.calls).toEqual([[PAGE_SCRIPT], [PAGE_SCRIPT]]);
+    const script = PAGE_SCRIPT + watchScript();
+    expect(mockInjectJavaScript.mock.calls).toEqual([[script], [script]]);
   });
 
   it('prints every message from the page, and only prints it', async () => {
@@ -141,6 +143,93 @@ describe('the web view', () => {
     await setup(<WatchAnimePage server={new VideoServer(videoUrl)} />);
     expect(screen.queryByTestId('webview')).toBeNull();
     expect(screen.getByText("This server's address cannot be played.")).toBeTruthy();
+  });
+});
+
+describe('progress, resume and the next episode', () => {
+  const EPISODE = {
+    episodeLink: '/harbor-lights-episode-2',
+    animeName: 'Harbor Lights',
+    animeLink: '/category/harbor-lights',
+    episode: '2',
+    nextEpisodeLink: '/harbor-lights-episode-3',
+  };
+  const send = (data: string) =>
+    act(() => {
+      webView().onMessage({ nativeEvent: { data } });
+    });
+
+  afterEach(() => jest.useRealTimers());
+
+  it("records the played episode's progress, and nothing a page sends can write another", async () => {
+    const now = jest.spyOn(Date, 'now');
+    const s = await setup(<WatchAnimePage server={new VideoServer(PLAYER)} episode={EPISODE} />, {
+      now: () => new Date(now.mock.results.length ? 10_000 * now.mock.results.length : 0),
+    });
+    send('["Progress",720,1440,false]');
+    send('["Progress",730,1440,false,"/other-episode"]');
+    send('["Progress",1e9,1e9,false]');
+    expect(s.global.progress).toEqual([
+      expect.objectContaining({ episodeLink: EPISODE.episodeLink, position: 720, duration: 1440 }),
+    ]);
+    now.mockRestore();
+  });
+
+  it('resumes 5 seconds before where the episode was left, and can start over', async () => {
+    const stored = {
+      'Torvane:Progress': JSON.stringify({
+        progress: [
+          {
+            episodeLink: EPISODE.episodeLink,
+            position: 754,
+            duration: 1440,
+            ended: false,
+            updatedAt: 1,
+          },
+        ],
+      }),
+    };
+    await setup(<WatchAnimePage server={new VideoServer(PLAYER)} episode={EPISODE} />, {
+      preferences: stored,
+    });
+    act(() => webView().onLoadEnd({ nativeEvent: { url: PLAYER } }));
+    expect(mockInjectJavaScript).toHaveBeenCalledWith(PAGE_SCRIPT + watchScript({ resumeAt: 749 }));
+    send('["Resumed",749]');
+    fireEvent.press(screen.getByText('Start over'));
+    expect(mockInjectJavaScript.mock.calls.at(-1)?.[0]).toContain('video.currentTime = 0');
+  });
+
+  it('counts down to the next episode when the video ends, unless cancelled', async () => {
+    jest.useFakeTimers();
+    const onNextEpisode = jest.fn();
+    await setup(
+      <WatchAnimePage
+        server={new VideoServer(PLAYER)}
+        episode={EPISODE}
+        onNextEpisode={onNextEpisode}
+      />,
+    );
+    send('["Progress",1440,1440,true]');
+    expect(screen.getByText('Next episode in 5…')).toBeTruthy();
+    for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTime(1000));
+    expect(onNextEpisode).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on the ended video when the countdown is cancelled', async () => {
+    jest.useFakeTimers();
+    const onNextEpisode = jest.fn();
+    await setup(
+      <WatchAnimePage
+        server={new VideoServer(PLAYER)}
+        episode={EPISODE}
+        onNextEpisode={onNextEpisode}
+      />,
+    );
+    send('["Progress",1440,1440,true]');
+    fireEvent.press(screen.getByText('Cancel'));
+    for (let i = 0; i < 6; i++) await act(async () => jest.advanceTimersByTime(1000));
+    expect(onNextEpisode).not.toHaveBeenCalled();
+    expect(screen.queryByText(/Next episode in/)).toBeNull();
   });
 });
 

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
 import type { VideoServer } from '../../core/model/VideoServer';
-import { writeLine } from '../../core/platform';
 import { isWebAddress } from '../../core/webAddress';
-import { webViewMessageLine } from '../player/messages';
 import { mayNavigate } from '../player/navigationRule';
-import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT } from '../player/pageScript';
+import { EARLY_PAGE_SCRIPT } from '../player/pageScript';
+import { NextEpisodeCountdown, ResumeNote } from '../player/PlayerNotes';
+import { usePlaybackProgress, type PlayingEpisode } from '../player/usePlaybackProgress';
 import { afterRendererDied } from '../player/recovery';
 import { usePlayerMode } from '../player/systemUi';
 import { PlayerStopped, UnplayableAddress } from '../player/UnplayableAddress';
@@ -17,8 +17,20 @@ import { PlayerStopped, UnplayableAddress } from '../player/UnplayableAddress';
  * While it plays the screen renders nothing and runs no timers: the web view waits on this
  * thread for each navigation decision, and lets the navigation through when no answer comes.
  */
-export function WatchAnimePage({ server }: { server: VideoServer }) {
+export function WatchAnimePage({
+  server,
+  episode,
+  onNextEpisode,
+}: {
+  server: VideoServer;
+  /** The episode played, for its progress; without it the player only plays. */
+  episode?: PlayingEpisode;
+  /** Plays the next episode; offered when the video ends and there is one. */
+  onNextEpisode?: () => void;
+}) {
   const webView = useRef<WebView>(null);
+  const playback = usePlaybackProgress(episode);
+  const [nextCancelled, setNextCancelled] = useState(false);
   // A new key remounts the web view after its render process died, a few times a minute.
   const [generation, setGeneration] = useState(0);
   const [stopped, setStopped] = useState(false);
@@ -72,14 +84,30 @@ export function WatchAnimePage({ server }: { server: VideoServer }) {
         // react-native-webview).
         injectedJavaScriptBeforeContentLoaded={EARLY_PAGE_SCRIPT}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-        onLoadEnd={() => webView.current?.injectJavaScript(PAGE_SCRIPT)}
-        onMessage={(event) => writeLine(webViewMessageLine(event.nativeEvent.data))}
+        onLoadEnd={() => webView.current?.injectJavaScript(playback.script)}
+        onMessage={(event) => playback.onMessage(event.nativeEvent.data)}
         onRenderProcessGone={rendererDied}
         onContentProcessDidTerminate={rendererDied}
       />
+      {playback.resumedAt === undefined ? null : (
+        <ResumeNote
+          at={playback.resumedAt}
+          onStartOver={() => webView.current?.injectJavaScript(START_OVER_SCRIPT)}
+        />
+      )}
+      {playback.ended && episode?.nextEpisodeLink && onNextEpisode && !nextCancelled ? (
+        <NextEpisodeCountdown onNext={onNextEpisode} onCancel={() => setNextCancelled(true)} />
+      ) : null}
     </View>
   );
 }
+
+/** Our own words in the page: the video back to its start. */
+const START_OVER_SCRIPT = `(function () {
+  var video = document.querySelector('video');
+  if (video) video.currentTime = 0;
+})();
+true;`;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
