@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, type Insets } from 'react-native';
 
 import { DEFAULT_DOMAIN } from '../config';
 import { BasicAnime } from '../core/model/BasicAnime';
-import { fixturePage } from '../core/parser/__fixtures__/pages';
+import { fixturePage } from '../core/site/__fixtures__/pages';
 import { setup } from '../test/setup';
 import { MIN_TOUCH_TARGET, SMALL_CONTROL_SIZE } from './hitArea';
 import { AnimeDetailPage } from './page/AnimeDetailPage';

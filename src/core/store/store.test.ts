@@ -1,4 +1,4 @@
-import { AJAX_BASE_URL, DEFAULT_DOMAIN, FEEDBACK_ADDRESS } from '../../config';
+import { DEFAULT_DOMAIN, FEEDBACK_ADDRESS } from '../../config';
 import { BasicAnime } from '../model/BasicAnime';
 import { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { installPlatform, MemoryPreferences, resetPlatform } from '../platform';
@@ -205,24 +205,11 @@ describe('init', () => {
 });
 
 describe('getDomain', () => {
-  it.each([
-    ['no url: the domain', undefined, NEW_DOMAIN, false],
-    ['a listing path: the domain', '/popular.html', NEW_DOMAIN, true],
-    ['new releases: the AJAX host', '/page-recent-release.html?page=2', AJAX_BASE_URL, true],
-    ['episode lists: the AJAX host', '/load-list-episode', AJAX_BASE_URL, true],
-    ['the name anywhere in the text', 'x-load-list-episode-y', AJAX_BASE_URL, true],
-    ['case counts', '/Page-Recent-Release.html', NEW_DOMAIN, true],
-  ])('%s', async (_case, url, expected, printed) => {
+  it('is the discovered domain, or the default one before init', async () => {
     setUp({}, { [DEFAULT_DOMAIN]: () => redirectTo(NEW_DOMAIN) });
+    expect(store.getDomain()).toBe(DEFAULT_DOMAIN);
     await store.init();
-    lines.length = 0;
-    expect(store.getDomain({ url })).toBe(expected);
-    expect(lines).toEqual(printed ? [`Checking domain for ${url}`] : []);
-  });
-
-  it('before init: the default domain', () => {
-    setUp();
-    expect(store.getDomain({ url: '/popular.html' })).toBe(DEFAULT_DOMAIN);
+    expect(store.getDomain()).toBe(NEW_DOMAIN);
   });
 });
 

@@ -1,7 +1,7 @@
 // The app-wide state that screens read and change: the site's domain, the hide-dub setting and
 // the two saved lists. Every change is saved at once and heard by every subscriber.
 
-import { AJAX_BASE_URL, APP_VERSION, DEFAULT_DOMAIN, FEEDBACK_ADDRESS } from '../../config';
+import { APP_VERSION, DEFAULT_DOMAIN, FEEDBACK_ADDRESS } from '../../config';
 import type { BasicAnime } from '../model/BasicAnime';
 import { FavouriteAnime } from '../model/FavouriteAnime';
 import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
@@ -119,18 +119,9 @@ export class Store {
     return true;
   }
 
-  /**
-   * The site's current domain. The `url` form, the AJAX host for the paths it serves, stays
-   * until the site client owns that rule.
-   */
-  getDomain(options: { url?: string } = {}): string {
-    const base = this._domain ?? DEFAULT_DOMAIN;
-    const { url } = options;
-    if (url === undefined) return base;
-    writeLine(`Checking domain for ${url}`);
-    if (url.includes('page-recent-release')) return AJAX_BASE_URL;
-    if (url.includes('load-list-episode')) return AJAX_BASE_URL;
-    return base;
+  /** The site's current domain; the site client builds every address from it. */
+  getDomain(): string {
+    return this._domain ?? DEFAULT_DOMAIN;
   }
 
   /** Takes any text as the domain, unchecked: the settings let the user type anything. */

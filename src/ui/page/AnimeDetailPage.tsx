@@ -17,10 +17,9 @@ import type { AnimeDetailedInfo } from '../../core/model/AnimeDetailedInfo';
 import type { BasicAnime } from '../../core/model/BasicAnime';
 import type { EpisodeInfo } from '../../core/model/EpisodelInfo';
 import type { EpisodeSection } from '../../core/model/EpisodeSection';
-import { DetailedInfoParser } from '../../core/parser/DetailedInfoParser';
-import { EpisodeListParser } from '../../core/parser/EpisodeListParser';
-import { writeLine } from '../../core/platform';
-import { useAppNavigation } from '../routes';
+import { site } from '../../core/site/client';
+import type { Problem } from '../../core/site/result';
+import { animeParams, useAppNavigation } from '../routes';
 import { SMALL_CONTROL_HIT_SLOP } from '../hitArea';
 import { Colours, Spacing, type AppTheme } from '../theme';
 import { useGlobal } from '../useGlobal';
@@ -31,9 +30,8 @@ import { AppChip } from '../widget/AppChip';
 import { CentredScrollView } from '../widget/CentredScrollView';
 import { LoadingSwitcher } from '../widget/LoadingSwitcher';
 import { ScreenHeader } from '../widget/ScreenHeader';
+import { ProblemView } from '../widget/ProblemView';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
-
-const EPISODE_LIST_PATH = '/load-list-episode';
 
 interface DetailState {
   isLoading: boolean;
@@ -41,7 +39,11 @@ interface DetailState {
   /** `epStart` of the range chosen last. */
   selectedStart?: string;
   info?: AnimeDetailedInfo;
+  /** Why the detail page did not come; the screen offers Retry instead of the page. */
+  problem?: Problem;
   episodes: EpisodeInfo[];
+  /** Why the chosen range's episodes did not come. */
+  episodesProblem?: Problem;
   inFavourites: boolean;
 }
 
@@ -74,33 +76,48 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
         ...current,
         selectedStart: section.epStart,
         isLoadingEpisodes: true,
+        episodesProblem: undefined,
       }));
       new FirebaseEventService().logUseEpisodeList();
-      const endpoint = global.getDomain({ url: EPISODE_LIST_PATH }) + EPISODE_LIST_PATH;
-      const parser = new EpisodeListParser(endpoint, section);
-      track(parser.downloadHTML(), (document) => {
-        const episodes = parser.parseHTML(document);
-        setState((current) => ({ ...current, episodes, isLoadingEpisodes: false }));
+      track(site.episodeList(section), (result) => {
+        setState((current) => ({
+          ...current,
+          episodes: result.ok ? result.value : [],
+          episodesProblem: result.ok ? undefined : result.problem,
+          isLoadingEpisodes: false,
+        }));
       });
     },
-    [global, track],
+    [track],
   );
 
-  useEffect(() => {
-    const url = global.getDomain() + (anime?.link ?? '');
-    const parser = new DetailedInfoParser(url);
-    writeLine(url);
-    track(parser.downloadHTML(), (document) => {
-      const info = parser.parseHTML(document);
+  const loadDetail = () => {
+    track(site.detail(anime?.link), (result) => {
       setState((current) => ({
         ...current,
         isLoading: false,
-        info,
+        info: result.ok ? result.value : undefined,
+        problem: result.ok ? undefined : result.problem,
         inFavourites: global.isFavourite(anime),
       }));
-      if (info.sections.length === 1) loadEpisode(info.sections[0]);
+      if (result.ok && result.value.sections.length === 1) loadEpisode(result.value.sections[0]);
     });
-    // Once, when the screen is first shown: there is no reload.
+  };
+
+  const retryDetail = () => {
+    setState((current) => ({ ...current, isLoading: true, problem: undefined }));
+    loadDetail();
+  };
+
+  /** The failed range again: it is still the chosen one, so it is asked for anew. */
+  const retryEpisodes = (section: EpisodeSection) => {
+    selectedStart.current = undefined;
+    loadEpisode(section);
+  };
+
+  useEffect(() => {
+    loadDetail();
+    // Once, when the screen is first shown; Retry asks again after a failure.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -117,7 +134,7 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={title}>
-        {!isLoading && info !== undefined ? (
+        {!isLoading ? (
           <Appbar.Action
             icon={({ size, color }) => (
               <MaterialIcons
@@ -133,9 +150,13 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
       </ScreenHeader>
       <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
         <LoadingSwitcher isLoading={isLoading}>
-          {isLoading || info === undefined ? (
+          {isLoading ? (
             <View style={styles.centred}>
               <ActivityIndicator />
+            </View>
+          ) : info === undefined ? (
+            <View style={styles.centred}>
+              {state.problem ? <ProblemView problem={state.problem} onRetry={retryDetail} /> : null}
             </View>
           ) : (
             <DetailBody
@@ -143,11 +164,12 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
               info={info}
               state={state}
               onSection={loadEpisode}
+              onRetryRange={retryEpisodes}
               onCategory={() =>
                 navigation.replace('Category', { link: info.categoryLink, title: info.category })
               }
               onGenre={(genre) => navigation.push('Genre', { genre })}
-              onEpisode={(episode) => navigation.push('Episode', { anime: episode })}
+              onEpisode={(episode) => navigation.push('Episode', { anime: animeParams(episode) })}
             />
           )}
         </LoadingSwitcher>
@@ -161,6 +183,7 @@ function DetailBody({
   info,
   state,
   onSection,
+  onRetryRange,
   onCategory,
   onGenre,
   onEpisode,
@@ -169,6 +192,7 @@ function DetailBody({
   info: AnimeDetailedInfo;
   state: DetailState;
   onSection: (section: EpisodeSection) => void;
+  onRetryRange: (section: EpisodeSection) => void;
   onCategory: () => void;
   onGenre: (genre: AnimeDetailedInfo['genres'][number]) => void;
   onEpisode: (episode: EpisodeInfo) => void;
@@ -235,7 +259,14 @@ function DetailBody({
         })}
       </View>
 
-      <EpisodeArea state={state} onEpisode={onEpisode} />
+      <EpisodeArea
+        state={state}
+        onEpisode={onEpisode}
+        onRetry={() => {
+          const chosen = info.sections.find((section) => section.epStart === state.selectedStart);
+          if (chosen !== undefined) onRetryRange(chosen);
+        }}
+      />
     </CentredScrollView>
   );
 }
@@ -244,11 +275,16 @@ function DetailBody({
 function EpisodeArea({
   state,
   onEpisode,
+  onRetry,
 }: {
   state: DetailState;
   onEpisode: (episode: EpisodeInfo) => void;
+  onRetry: () => void;
 }) {
   if (state.selectedStart === undefined) return <View />;
+  if (!state.isLoadingEpisodes && state.episodesProblem !== undefined) {
+    return <ProblemView problem={state.episodesProblem} onRetry={onRetry} />;
+  }
   if (state.isLoadingEpisodes) {
     return (
       <View style={styles.episodeSpinner}>

@@ -16,13 +16,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirebaseEventService } from '../../core/Firebase';
 import { BasicAnime } from '../../core/model/BasicAnime';
-import type { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
+import { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../core/model/VideoServer';
-import { OneEpisodeParser } from '../../core/parser/OneEpisodeParser';
-import { writeLine } from '../../core/platform';
+import { site } from '../../core/site/client';
+import type { Problem } from '../../core/site/result';
 import { openWithOtherApp } from '../../platform/launch';
 import { useUnplayableAddressNotice } from '../player/AddressNotice';
-import { useAppNavigation } from '../routes';
+import { animeParams, useAppNavigation } from '../routes';
 import { Spacing, type AppTheme } from '../theme';
 import { useGlobal } from '../useGlobal';
 import { useLiveResult } from '../useLiveResult';
@@ -31,6 +31,7 @@ import { AppChip } from '../widget/AppChip';
 import { CentredScrollView } from '../widget/CentredScrollView';
 import { LoadingSwitcher } from '../widget/LoadingSwitcher';
 import { ScreenHeader } from '../widget/ScreenHeader';
+import { ProblemView } from '../widget/ProblemView';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
 import { columnWidth } from '../widget/columnWidth';
 import { ThemedDivider } from '../widget/ThemedDivider';
@@ -42,6 +43,8 @@ const FADE_MS = 300;
 interface EpisodeState {
   /** The page shown; absent while one loads. */
   info?: OneEpisodeInfo;
+  /** Why the page asked for last did not come. */
+  problem?: Problem;
   searchText?: string;
 }
 
@@ -49,30 +52,31 @@ interface EpisodeState {
  * One episode: its anime, its category, its video servers and whether it was watched.
  * The arrows step to the neighbouring episodes in place, without a new screen.
  */
-export function EpisodePage({ anime }: { anime?: BasicAnime }) {
+export function EpisodePage({ anime }: { anime?: { link?: string } }) {
   useUsageEvent('logUseEpisode', 'eachOpening');
   const navigation = useAppNavigation();
   const track = useLiveResult();
   const global = useGlobal({ redraw: false });
-  const [{ info, searchText }, setState] = useState<EpisodeState>({});
+  const [{ info, problem, searchText }, setState] = useState<EpisodeState>({});
 
   const download = useCallback(
     (link: string | undefined) => {
-      const url = global.getDomain() + (link ?? '');
-      writeLine(url);
-      const parser = new OneEpisodeParser(url);
       // Only the page asked for last may land: an older step's answer is dropped.
       track(
-        parser.downloadHTML(),
-        (document) => {
-          const loaded = parser.parseHTML(document);
-          loaded.episodeLink = link;
-          setState({ info: loaded, searchText: episodeSearchText(loaded.name) });
+        site.episodePage(link),
+        (result) => {
+          // A failed page keeps no neighbours, so Retry is the way on.
+          const loaded = result.ok ? result.value : new OneEpisodeInfo({ episodeLink: link });
+          setState({
+            info: loaded,
+            problem: result.ok ? undefined : result.problem,
+            searchText: episodeSearchText(loaded.name),
+          });
         },
         { replaces: true },
       );
     },
-    [global, track],
+    [track],
   );
 
   const loadEpisodeInfo = (link: string | undefined) => {
@@ -116,15 +120,23 @@ export function EpisodePage({ anime }: { anime?: BasicAnime }) {
             <View style={styles.centred}>
               <ActivityIndicator />
             </View>
+          ) : problem !== undefined ? (
+            <View style={styles.centred}>
+              <ProblemView problem={problem} onRetry={() => loadEpisodeInfo(info.episodeLink)} />
+            </View>
           ) : info.currentEpisode === undefined ? (
             <View style={styles.centred}>
-              <Text>Failed to load. Please try again.</Text>
+              <ProblemView
+                problem={{ kind: 'not-expected-page' }}
+                text="Failed to load. Please try again."
+                onRetry={() => loadEpisodeInfo(info.episodeLink)}
+              />
             </View>
           ) : (
             <EpisodeBody
               info={info}
               watched={global.hasWatched(info)}
-              onAnimeInfo={() => navigation.replace('AnimeDetail', { anime: info })}
+              onAnimeInfo={() => navigation.replace('AnimeDetail', { anime: animeParams(info) })}
               onCategory={() =>
                 navigation.replace('Category', {
                   link: info.categoryLink,

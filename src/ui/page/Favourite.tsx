@@ -1,4 +1,4 @@
-import { useAppNavigation } from '../routes';
+import { animeParams, useAppNavigation } from '../routes';
 import { useGlobal } from '../useGlobal';
 import { SavedAnimeList } from './SavedAnimeList';
 
@@ -13,7 +13,7 @@ export function Favourite({ showTitleBar }: { showTitleBar: boolean }) {
       items={global.favouriteAnime.items}
       showTitleBar={showTitleBar}
       event="logUseFavouriteList"
-      onOpen={(anime) => navigation.push('AnimeDetail', { anime })}
+      onOpen={(anime) => navigation.push('AnimeDetail', { anime: animeParams(anime) })}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useAppNavigation } from '../routes';
+import { animeParams, useAppNavigation } from '../routes';
 import { useGlobal } from '../useGlobal';
 import { SavedAnimeList } from './SavedAnimeList';
 
@@ -13,7 +13,7 @@ export function History({ showTitleBar }: { showTitleBar: boolean }) {
       items={global.watchHistory.items}
       showTitleBar={showTitleBar}
       event="logUseHistoryList"
-      onOpen={(anime) => navigation.push('Episode', { anime })}
+      onOpen={(anime) => navigation.push('Episode', { anime: animeParams(anime) })}
     />
   );
 }

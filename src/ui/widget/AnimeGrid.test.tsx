@@ -5,8 +5,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AJAX_BASE_URL } from '../../config';
-import { AnimeParser } from '../../core/parser/AnimeParser';
-import { fixturePage } from '../../core/parser/__fixtures__/pages';
+import { fixturePage } from '../../core/site/__fixtures__/pages';
 import { setup } from '../../test/setup';
 import { AnimeCard } from './AnimeCard';
 import { AnimeGrid, EMPTY_TEXT } from './AnimeGrid';
@@ -15,7 +14,7 @@ const DOMAIN = 'https://site.test/';
 const preferences = { 'Torvane:Domain': DOMAIN };
 const home = { [DOMAIN]: '<html></html>' };
 
-const popular = (page: number) => `${DOMAIN}/popular.html?page=${page}`;
+const popular = (page: number) => `${DOMAIN}popular.html?page=${page}`;
 
 /** One entry in the site's listing markup (white space matters: children are counted). */
 function entry(title: string, link = `/${title.toLowerCase().replace(/\W+/g, '-')}-episode-1`) {
@@ -67,22 +66,21 @@ async function showGrid(pages: Record<string, string>, path = '/popular.html', e
 
 describe('the URL of page 1', () => {
   it.each([
-    ['a plain path', '/popular.html', `${DOMAIN}/popular.html?page=1`],
+    ['a plain path', '/popular.html', `${DOMAIN}popular.html?page=1`],
     [
       'the new releases, from the AJAX host',
       '/page-recent-release.html',
-      `${AJAX_BASE_URL}/page-recent-release.html?page=1`,
+      `${AJAX_BASE_URL}page-recent-release.html?page=1`,
     ],
     [
       'a search with its own query',
       '/search.html?keyword=tide%20clock',
-      `${DOMAIN}/search.html?keyword=tide%20clock&page=1`,
+      `${DOMAIN}search.html?keyword=tide%20clock&page=1`,
     ],
-    ['a search path without a query', '/search', `${DOMAIN}/search&page=1`],
   ])('%s', async (_case, path, url) => {
     const s = await showGrid({}, path);
     expect(s.site.requests).toEqual([url]);
-    expect(s.lines).toEqual([`Checking domain for ${path}`, `Current link is ${url}`, url, path]);
+    expect(s.lines).toEqual([url, path]);
   });
 });
 
@@ -110,7 +108,9 @@ describe('a listing', () => {
     fireEvent.press(screen.getByLabelText('Salt Road Cartographers'));
     expect(s.top()).toMatchObject({
       name: 'AnimeDetail',
-      params: { anime: { link: '/category/salt-road-cartographers', extraInfo: '2021' } },
+      params: {
+        anime: { name: 'Salt Road Cartographers', link: '/category/salt-road-cartographers' },
+      },
     });
   });
 });
@@ -120,6 +120,7 @@ describe('paging', () => {
     const s = await showGrid({
       [popular(1)]: listing('One', 'Two'),
       [popular(2)]: listing('Three'),
+      [popular(3)]: '<html><body><ul class="items"></ul></body></html>',
     });
     const release = s.site.hold(popular(2));
 
@@ -139,7 +140,7 @@ describe('paging', () => {
     expect(shownNames()).toEqual(['One', 'Two', 'Three']);
     expect(screen.queryByLabelText('Loading more')).toBeNull();
 
-    // Page 3 is missing: it adds nothing, the entries stay and paging ends.
+    // Page 3 is empty: it adds nothing, the entries stay and paging ends.
     scrollTo(0);
     await settle();
     scrollTo(0);
@@ -153,18 +154,33 @@ describe('paging', () => {
       {
         [popular(1)]: listing('One', 'Two (Dub)'),
         [popular(2)]: listing('Three (Dub)', 'Four (Dub)'),
+        [popular(3)]: listing('Five'),
       },
       '/popular.html',
       { 'Torvane:HideDUB': true },
     );
     expect(shownNames()).toEqual(['One']);
 
+    // A page of dubs only is passed over: the next page is asked for at once.
     scrollTo(0);
     await settle();
-    expect(shownNames()).toEqual(['One']);
-    // A page of dubs only ends paging like an empty one.
+    expect(shownNames()).toEqual(['One', 'Five']);
+    expect(s.site.requests).toEqual([popular(1), popular(2), popular(3)]);
+  });
+
+  it('keeps paging after a failed page: a retry row at the end asks for it again', async () => {
+    const s = await showGrid({ [popular(1)]: listing('One') });
+    scrollTo(0);
+    await settle();
+    expect(screen.getByText('The site answered 404')).toBeTruthy();
     scrollTo(0);
     expect(s.site.requests).toEqual([popular(1), popular(2)]);
+
+    s.site.page(popular(2), listing('Two'));
+    fireEvent.press(screen.getByLabelText('Retry'));
+    await settle();
+    expect(shownNames()).toEqual(['One', 'Two']);
+    expect(s.site.requests).toEqual([popular(1), popular(2), popular(2)]);
   });
 
   it('hides dubs from the next page on once the setting changes, keeping those shown', async () => {
@@ -184,8 +200,17 @@ describe('paging', () => {
 });
 
 describe('starting again', () => {
-  it('shows the empty text for a failed first page; its refresh button loads page 1 again', async () => {
+  it('names the problem of a failed first page, with a Retry button', async () => {
     const s = await showGrid({});
+    expect(screen.getByText('The site answered 404')).toBeTruthy();
+    s.site.page(popular(1), listing('One'));
+    fireEvent.press(screen.getByLabelText('Retry'));
+    await settle();
+    expect(shownNames()).toEqual(['One']);
+  });
+
+  it('shows the empty text for an empty first page; its refresh button loads page 1 again', async () => {
+    const s = await showGrid({ [popular(1)]: '<html><body><ul class="items"></ul></body></html>' });
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
     expect(EMPTY_TEXT).toBe(
       'Nothing was found. Try loading it again.\nDouble check the website link in Settings as well.',
@@ -270,26 +295,18 @@ describe('odd completions', () => {
       pages: { ...home, [popular(1)]: () => held.then(() => listing('One')) },
     });
     await settle();
-    const parse = jest.spyOn(AnimeParser.prototype, 'parseHTML');
     const errors = jest.spyOn(console, 'error');
 
     fireEvent.press(screen.getByText('Leave'));
     release();
     await settle();
-    expect(parse).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
-    parse.mockRestore();
     errors.mockRestore();
   });
 
-  it('leaves the loading state with the empty text when a page cannot be read', async () => {
-    const parse = jest.spyOn(AnimeParser.prototype, 'parseHTML').mockImplementationOnce(() => {
-      throw new TypeError('odd markup');
-    });
-    const s = await showGrid({ [popular(1)]: listing('One') });
-    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
-    expect(s.lines).toContain('TypeError: odd markup');
-    parse.mockRestore();
+  it('leaves the loading state when the page is not a listing', async () => {
+    await showGrid({ [popular(1)]: '<html><body><div class="list"></div></body></html>' });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
 
