@@ -1,6 +1,6 @@
 // The page readers must cost little next to parsing the HTML itself: for each page kind,
 // parse plus extraction against parse alone of the same page, at realistic sizes.
-import type { HtmlDocument } from '../src/core/parser/BasicParser';
+import type { HtmlDocument } from '../src/core/site/download';
 import { readDetail } from '../src/core/site/readDetail';
 import { readEpisodeList } from '../src/core/site/readEpisodeList';
 import { readEpisodePage } from '../src/core/site/readEpisodePage';

@@ -110,7 +110,7 @@ describe('the update check from the settings', () => {
         await fromDrawer(page, 'Settings');
         await page.getByLabel('Check for update', { exact: true }).click();
         await page.getByText('Could not check for updates', { exact: true }).waitFor();
-        await page.getByText('Cannot reach the site', { exact: true }).waitFor();
+        await page.getByText('The site answered 503', { exact: true }).waitFor();
         expect(await page.getByText('Version ??').count()).toBe(0);
         expect(await page.getByRole('button', { name: 'Update now (Android only)' }).count()).toBe(
           0,

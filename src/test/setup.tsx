@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native-paper';
 
-import { Global } from '../core/Global';
+import { appStore, resetAppStore } from '../core/store/store';
 import { MemoryPreferences, installPlatform, resetPlatform } from '../core/platform';
 import { RecordingAnalytics } from '../core/testing';
 import { AppProviders } from '../ui/AppProviders';
@@ -59,7 +59,7 @@ function Stub({ route }: { route: { name: string } }) {
  */
 export async function setup(element: ReactElement, options: SetupOptions = {}) {
   resetPlatform();
-  Global.resetForTests();
+  resetAppStore();
   const analytics = new RecordingAnalytics();
   const site = fakeSite(options.pages);
   const preferences = new MemoryPreferences();
@@ -74,7 +74,7 @@ export async function setup(element: ReactElement, options: SetupOptions = {}) {
     writeLine: (line) => lines.push(line),
     ...(options.now ? { now: options.now } : {}),
   });
-  const global = Global.instance;
+  const global = appStore();
   if (options.init !== false) await global.init();
   site.requests.length = 0;
   lines.length = 0;

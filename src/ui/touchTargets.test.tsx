@@ -27,8 +27,8 @@ const episodePage = () => <EpisodePage anime={new BasicAnime('Episode 12', EPISO
 async function open(element: ReactElement) {
   const s = await setup(element, {
     pages: {
-      [DEFAULT_DOMAIN + DETAIL_LINK]: fixturePage('detail'),
-      [DEFAULT_DOMAIN + EPISODE_LINK]: fixturePage('episode'),
+      [new URL(DETAIL_LINK, DEFAULT_DOMAIN).href]: fixturePage('detail'),
+      [new URL(EPISODE_LINK, DEFAULT_DOMAIN).href]: fixturePage('episode'),
     },
     now: () => new Date(2024, 0, 1, 12),
   });

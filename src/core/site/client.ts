@@ -8,14 +8,14 @@ import type { EpisodeSection } from '../model/EpisodeSection';
 import type { GithubUpdate } from '../model/GithubUpdate';
 import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { errorText, writeLine } from '../platform';
-import { downloadPage } from './download';
+import { downloadLogLine, downloadPage } from './download';
 import { joinUrl, listingPagePath, servedByAjaxHost, SITE_PATHS } from './paths';
 import { readDetail } from './readDetail';
 import { readEpisodeList } from './readEpisodeList';
 import { readEpisodePage } from './readEpisodePage';
 import type { Reading } from './reading';
 import { readListing } from './readListing';
-import { readManifest } from './readManifest';
+import { downloadManifest } from './readManifest';
 import { failure, success, type SiteResult } from './result';
 
 /** Where the site is: its current domain and its AJAX base URL. */
@@ -83,18 +83,19 @@ export class SiteClient {
   }
 
   /** The version manifest; null when the text there is not a manifest. */
-  async readManifest(): Promise<SiteResult<GithubUpdate | null>> {
-    const url = this.hosts().manifestUrl;
-    const page = await this.download(url);
-    if (!page.ok) return page;
-    return success(readManifest(page.value), url);
+  readManifest(): Promise<SiteResult<GithubUpdate | null>> {
+    return downloadManifest(this.hosts().manifestUrl, this.download);
   }
 
   /** Any URL read as a page of the given kind (the command line's way in). */
   async readUrl<K extends PageKind>(kind: K, url: string): Promise<SiteResult<PageValues[K]>> {
     writeLine(url);
     const page = await this.download(url);
-    if (!page.ok) return page;
+    if (!page.ok) {
+      const line = downloadLogLine(page.problem, url);
+      if (line !== undefined) writeLine(line);
+      return page;
+    }
     try {
       const { value, missing } = READERS[kind](page.value);
       if (missing !== undefined) {

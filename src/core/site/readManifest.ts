@@ -1,6 +1,9 @@
+import { MANIFEST_URL } from '../../config';
 import { bodyOf, textOf, type Document } from '../html';
 import { GithubUpdate } from '../model/GithubUpdate';
 import { writeLine } from '../platform';
+import { downloadPage } from './download';
+import { success, type SiteResult } from './result';
 
 /**
  * The version manifest, which comes through the page download as the text of an HTML body.
@@ -23,4 +26,18 @@ export function readManifest(document: Document): GithubUpdate | null {
     writeLine(`The version manifest cannot be read: ${(error as Error).message}`);
     return null;
   }
+}
+
+/**
+ * Downloads and reads the version manifest. It needs no site domain, so the update check can
+ * use it without the site client.
+ */
+export async function downloadManifest(
+  url: string = MANIFEST_URL,
+  download: typeof downloadPage = downloadPage,
+): Promise<SiteResult<GithubUpdate | null>> {
+  writeLine(url);
+  const page = await download(url);
+  if (!page.ok) return page;
+  return success(readManifest(page.value), url);
 }

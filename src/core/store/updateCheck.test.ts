@@ -3,7 +3,8 @@ import { GithubUpdate } from '../model/GithubUpdate';
 import { installPlatform, resetPlatform } from '../platform';
 import { failure, success, type Problem, type SiteResult } from '../site/result';
 import { captureLines, fakeFetch, type FakeAnswer } from '../testing';
-import { readManifestByPageDownload, UpdateCheck, type ManifestReader } from './updateCheck';
+import { downloadManifest } from '../site/readManifest';
+import { UpdateCheck, type ManifestReader } from './updateCheck';
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
@@ -197,7 +198,7 @@ describe('one read per run', () => {
   });
 });
 
-describe('the manifest by the page download', () => {
+describe('the manifest as the update check reads it', () => {
   it.each<[string, FakeAnswer, SiteResult<GithubUpdate | null>['ok'], unknown]>([
     [
       'a manifest',
@@ -206,15 +207,25 @@ describe('the manifest by the page download', () => {
       new GithubUpdate('1.4.0', 'Notes'),
     ],
     ['a login page: not a manifest', () => new Response('<form>Log in</form>'), true, null],
-    ['a status other than 200: failed', () => new Response('gone', { status: 404 }), false, null],
-    ['no network: failed', () => Promise.reject(new TypeError('fetch failed')), false, null],
+    [
+      'a status other than 200: failed',
+      () => new Response('gone', { status: 404 }),
+      false,
+      { kind: 'http-status', status: 404 },
+    ],
+    [
+      'no network: failed',
+      () => Promise.reject(new TypeError('fetch failed')),
+      false,
+      expect.objectContaining({ kind: 'cannot-connect' }),
+    ],
   ])('%s', async (_case, answer, ok, value) => {
     const site = fakeFetch({ [MANIFEST_URL]: answer });
     captureLines();
     installPlatform({ fetch: site.fetch });
-    const result = await readManifestByPageDownload();
+    const result = await downloadManifest();
     expect(result.ok).toBe(ok);
-    if (result.ok) expect(result.value).toEqual(value);
+    expect(result.ok ? result.value : result.problem).toEqual(value);
     expect(site.requests).toEqual([MANIFEST_URL]);
   });
 });

@@ -3,7 +3,7 @@
 
 import { APP_VERSION, MANIFEST_URL } from '../../config';
 import type { GithubUpdate } from '../model/GithubUpdate';
-import { UpdateParser } from '../parser/UpdateParser';
+import { downloadManifest } from '../site/readManifest';
 import { platform, writeLine } from '../platform';
 import { failure, problemDetail, problemText, success, type SiteResult } from '../site/result';
 
@@ -23,23 +23,6 @@ export type ManifestReader = () => Promise<SiteResult<GithubUpdate | null>>;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Days between two automatic update checks. */
 export const UPDATE_CHECK_DAYS = 15;
-
-/**
- * The current way to read the manifest: the page download and its parser. The site client's
- * own reader replaces it; until then a download that fails has no reason to give but that.
- */
-export const readManifestByPageDownload: ManifestReader = async () => {
-  const parser = new UpdateParser(MANIFEST_URL);
-  writeLine(MANIFEST_URL);
-  const document = await parser.downloadHTML();
-  if (document === undefined) {
-    return failure(
-      { kind: 'cannot-connect', detail: 'the manifest was not downloaded' },
-      MANIFEST_URL,
-    );
-  }
-  return success(parser.parseHTML(document), MANIFEST_URL);
-};
 
 export interface UpdateCheckOptions {
   /** The saved last-update date. */
@@ -102,7 +85,7 @@ export class UpdateCheck {
   /** A check that comes while the manifest is being read waits for the same read. */
   private _readManifest(): Promise<SiteResult<GithubUpdate | null>> {
     if (this.read === undefined) {
-      const readManifest = this.options.readManifest ?? readManifestByPageDownload;
+      const readManifest = this.options.readManifest ?? (() => downloadManifest());
       const read = readManifest().catch((error: unknown): SiteResult<GithubUpdate | null> =>
         failure({ kind: 'cannot-connect', detail: String(error) }, MANIFEST_URL),
       );

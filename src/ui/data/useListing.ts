@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Global } from '../../core/Global';
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
 import { writeLine } from '../../core/platform';
 import { site } from '../../core/site/client';
 import type { Problem } from '../../core/site/result';
+import { useGlobal } from '../useGlobal';
 import { useLiveResult } from '../useLiveResult';
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
@@ -31,6 +31,7 @@ export interface Listing {
  * The path is read once: callers that show another path give the component a new key.
  */
 export function useListing(path: string): Listing {
+  const store = useGlobal({ redraw: false });
   const track = useLiveResult();
   const [status, setStatus] = useState<LoadStatus>('loading');
   const [value, setValue] = useState<AnimeInfo[]>([]);
@@ -60,7 +61,7 @@ export function useListing(path: string): Listing {
               return;
             }
             const entries =
-              Global.instance.hideDUB === true
+              store.hideDUB === true
                 ? result.value.filter((entry) => !entry.isDub)
                 : result.value;
             shown.current = replace ? entries.length : shown.current + entries.length;
@@ -80,7 +81,7 @@ export function useListing(path: string): Listing {
         );
       load(refresh);
     },
-    [path, track],
+    [path, store, track],
   );
 
   const started = useRef(false);

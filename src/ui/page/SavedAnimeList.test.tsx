@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Global } from '../../core/Global';
+import type { Store as Global } from '../../core/store/store';
 import { BasicAnime } from '../../core/model/BasicAnime';
 import { setup } from '../../test/setup';
 import { Favourite } from './Favourite';

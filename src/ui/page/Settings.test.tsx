@@ -3,7 +3,7 @@ import { Linking, Share } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { APP_VERSION, DEFAULT_DOMAIN, RELEASE_PAGE_URL, SOURCE_CODE_URL } from '../../config';
-import { Global } from '../../core/Global';
+import { appStore } from '../../core/store/store';
 import { setup } from '../../test/setup';
 import { useAppNavigation } from '../routes';
 import { DOMAIN_EXPLANATION, Settings, useHideDubSetting } from './Settings';
@@ -42,7 +42,7 @@ function textsInOrder(): string[] {
 }
 
 function domainField() {
-  return screen.getByDisplayValue(Global.instance.getDomain());
+  return screen.getByDisplayValue(appStore().getDomain());
 }
 
 describe('the rows', () => {
@@ -97,7 +97,7 @@ describe('the rows', () => {
 
 describe('outward links', () => {
   it.each([
-    ['Feedback', () => expect(openURL).toHaveBeenCalledWith(Global.email)],
+    ['Feedback', () => expect(openURL).toHaveBeenCalledWith(appStore().email)],
     ['Share Torvane', () => expect(share).toHaveBeenCalledWith({ message: RELEASE_PAGE_URL })],
     ['Source code', () => expect(openURL).toHaveBeenCalledWith(SOURCE_CODE_URL)],
   ])('%s', async (row, check) => {
@@ -135,7 +135,7 @@ describe('outward links', () => {
 
   it('forces an update check', async () => {
     await setup(<Settings showTitleBar />);
-    const check = jest.spyOn(Global.instance, 'checkForUpdate').mockResolvedValue();
+    const check = jest.spyOn(appStore(), 'checkForUpdate').mockResolvedValue();
     fireEvent.press(screen.getByText('Check for update'));
     expect(check).toHaveBeenCalledTimes(1);
     expect(check).toHaveBeenCalledWith(
@@ -163,7 +163,7 @@ describe('editing the domain', () => {
     fireEvent(screen.getByDisplayValue(typed), 'submitEditing');
 
     expect(s.preferences.values.get(DOMAIN_KEY)).toBe(typed);
-    expect(Global.instance.getDomain()).toBe(typed);
+    expect(appStore().getDomain()).toBe(typed);
     act(() => jest.advanceTimersByTime(399));
     expect(screen.queryByText('Domain has been updated')).toBeNull();
     act(() => jest.advanceTimersByTime(1));
@@ -199,7 +199,7 @@ describe('hide dub', () => {
 
     fireEvent.press(screen.getByText('Hide Dub'));
     expect(s.preferences.values.get(HIDE_DUB_KEY)).toBe(true);
-    expect(Global.instance.hideDUB).toBe(true);
+    expect(appStore().hideDUB).toBe(true);
     expect(row().props.accessibilityState).toMatchObject({ checked: true });
 
     fireEvent.press(screen.getByText('Hide Dub'));
