@@ -14,7 +14,7 @@ import {
   episodeAnimeLink,
   episodeCategoryLink,
   episodeItem,
-  inlineEpisodeList,
+  inlineEpisodeLists,
   rangeBounds,
   serverItems,
   videoAddress,
@@ -75,9 +75,10 @@ describe('listing entries', () => {
 function readDetail(name: PageName) {
   const { document, log, rules } = setup(name);
   const info = firstByClass(document, 'anime_info_body_bg');
+  const lists = inlineEpisodeLists(document);
   const ranges = elementChildren(byId(document, 'episode_page')).map((item) => {
     const bounds = rangeBounds(item, log);
-    const list = inlineEpisodeList(document, bounds.label);
+    const list = bounds.label === undefined ? undefined : lists.get(bounds.label);
     const episodes = elementChildren(list).map((li) => episodeItem(li)!);
     return { ...bounds, count: episodes.length, first: episodes[0], last: episodes.at(-1) };
   });
@@ -176,8 +177,7 @@ describe('detail page', () => {
     const document = parseFragment(
       '<ul id="episode_related" data-range="101-200"><li><a href="/x-episode-101">EP 101</a></li></ul>',
     );
-    expect(inlineEpisodeList(document, '001-100')).toBeUndefined();
-    expect(inlineEpisodeList(document, '101-200')).toBeDefined();
+    expect([...inlineEpisodeLists(document).keys()]).toEqual(['101-200']);
   });
 });
 

@@ -164,15 +164,17 @@ export function rangeBounds(
   };
 }
 
-/** The inline episode list of a range: the first "episode_related" list tagged with its label. */
-export function inlineEpisodeList(
-  document: Node | undefined,
-  label: string | undefined,
-): Element | undefined {
-  if (label === undefined) return undefined;
-  return allWhere(document, (element) => attr(element, 'id') === 'episode_related').find(
-    (list) => attr(list, 'data-range') === label,
-  );
+/**
+ * The page's inline episode lists by the range they are tagged with ("data-range"), found in
+ * one walk; where a label repeats, the first list counts.
+ */
+export function inlineEpisodeLists(document: Node | undefined): Map<string, Element> {
+  const lists = new Map<string, Element>();
+  for (const list of allWhere(document, (element) => attr(element, 'id') === 'episode_related')) {
+    const label = attr(list, 'data-range');
+    if (label !== undefined && !lists.has(label)) lists.set(label, list);
+  }
+  return lists;
 }
 
 // ---- Episode items ---------------------------------------------------------------------------
