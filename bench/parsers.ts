@@ -1,10 +1,10 @@
 // The page readers must cost little next to parsing the HTML itself: for each page kind,
 // parse plus extraction against parse alone of the same page, at realistic sizes.
 import type { HtmlDocument } from '../src/core/parser/BasicParser';
-import { AnimeParser } from '../src/core/parser/AnimeParser';
-import { DetailedInfoParser } from '../src/core/parser/DetailedInfoParser';
-import { EpisodeListParser } from '../src/core/parser/EpisodeListParser';
-import { OneEpisodeParser } from '../src/core/parser/OneEpisodeParser';
+import { readDetail } from '../src/core/site/readDetail';
+import { readEpisodeList } from '../src/core/site/readEpisodeList';
+import { readEpisodePage } from '../src/core/site/readEpisodePage';
+import { readListing } from '../src/core/site/readListing';
 import { installPlatform, resetPlatform } from '../src/core/platform';
 import { timePair, type BenchModule, type BenchOutcome } from './harness';
 import { detailPage, episodeListFragment, episodePage, listingPage } from './sitePages';
@@ -22,33 +22,29 @@ interface PageKind {
 }
 
 function pageKinds(): PageKind[] {
-  const listing = new AnimeParser('https://site.test/page-recent-release.html?page=1');
-  const detail = new DetailedInfoParser('https://site.test/category/x');
-  const episodes = new EpisodeListParser('https://ajax.site.test/ajax/load-list-episode');
-  const episode = new OneEpisodeParser('https://site.test/x-episode-12');
   return [
     {
       name: 'listing (20 entries)',
       html: listingPage(),
-      extract: (document) => listing.parseHTML(document),
+      extract: (document) => readListing(document).value,
       expected: (result) => (result as unknown[]).length === 20,
     },
     {
       name: 'detail page',
       html: detailPage(),
-      extract: (document) => detail.parseHTML(document),
+      extract: (document) => readDetail(document).value,
       expected: (result) => (result as { sections: unknown[] }).sections.length === 3,
     },
     {
       name: 'episode page',
       html: episodePage(),
-      extract: (document) => episode.parseHTML(document),
+      extract: (document) => readEpisodePage(document).value,
       expected: (result) => (result as { servers: unknown[] }).servers.length === 8,
     },
     {
       name: 'episode list (100)',
       html: episodeListFragment(),
-      extract: (document) => episodes.parseHTML(document),
+      extract: (document) => readEpisodeList(document).value,
       expected: (result) => (result as unknown[]).length === 100,
     },
   ];
@@ -62,7 +58,7 @@ const parsers: BenchModule = {
     // the app and would flatter the ratio. The readers themselves still run rewritten, which
     // only makes their share look larger.
     const { parse } = (await import('parse5')) as { parse: Parse };
-    // The episode list prints its URL when made, and the readers never print otherwise.
+    // The readers print only when a page lacks its summary.
     installPlatform({ writeLine: () => {} });
     try {
       return pageKinds().map((kind) => {

@@ -1,13 +1,12 @@
 // The served pages must hold exactly the child positions the app reads. The first groups walk
-// them with parse5 directly, in both markups; the last runs the app's own parsers on them.
+// them with parse5 directly, in both markups; the last reads them through the app's own site
+// client.
 
 import { type DefaultTreeAdapterMap, parse } from 'parse5';
 
 import { installPlatform, resetPlatform } from '../src/core/platform';
-import { AnimeParser } from '../src/core/parser/AnimeParser';
-import { DetailedInfoParser } from '../src/core/parser/DetailedInfoParser';
-import { EpisodeListParser } from '../src/core/parser/EpisodeListParser';
-import { OneEpisodeParser } from '../src/core/parser/OneEpisodeParser';
+import { SiteClient } from '../src/core/site/client';
+import type { SiteResult } from '../src/core/site/result';
 import { type DevSite, startDevSite } from './server';
 
 type Node = DefaultTreeAdapterMap['node'];
@@ -16,10 +15,21 @@ type Element = DefaultTreeAdapterMap['element'];
 let site: DevSite;
 let origin: string;
 let today: DevSite;
+let client: SiteClient;
+
+function value<T>(result: SiteResult<T>): T {
+  if (!result.ok) throw new Error(`${result.url}: ${result.problem.kind}`);
+  return result.value;
+}
 
 beforeAll(async () => {
   [site, today] = await Promise.all([startDevSite(), startDevSite({ markup: 'today' })]);
   origin = site.httpUrl.slice(0, -1);
+  client = new SiteClient(() => ({
+    domain: site.httpUrl,
+    ajaxBase: site.ajaxBaseUrl,
+    manifestUrl: '',
+  }));
   installPlatform({ writeLine: () => {} });
 });
 
@@ -436,13 +446,9 @@ describe('paging and search over HTTP', () => {
   });
 });
 
-describe('the app parsers on the served pages', () => {
-  it('AnimeParser reads a category listing and a page past the end', async () => {
-    const parse = async (path: string) => {
-      const parser = new AnimeParser(`${origin}${path}`);
-      return parser.parseHTML(await parser.downloadHTML());
-    };
-    const popular = await parse('/popular.html?page=1');
+describe('the app readers on the served pages', () => {
+  it('reads a category listing and a page past the end', async () => {
+    const popular = value(await client.listing('/popular.html', 1));
     expect(popular).toHaveLength(20);
     const dub = popular.find((anime) => anime.isDub)!;
     expect(dub.name).toMatch(/^\[Dub\] /);
@@ -451,20 +457,20 @@ describe('the app parsers on the served pages', () => {
       imageUrl: expect.stringMatching(/\/covers\/.+\.png$/),
       extraInfo: expect.stringMatching(/^\d{4}$/),
     });
-    expect(await parse('/popular.html?page=3')).toEqual([]);
+    expect(value(await client.listing('/popular.html', 3))).toEqual([]);
   });
 
-  it('AnimeParser reads the recent episodes from the AJAX base', async () => {
-    const parser = new AnimeParser(`${site.ajaxBaseUrl}/page-recent-release.html?page=1`);
-    const recent = parser.parseHTML(await parser.downloadHTML());
+  it('reads the recent episodes from the AJAX base', async () => {
+    const result = await client.listing('/page-recent-release.html', 1);
+    expect(result.url).toBe(`${site.ajaxBaseUrl}page-recent-release.html?page=1`);
+    const recent = value(result);
     expect(recent).toHaveLength(20);
     expect(recent[0].isCategory()).toBe(false);
     expect(recent[0].extraInfo).toMatch(/^Episode \d+$/);
   });
 
-  it('DetailedInfoParser and EpisodeListParser read an anime and its third range', async () => {
-    const parser = new DetailedInfoParser(`${origin}/category/tidecaller-chronicles`);
-    const info = parser.parseHTML(await parser.downloadHTML());
+  it('reads an anime and the episodes of its third range', async () => {
+    const info = value(await client.detail('/category/tidecaller-chronicles'));
     expect(info).toMatchObject({
       imageUrl: `${origin}/covers/tidecaller-chronicles.png`,
       name: 'Tidecaller Chronicles',
@@ -487,8 +493,7 @@ describe('the app parsers on the served pages', () => {
       ),
     );
 
-    const list = new EpisodeListParser(`${site.ajaxBaseUrl}/load-list-episode`, info.sections[2]);
-    const episodes = list.parseHTML(await list.downloadHTML());
+    const episodes = value(await client.episodeList(info.sections[2]));
     expect(episodes).toHaveLength(50);
     expect(episodes[0]).toMatchObject({
       name: 'EP 250',
@@ -496,9 +501,8 @@ describe('the app parsers on the served pages', () => {
     });
   });
 
-  it('OneEpisodeParser reads an episode with its four servers', async () => {
-    const parser = new OneEpisodeParser(`${origin}/iron-petal-academy-dub-episode-2`);
-    const episode = parser.parseHTML(await parser.downloadHTML());
+  it('reads an episode with its four servers', async () => {
+    const episode = value(await client.episodePage('/iron-petal-academy-dub-episode-2'));
     const port = new URL(origin).port;
     expect(episode).toMatchObject({
       name: 'Iron Petal Academy (Dub)',

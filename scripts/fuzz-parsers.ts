@@ -10,7 +10,7 @@ import {
   pristineTree,
   runCase,
   type Mutation,
-} from '../src/core/parser/__fixtures__/fuzzing';
+} from '../src/core/site/__fixtures__/fuzzing';
 
 const casesPerParser = Number(process.argv[2] ?? 10_000);
 const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 2 ** 31);

@@ -9,25 +9,18 @@ import { readFileSync } from 'node:fs';
 
 import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../src/config';
 import { EpisodeSection } from '../src/core/model/EpisodeSection';
-import { AnimeParser } from '../src/core/parser/AnimeParser';
-import { DetailedInfoParser } from '../src/core/parser/DetailedInfoParser';
 import { DomainParser } from '../src/core/parser/DomainParser';
-import { EpisodeListParser } from '../src/core/parser/EpisodeListParser';
-import { OneEpisodeParser } from '../src/core/parser/OneEpisodeParser';
-import { UpdateParser } from '../src/core/parser/UpdateParser';
+import { PAGE_KINDS, SiteClient, type PageKind, type PageValues } from '../src/core/site/client';
+import { problemDetail, type Problem, type SiteResult } from '../src/core/site/result';
 import { errorText, installPlatform } from '../src/core/platform';
 import { isWebAddress } from '../src/core/webAddress';
 import { fetchTrusting } from '../src/core/testing';
 import {
-  animeInfoJson,
-  detailedInfoJson,
-  episodeInfoJson,
   githubUpdateJson,
-  oneEpisodeInfoJson,
-  readPage,
+  pageJson,
   runDoctor,
+  runPageStage,
   type DoctorOptions,
-  type ReadPage,
 } from './siteDoctor';
 
 /** One verb of the command line. */
@@ -66,24 +59,8 @@ export const commands: Record<string, Command> = {
       return new DomainParser(saved).getNewDomain();
     },
   },
-  listing: {
-    usage: 'listing URL',
-    summary: 'read a listing page; prints its entries',
-    run: async (args) => {
-      const [url] = expectUrls(args, ['URL']);
-      return pageOutcome(url, await readPage(new AnimeParser(url)), (entries) =>
-        entries.map(animeInfoJson),
-      );
-    },
-  },
-  detail: {
-    usage: 'detail URL',
-    summary: "read an anime's detail page",
-    run: async (args) => {
-      const [url] = expectUrls(args, ['URL']);
-      return pageOutcome(url, await readPage(new DetailedInfoParser(url)), detailedInfoJson);
-    },
-  },
+  listing: pageVerb('listing', 'listing URL', 'read a listing page; prints its entries'),
+  detail: pageVerb('detail', 'detail URL', "read an anime's detail page"),
   episodes: {
     usage: 'episodes ENDPOINT EP_START EP_END ID',
     summary: "read one range's episode list from the AJAX endpoint (no query)",
@@ -95,10 +72,10 @@ export const commands: Record<string, Command> = {
         'ID',
       ]);
       expectUrl(endpoint, 'ENDPOINT');
-      const section = Object.assign(new EpisodeSection(), { epStart, epEnd, movieId });
-      const parser = new EpisodeListParser(endpoint, section);
-      return pageOutcome(parser.url, await readPage(parser), (episodes) =>
-        episodes.map(episodeInfoJson),
+      const section = new EpisodeSection(epStart, epEnd, movieId);
+      return pageOutcome(
+        'episodes',
+        await urlClient().readUrl('episodes', endpoint + section.getLink()),
       );
     },
   },
@@ -107,11 +84,11 @@ export const commands: Record<string, Command> = {
     summary: 'read an episode page',
     run: async (args) => {
       const [url] = expectUrls(args, ['URL']);
-      const page = await readPage(new OneEpisodeParser(url));
+      const page = await urlClient().readUrl('episode', url);
       // The episode screen records the site path it opened the page with.
       const address = new URL(url);
-      page.result.episodeLink = address.pathname + address.search;
-      return pageOutcome(url, page, oneEpisodeInfoJson);
+      if (page.ok) page.value.episodeLink = address.pathname + address.search;
+      return pageOutcome('episode', page);
     },
   },
   manifest: {
@@ -119,34 +96,74 @@ export const commands: Record<string, Command> = {
     summary: 'read a version manifest',
     run: async (args) => {
       const [url] = expectUrls(args, ['URL']);
-      const page = await readPage(new UpdateParser(url));
-      if (page.result === null) {
+      const page = await new SiteClient(() => ({
+        domain: url,
+        ajaxBase: url,
+        manifestUrl: url,
+      })).readManifest();
+      if (!page.ok) return noPage(page.url, page.problem);
+      if (page.value === null) {
         return new Outcome(1, {
           json: null,
           message: `The text at ${url} is not a version manifest`,
         });
       }
-      return pageOutcome(url, { ...page, result: page.result }, githubUpdateJson);
+      return githubUpdateJson(page.value);
     },
   },
   doctor: {
-    usage: 'doctor [DOMAIN] [--ajax AJAX_BASE_URL]',
-    summary: 'walk the site page by page as the app does; prints what each stage read',
-    run: async (args, output) => new Outcome(await runDoctor(doctorOptions(args), output.stdout)),
+    usage: 'doctor [DOMAIN] [--ajax AJAX_BASE_URL] | doctor --page KIND URL',
+    summary: `walk the site page by page as the app does, or read one URL as a page of one kind (${PAGE_KINDS.join(', ')}); prints what each stage read`,
+    run: async (args, output) => {
+      if (args[0] === '--page' || args[0]?.startsWith('--page=')) {
+        const { kind, url } = pageStageOptions(args);
+        return new Outcome(await runPageStage(kind, url, output.stdout));
+      }
+      return new Outcome(await runDoctor(doctorOptions(args), output.stdout));
+    },
   },
 };
 
-/**
- * The JSON of a page read; without a page (failed download, status other than 200) it is still
- * printed, as the app would show it, but the exit code says the page was not there.
- */
-function pageOutcome<T>(url: string, page: ReadPage<T>, toJson: (result: T) => unknown): unknown {
-  const json = toJson(page.result);
-  if (page.document !== undefined) return json;
-  return new Outcome(1, {
-    json,
-    message: `No page from ${url}: the download failed or the status was not 200`,
-  });
+/** A verb that reads one URL as a page of one kind and prints its records. */
+function pageVerb(kind: 'listing' | 'detail', usage: string, summary: string): Command {
+  return {
+    usage,
+    summary,
+    run: async (args) => {
+      const [url] = expectUrls(args, ['URL']);
+      return pageOutcome(kind, await urlClient().readUrl(kind, url));
+    },
+  };
+}
+
+/** A client for reading whole URLs given on the command line. */
+function urlClient(): SiteClient {
+  return new SiteClient(() => ({ domain: '', ajaxBase: '', manifestUrl: '' }));
+}
+
+/** The JSON of a page read (a detail or an episode page as one record); the problem when none. */
+function pageOutcome<K extends PageKind>(kind: K, page: SiteResult<PageValues[K]>): unknown {
+  if (!page.ok) return noPage(page.url, page.problem);
+  const records = pageJson[kind](page.value);
+  return kind === 'listing' || kind === 'episodes' ? records : records[0];
+}
+
+function noPage(url: string, problem: Problem): Outcome {
+  return new Outcome(1, { message: `No page from ${url}: ${problemDetail(problem)}` });
+}
+
+/** `--page KIND URL`, the doctor's one-stage form. */
+export function pageStageOptions(args: string[]): { kind: PageKind; url: string } {
+  const rest = args[0].startsWith('--page=')
+    ? [args[0].slice('--page='.length), ...args.slice(1)]
+    : args.slice(1);
+  const [kind, url] = expectArguments(rest, ['KIND', 'URL']);
+  if (!(PAGE_KINDS as string[]).includes(kind)) {
+    throw new UsageError(
+      `KIND must be one of ${PAGE_KINDS.join(', ')}, not ${JSON.stringify(kind)}`,
+    );
+  }
+  return { kind: kind as PageKind, url: expectUrl(url, 'URL') };
 }
 
 /** The doctor's arguments: an optional domain and `--ajax URL`; the app's defaults otherwise. */

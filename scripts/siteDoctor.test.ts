@@ -5,7 +5,7 @@ import { startDevSite, type DevSite } from '../devsite/server';
 import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../src/config';
 import { installPlatform, resetPlatform } from '../src/core/platform';
 import { doctorOptions, main } from './site';
-import { missingFields, runDoctor } from './siteDoctor';
+import { missingFields, runDoctor, shapeProblems } from './siteDoctor';
 
 let site: DevSite;
 beforeAll(async () => {
@@ -131,8 +131,15 @@ describe('record verbs against the demo site', () => {
   describe('pages that are not there or not what the verb reads: exit code 1', () => {
     it.each([
       ['a manifest that is a web page', 'manifest', '', 'null', 'is not a version manifest'],
-      ['a listing that answers 404', 'listing', 'status/404', '[]', 'No page from'],
-      ['an episode page that answers 500', 'episode', 'status/500', null, 'No page from'],
+      ['a listing that answers 404', 'listing', 'status/404', null, 'HTTP status 404'],
+      ['an episode page that answers 500', 'episode', 'status/500', null, 'HTTP status 500'],
+      [
+        'a detail URL that is not a detail page',
+        'detail',
+        'popular.html',
+        null,
+        'the page lacks an element of class "anime_info_body_bg"',
+      ],
     ])('%s', async (_case, verb, path, printed, complaint) => {
       const { code, stdout, stderr } = await run([verb, `${site.httpUrl}${path}`]);
       expect(code).toBe(1);
@@ -140,9 +147,10 @@ describe('record verbs against the demo site', () => {
       expect(stderr).toContain(complaint);
     });
 
-    it('a record without a page is still printed, every text null', async () => {
-      const { stdout } = await run(['episode', `${site.httpUrl}status/500`]);
-      expect(JSON.parse(stdout)).toMatchObject({ name: null, currentEpisode: null, servers: [] });
+    it('prints no record without a page, and names the URL with the problem', async () => {
+      const { stdout, stderr } = await run(['episode', `${site.httpUrl}status/500`]);
+      expect(stdout).toBe('');
+      expect(stderr).toContain(`No page from ${site.httpUrl}status/500: HTTP status 500`);
     });
   });
 });
@@ -166,16 +174,16 @@ describe('doctor', () => {
     expect(stdout).toContain(
       [
         'popular: ok',
-        `  url:    ${origin}//popular.html?page=1`,
+        `  url:    ${origin}/popular.html?page=1`,
         '  read:   20 records',
         '  absent: none',
       ].join('\n'),
     );
     for (const url of [
-      `${site.ajaxBaseUrl}/page-recent-release.html?page=1`,
-      `${origin}//category/lanterns-over-kessa-bay`,
-      `${site.ajaxBaseUrl}/load-list-episode?ep_start=0&ep_end=8&id=4100`,
-      `${origin}//lanterns-over-kessa-bay-episode-8`,
+      `${site.ajaxBaseUrl}page-recent-release.html?page=1`,
+      `${origin}/category/lanterns-over-kessa-bay`,
+      `${site.ajaxBaseUrl}load-list-episode?ep_start=0&ep_end=8&id=4100`,
+      `${origin}/lanterns-over-kessa-bay-episode-8`,
     ]) {
       expect(stdout).toContain(`  url:    ${url}\n`);
     }
@@ -188,14 +196,12 @@ describe('doctor', () => {
     const { code, stdout } = await run(doctorArgs(base, base));
     expect(headings(stdout)).toEqual([
       'discovery: ok',
-      'new releases: FAILED, no records',
-      'popular: FAILED, no records',
+      'new releases: FAILED, HTTP status 404',
+      'popular: FAILED, HTTP status 404',
       'detail: not run, no category entry in the listings to open',
       'doctor: the walk stopped before detail; failed: new releases, popular',
     ]);
-    expect(stdout).toContain(
-      '  read:   0 records (no page: the download failed or the status was not 200)\n',
-    );
+    expect(stdout).toContain('  read:   nothing: HTTP status 404\n');
     expect(code).toBe(1);
   });
 
@@ -220,7 +226,9 @@ describe('doctor', () => {
         change: 'the new-release list lost its class: only that stage fails',
         part: 'page-recent-release',
         edit: (html: string) => html.replace('class="items"', 'class="list"'),
-        failed: ['new releases: FAILED, no records'],
+        failed: [
+          'new releases: FAILED, not-expected-page: the page lacks one element of class "items" (found 0)',
+        ],
         stopped: undefined,
         summary: 'doctor: failed: new releases',
         detail: undefined,
@@ -229,10 +237,12 @@ describe('doctor', () => {
         change: 'the detail page is blank',
         part: '/category/',
         edit: () => '<html><body></body></html>',
-        failed: ['detail: FAILED, every field absent'],
+        failed: [
+          'detail: FAILED, not-expected-page: the page lacks an element of class "anime_info_body_bg"',
+        ],
         stopped: 'episodes: not run, the detail page has no episode range',
         summary: 'doctor: the walk stopped before episodes; failed: detail',
-        detail: '  note:   summary is "No summary": the page has no "description" element\n',
+        detail: undefined,
       },
       {
         change: 'the detail page lost its anime id',
@@ -265,6 +275,89 @@ describe('doctor', () => {
       expect(lines.find((line) => line.includes('not run'))).toBe(stopped);
       expect(lines[lines.length - 1]).toBe(summary);
       if (detail !== undefined) expect(report).toContain(detail);
+    });
+  });
+
+  describe('shape checks', () => {
+    const entry = { name: 'A', link: '/a', imageUrl: null, extraInfo: '2020', isDub: false };
+    const detail = {
+      name: 'A',
+      summary: 'S',
+      released: '2020',
+      genres: [{ name: 'Action' }],
+      sections: [{ epStart: '1', epEnd: '12', movieId: '7' }],
+    };
+    it.each([
+      ['a sound listing', 'listing', [entry, { ...entry, name: null }], []],
+      ['an empty listing', 'listing', [], ['no records']],
+      [
+        'a listing whose entries all lack name and link',
+        'listing',
+        [{ ...entry, name: null, link: null }],
+        ['every entry lacks name', 'every entry lacks link'],
+      ],
+      [
+        'a value that is a label',
+        'listing',
+        [{ ...entry, extraInfo: 'Released:' }],
+        ['extraInfo looks like a label: "Released:"'],
+      ],
+      ['a sound detail page', 'detail', [detail], []],
+      [
+        'a detail page without genres or bounds, whose released text is its label',
+        'detail',
+        [
+          {
+            ...detail,
+            released: 'Released: ',
+            genres: [],
+            sections: [{ epStart: null, epEnd: '1' }],
+          },
+        ],
+        [
+          'released looks like a label: "Released: "',
+          'no genres',
+          'no range bounds (sections[].epStart, sections[].epEnd)',
+        ],
+      ],
+      [
+        'a label inside a list of a record',
+        'detail',
+        [{ ...detail, genres: [{ name: 'Genre:' }] }],
+        ['genres[].name looks like a label: "Genre:"'],
+      ],
+      [
+        'an episode page without its number',
+        'episode',
+        [{ currentEpisode: null }],
+        ['no currentEpisode'],
+      ],
+    ] as const)('%s', (_case, kind, records, expected) => {
+      expect(shapeProblems(kind, records as never)).toEqual(expected);
+    });
+  });
+
+  describe('doctor --page KIND URL', () => {
+    it.each([
+      ['a listing that reads', ['listing', 'popular.html?page=1'], 0, 'listing: ok'],
+      ['an episode page', ['episode', 'lanterns-over-kessa-bay-episode-8'], 0, 'episode: ok'],
+      ['a page that answers 503', ['detail', 'status/503'], 1, 'detail: FAILED, HTTP status 503'],
+      [
+        'a page of another kind',
+        ['episodes', 'popular.html'],
+        1,
+        'episodes: FAILED, not-expected-page: the page lacks an element with id "episode_related"',
+      ],
+    ])('%s', async (_case, [kind, path], expected, heading) => {
+      const { code, stdout } = await run(['doctor', '--page', kind, `${site.httpUrl}${path}`]);
+      expect(headings(stdout)[0]).toBe(heading);
+      expect(code).toBe(expected);
+    });
+
+    it('refuses an unknown kind', async () => {
+      const { code, stderr } = await run(['doctor', '--page', 'video', site.httpUrl]);
+      expect(code).toBe(2);
+      expect(stderr).toContain('KIND must be one of listing, detail, episodes, episode');
     });
   });
 

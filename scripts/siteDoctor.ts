@@ -1,19 +1,17 @@
 // What the site's pages give back, as the maintainers' command line prints it: the JSON form of
 // each record the app reads (its own fields in order, absent values as null), and the doctor,
-// which walks the site page by page the way the app does, so that a moved site or changed
-// markup shows up as the first stage that reads nothing.
+// which walks the site page by page through the app's own site client, so that a moved site or
+// changed markup shows up as the first stage that fails, with the field it could not read.
 
 import type { AnimeDetailedInfo } from '../src/core/model/AnimeDetailedInfo';
 import type { AnimeInfo } from '../src/core/model/AnimeInfo';
 import type { EpisodeInfo } from '../src/core/model/EpisodelInfo';
 import type { GithubUpdate } from '../src/core/model/GithubUpdate';
 import type { OneEpisodeInfo } from '../src/core/model/OneEpisodeInfo';
-import { AnimeParser } from '../src/core/parser/AnimeParser';
-import type { BasicParser, HtmlDocument } from '../src/core/parser/BasicParser';
-import { DetailedInfoParser } from '../src/core/parser/DetailedInfoParser';
 import { DomainParser } from '../src/core/parser/DomainParser';
-import { EpisodeListParser } from '../src/core/parser/EpisodeListParser';
-import { OneEpisodeParser } from '../src/core/parser/OneEpisodeParser';
+import { SiteClient, type PageKind, type PageValues } from '../src/core/site/client';
+import { SITE_PATHS } from '../src/core/site/paths';
+import { problemDetail, type SiteResult } from '../src/core/site/result';
 
 export type Json = null | boolean | number | string | Json[] | JsonObject;
 export interface JsonObject {
@@ -78,17 +76,6 @@ export function githubUpdateJson(update: GithubUpdate): JsonObject {
   };
 }
 
-/** A page read as the app reads it; `document` is undefined when no page could be had. */
-export interface ReadPage<T> {
-  document?: HtmlDocument;
-  result: T;
-}
-
-export async function readPage<T>(parser: BasicParser<T>): Promise<ReadPage<T>> {
-  const document = await parser.downloadHTML();
-  return { document, result: parser.parseHTML(document) };
-}
-
 /** How many of the values a field could have had came back absent (null), or as an empty list. */
 export interface FieldCount {
   /** The record's field, or "list[].field" for a field of the records in a list. */
@@ -142,7 +129,7 @@ export interface DoctorOptions {
 interface Stage {
   name: string;
   url: string;
-  /** The "read" line: how much came back. */
+  /** The "read" line: how much came back, or why nothing did. */
   read: string;
   /** The records read, for the absent-field lines; none for discovery. */
   records: JsonObject[];
@@ -153,12 +140,116 @@ interface Stage {
 
 // The detail record's stand-in when the page has no summary: as good as absent.
 const NO_SUMMARY = 'No summary';
-const NO_PAGE = 'no page: the download failed or the status was not 200';
+
+/** The JSON of each record of a page kind, as the verbs print them. */
+export const pageJson: { [K in PageKind]: (value: PageValues[K]) => JsonObject[] } = {
+  listing: (entries) => entries.map(animeInfoJson),
+  detail: (info) => [detailedInfoJson(info)],
+  episodes: (episodes) => episodes.map(episodeInfoJson),
+  episode: (info) => [oneEpisodeInfoJson(info)],
+};
+
+/**
+ * What is wrong with the shape of what a page gave, one text per fault, naming the field: a
+ * page the app reads "successfully" can still be one whose markup has moved under the readers.
+ */
+export function shapeProblems(kind: PageKind, records: readonly JsonObject[]): string[] {
+  const problems: string[] = [];
+  const isList = kind === 'listing' || kind === 'episodes';
+  if (isList && records.length === 0) return ['no records'];
+  if (isList) {
+    for (const field of ['name', 'link']) {
+      if (records.every((record) => record[field] === null)) {
+        problems.push(`every entry lacks ${field}`);
+      }
+    }
+  }
+  for (const [field, value] of labelLikeValues(records)) {
+    problems.push(`${field} looks like a label: ${JSON.stringify(value)}`);
+  }
+  if (kind === 'detail') {
+    const [detail] = records;
+    const withoutSummary = {
+      ...detail,
+      summary: detail.summary === NO_SUMMARY ? null : detail.summary,
+    };
+    if (readsNothing(withoutSummary)) problems.push('every field absent');
+    if ((detail.genres as Json[]).length === 0) problems.push('no genres');
+    const sections = detail.sections as JsonObject[];
+    if (!sections.some((section) => section.epStart !== null && section.epEnd !== null)) {
+      problems.push('no range bounds (sections[].epStart, sections[].epEnd)');
+    }
+  }
+  // The episode screen takes a page without an episode number for a failed load.
+  if (kind === 'episode' && records[0].currentEpisode === null) problems.push('no currentEpisode');
+  return problems;
+}
+
+/** The first text of each field (lists' fields as "list[].field") that ends in ":". */
+function labelLikeValues(records: readonly JsonObject[]): Map<string, string> {
+  const found = new Map<string, string>();
+  const visit = (record: JsonObject, prefix: string) => {
+    for (const [key, value] of Object.entries(record)) {
+      const field = prefix + key;
+      if (typeof value === 'string' && value.trim().endsWith(':') && !found.has(field)) {
+        found.set(field, value);
+      }
+      if (Array.isArray(value)) {
+        for (const item of value) {
+          if (item !== null && typeof item === 'object' && !Array.isArray(item)) {
+            visit(item, `${field}[].`);
+          }
+        }
+      }
+    }
+  };
+  for (const record of records) visit(record, '');
+  return found;
+}
+
+/** A stage from one result of the site client: the problem when there is no page. */
+function pageStage<K extends PageKind>(
+  name: string,
+  kind: K,
+  result: SiteResult<PageValues[K]>,
+  notes: string[] = [],
+): Stage {
+  if (!result.ok) {
+    const problem = problemDetail(result.problem);
+    return {
+      name,
+      url: result.url,
+      read: `nothing: ${problem}`,
+      records: [],
+      failure: problem,
+      notes,
+    };
+  }
+  const records = pageJson[kind](result.value);
+  const problems = shapeProblems(kind, records);
+  const count = records.length;
+  return {
+    name,
+    url: result.url,
+    read:
+      kind === 'listing' || kind === 'episodes'
+        ? `${count} ${count === 1 ? 'record' : 'records'}`
+        : '1 record',
+    records,
+    failure: problems.length === 0 ? undefined : problems.join('; '),
+    notes,
+  };
+}
+
+/** The client the doctor walks with: the app's own, on the given hosts. */
+function doctorClient(domain: string, ajaxBase: string): SiteClient {
+  return new SiteClient(() => ({ domain, ajaxBase, manifestUrl: '' }));
+}
 
 /**
  * Walks the site from discovery to one episode page as the app would on a first visit, writing
- * one block per stage. The result is the exit code: 1 when any stage read nothing or the walk
- * had to stop before the episode page, 0 otherwise.
+ * one block per stage. The result is the exit code: 1 when any stage failed or the walk had to
+ * stop before the episode page, 0 otherwise.
  */
 export async function runDoctor(
   options: DoctorOptions,
@@ -183,95 +274,66 @@ export async function runDoctor(
     records: [],
     notes: [],
   });
+  const client = doctorClient(domain, options.ajaxBaseUrl);
 
-  const releases = await listingStage(
-    'new releases',
-    options.ajaxBaseUrl + '/page-recent-release.html?page=1',
-  );
-  report(releases.stage);
-  const popular = await listingStage('popular', domain + '/popular.html?page=1');
-  report(popular.stage);
+  const releases = await client.listing(SITE_PATHS.recentRelease, 1);
+  report(pageStage('new releases', 'listing', releases));
+  const popular = await client.listing(SITE_PATHS.popular, 1);
+  report(pageStage('popular', 'listing', popular));
 
-  const entry = [...releases.entries, ...popular.entries].find((one) => one.isCategory());
+  const entries = [releases, popular].flatMap((result) => (result.ok ? result.value : []));
+  const entry = entries.find((one) => one.isCategory());
   if (entry === undefined) return stop('detail', 'no category entry in the listings to open');
-  const detailUrl = domain + entry.link;
-  const detail = await readPage(new DetailedInfoParser(detailUrl));
-  const detailJson = detailedInfoJson(detail.result);
-  const noSummary = detailJson.summary === NO_SUMMARY;
-  report({
-    name: 'detail',
-    url: detailUrl,
-    read: recordCount(1, detail.document),
-    records: [detailJson],
-    failure: readsNothing({ ...detailJson, summary: noSummary ? null : detailJson.summary })
-      ? 'every field absent'
-      : undefined,
-    notes: [
+  const detail = await client.detail(entry.link);
+  const noSummary = detail.ok && detail.value.summary === NO_SUMMARY;
+  report(
+    pageStage('detail', 'detail', detail, [
       `opened: "${entry.name ?? 'null'}", the first category entry`,
       ...(noSummary ? [`summary is "${NO_SUMMARY}": the page has no "description" element`] : []),
-    ],
-  });
+    ]),
+  );
 
-  const section = detail.result.sections[0];
+  const section = detail.ok ? detail.value.sections[0] : undefined;
   if (section === undefined) return stop('episodes', 'the detail page has no episode range');
-  const list = new EpisodeListParser(options.ajaxBaseUrl + '/load-list-episode', section);
-  const episodes = await readPage(list);
-  report({
-    name: 'episodes',
-    url: list.url,
-    read: recordCount(episodes.result.length, episodes.document),
-    records: episodes.result.map(episodeInfoJson),
-    failure: episodes.result.length === 0 ? 'no records' : undefined,
-    notes: [`range: the first, ${section.epStart ?? 'null'} to ${section.epEnd ?? 'null'}`],
-  });
+  const episodes = await client.episodeList(section);
+  report(
+    pageStage('episodes', 'episodes', episodes, [
+      `range: the first, ${section.epStart ?? 'null'} to ${section.epEnd ?? 'null'}`,
+    ]),
+  );
 
-  const episode = episodes.result[0];
+  const episode = episodes.ok ? episodes.value[0] : undefined;
   if (episode?.link === undefined) {
     return stop('episode', episode ? 'the first episode has no link' : 'no episode to open');
   }
-  const episodeUrl = domain + episode.link;
-  const page = await readPage(new OneEpisodeParser(episodeUrl));
-  // The episode screen records the link it opened the page with.
-  page.result.episodeLink = episode.link;
-  report({
-    name: 'episode',
-    url: episodeUrl,
-    read: recordCount(1, page.document),
-    records: [oneEpisodeInfoJson(page.result)],
-    // The episode screen takes a page without an episode number for a failed load.
-    failure: page.result.currentEpisode === undefined ? 'no currentEpisode' : undefined,
-    notes: [`opened: "${episode.name ?? 'null'}", the first episode of the range`],
-  });
+  const page = await client.episodePage(episode.link);
+  report(
+    pageStage('episode', 'episode', page, [
+      `opened: "${episode.name ?? 'null'}", the first episode of the range`,
+    ]),
+  );
+  return finish(stages, write);
+}
 
+/** `doctor --page KIND URL`: one stage, on any URL. */
+export async function runPageStage(
+  kind: PageKind,
+  url: string,
+  write: (text: string) => void,
+): Promise<number> {
+  const origin = new URL(url).origin;
+  const stage = pageStage(kind, kind, await doctorClient(origin, origin).readUrl(kind, url));
+  write(formatStage(stage));
+  return finish([stage], write);
+}
+
+function finish(stages: readonly Stage[], write: (text: string) => void): number {
   const failed = stages.filter((stage) => stage.failure !== undefined).length;
   write(failed === 0 ? 'doctor: every stage passed\n' : `doctor: ${failureSummary(stages)}\n`);
   return failed === 0 ? 0 : 1;
 }
 
-async function listingStage(
-  name: string,
-  url: string,
-): Promise<{ stage: Stage; entries: AnimeInfo[] }> {
-  const { document, result } = await readPage(new AnimeParser(url));
-  return {
-    entries: result,
-    stage: {
-      name,
-      url,
-      read: recordCount(result.length, document),
-      records: result.map(animeInfoJson),
-      failure: result.length === 0 ? 'no records' : undefined,
-      notes: [],
-    },
-  };
-}
-
-function recordCount(count: number, document: HtmlDocument | undefined): string {
-  const text = `${count} ${count === 1 ? 'record' : 'records'}`;
-  return document === undefined ? `${text} (${NO_PAGE})` : text;
-}
-
-/** Every text absent and every list empty: what a page the parser cannot read at all gives. */
+/** Every text absent and every list empty: what a page the readers cannot read at all gives. */
 function readsNothing(record: JsonObject): boolean {
   return Object.values(record).every(
     (value) => value === null || (Array.isArray(value) && value.length === 0),

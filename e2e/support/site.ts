@@ -1,11 +1,16 @@
-// The demo site's listings as the app's own parser reads them, for comparing with the screen.
+// The demo site's listings as the app's own site client reads them, for comparing with the screen.
 
-import { AnimeParser } from '../../src/core/parser/AnimeParser';
+import { SiteClient } from '../../src/core/site/client';
 
 /** The entries of one listing page, each as "name | info strip" like a card shows it. */
 export async function listingEntries(url: string): Promise<{ text: string; isDub: boolean }[]> {
-  const parser = new AnimeParser(url);
-  return parser
-    .parseHTML(await parser.downloadHTML())
-    .map((entry) => ({ text: `${entry.name} | ${entry.extraInfo}`, isDub: entry.isDub }));
+  const page = await new SiteClient(() => ({ domain: '', ajaxBase: '', manifestUrl: '' })).readUrl(
+    'listing',
+    url,
+  );
+  if (!page.ok) throw new Error(`No listing from ${url}: ${page.problem.kind}`);
+  return page.value.map((entry) => ({
+    text: `${entry.name} | ${entry.extraInfo}`,
+    isDub: entry.isDub,
+  }));
 }

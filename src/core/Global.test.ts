@@ -1,4 +1,4 @@
-import { AJAX_BASE_URL, DEFAULT_DOMAIN, FEEDBACK_ADDRESS } from '../config';
+import { DEFAULT_DOMAIN, FEEDBACK_ADDRESS } from '../config';
 import { Global } from './Global';
 import { BasicAnime } from './model/BasicAnime';
 import { OneEpisodeInfo } from './model/OneEpisodeInfo';
@@ -214,10 +214,12 @@ describe('getDomain', () => {
   it.each([
     ['no url: the domain', undefined, NEW_DOMAIN, false],
     ['a listing path: the domain', '/popular.html', NEW_DOMAIN, true],
-    ['new releases: the AJAX host', '/page-recent-release.html?page=2', AJAX_BASE_URL, true],
-    ['episode lists: the AJAX host', '/load-list-episode', AJAX_BASE_URL, true],
-    ['the name anywhere in the text', 'x-load-list-episode-y', AJAX_BASE_URL, true],
-    ['case counts', '/Page-Recent-Release.html', NEW_DOMAIN, true],
+    [
+      'new releases: still the domain (the site client picks the host)',
+      '/page-recent-release.html',
+      NEW_DOMAIN,
+      true,
+    ],
   ])('%s', async (_case, url, expected, printed) => {
     setUp({}, { [DEFAULT_DOMAIN]: () => redirectTo(NEW_DOMAIN) });
     await Global.instance.init();

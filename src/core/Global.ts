@@ -1,10 +1,4 @@
-import {
-  AJAX_BASE_URL,
-  APP_VERSION,
-  DEFAULT_DOMAIN,
-  FEEDBACK_ADDRESS,
-  MANIFEST_URL,
-} from '../config';
+import { APP_VERSION, DEFAULT_DOMAIN, FEEDBACK_ADDRESS, MANIFEST_URL } from '../config';
 import { formatDateTime, parseDateTime } from './dateText';
 import type { BasicAnime } from './model/BasicAnime';
 import type { BasicAnimeList } from './model/BasicAnimeList';
@@ -129,14 +123,12 @@ export class Global {
     if (items !== undefined) target.items = items;
   }
 
-  /** The base URL for a site path: the AJAX host for the paths it serves, else the domain. */
+  /** The site's current domain. Which host serves a path is the site client's rule. */
   getDomain(options: { url?: string } = {}): string {
     const base = this._domain ?? DEFAULT_DOMAIN;
     const { url } = options;
     if (url === undefined) return base;
     writeLine(`Checking domain for ${url}`);
-    if (url.includes('page-recent-release')) return AJAX_BASE_URL;
-    if (url.includes('load-list-episode')) return AJAX_BASE_URL;
     return base;
   }
 

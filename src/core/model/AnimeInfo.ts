@@ -1,7 +1,13 @@
-import { attr, childAt, firstByClasses, textOf, type Element } from '../html';
 import { BasicAnime } from './BasicAnime';
 
-const ENTRY_BLOCKS = ['img', 'name', 'released', 'episode'];
+export interface AnimeInfoFields {
+  name?: string;
+  link?: string;
+  imageUrl?: string;
+  /** Left out: "??"; given as undefined: absent. */
+  extraInfo?: string;
+  isDub?: boolean;
+}
 
 /** One entry of a listing page: an anime (a category link) or one of its episodes. */
 export class AnimeInfo extends BasicAnime {
@@ -10,26 +16,11 @@ export class AnimeInfo extends BasicAnime {
   extraInfo?: string = '??';
   isDub = false;
 
-  /** Reads one entry element; without one the record keeps its initial values. */
-  constructor(element?: Element) {
-    super();
-    if (element === undefined) return;
-
-    // One walk of the entry finds all four blocks (a listing reads twenty entries or more).
-    const [cover, nameBlock, released, episode] = firstByClasses(element, ENTRY_BLOCKS);
-    this.imageUrl = attr(childAt(childAt(cover, 1), 1), 'src');
-
-    const nameLink = childAt(nameBlock, 0);
-    this.name = attr(nameLink, 'title')?.trim();
-    this._formatAnimeName(this.name);
-    this.link = attr(nameLink, 'href');
-
-    if (this.isCategory()) {
-      const year = textOf(childAt(released, 0));
-      this.extraInfo = year?.trim().split('Released: ').join('');
-    } else {
-      this.extraInfo = textOf(childAt(episode, 0));
-    }
+  constructor(fields: AnimeInfoFields = {}) {
+    super(fields.name, fields.link);
+    this.imageUrl = fields.imageUrl;
+    if ('extraInfo' in fields) this.extraInfo = fields.extraInfo;
+    this.isDub = fields.isDub ?? false;
   }
 
   /** Anime entries link to their category page; episode entries to an episode page. */

@@ -1,10 +1,11 @@
 import { parseFragment } from 'parse5';
 
 import { elementChildren } from '../html';
+import { readSection } from '../site/readDetail';
 import { EpisodeSection } from './EpisodeSection';
 
 function range(html: string, movieId?: string): EpisodeSection {
-  return new EpisodeSection(elementChildren(parseFragment(html))[0], movieId);
+  return readSection(elementChildren(parseFragment(html))[0], movieId);
 }
 
 describe('EpisodeSection', () => {

@@ -7,6 +7,18 @@ export interface OneEpisodeInfoJson {
   currentEpisode: string | null;
 }
 
+export interface OneEpisodeInfoFields {
+  name?: string;
+  link?: string;
+  categoryName?: string;
+  categoryLink?: string;
+  currentEpisode?: string;
+  episodeLink?: string;
+  previousEpisodeLink?: string;
+  nextEpisodeLink?: string;
+  servers?: VideoServer[];
+}
+
 /** One episode page: `name` and `link` are the anime's, the rest is the episode's own. */
 export class OneEpisodeInfo extends BasicAnime {
   categoryName?: string;
@@ -16,12 +28,17 @@ export class OneEpisodeInfo extends BasicAnime {
   episodeLink?: string;
   previousEpisodeLink?: string;
   nextEpisodeLink?: string;
-  servers: VideoServer[] = [];
+  servers: VideoServer[];
 
-  // No arguments: the episode parser fills the record field by field.
-  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
-  constructor() {
-    super();
+  constructor(fields: OneEpisodeInfoFields = {}) {
+    super(fields.name, fields.link);
+    this.categoryName = fields.categoryName;
+    this.categoryLink = fields.categoryLink;
+    this.currentEpisode = fields.currentEpisode;
+    this.episodeLink = fields.episodeLink;
+    this.previousEpisodeLink = fields.previousEpisodeLink;
+    this.nextEpisodeLink = fields.nextEpisodeLink;
+    this.servers = fields.servers ?? [];
   }
 
   /** "[12] Title": the episode's identity in the watch history. */

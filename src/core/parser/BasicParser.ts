@@ -48,7 +48,7 @@ export class TooManyRedirectsError extends Error {
   }
 }
 
-async function fetchFollowingRedirects(url: URL, signal: AbortSignal): Promise<Response> {
+export async function fetchFollowingRedirects(url: URL, signal: AbortSignal): Promise<Response> {
   const { fetch, canReadRedirects } = platform();
   // A browser cannot stop at a redirect; there it follows them itself (with its own cap).
   if (!canReadRedirects) return fetch(url.href, { signal });

@@ -1,6 +1,6 @@
 import { parse, parseFragment } from 'parse5';
 
-import { fixturePage, type PageName } from '../parser/__fixtures__/pages';
+import { fixturePage, type PageName } from './__fixtures__/pages';
 import { attr, byId, elementChildren, firstByClass, firstByClasses, textOf } from '../html';
 import {
   detailCategory,

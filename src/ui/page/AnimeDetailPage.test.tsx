@@ -3,13 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../../config';
 import { BasicAnime } from '../../core/model/BasicAnime';
-import { fixturePage } from '../../core/parser/__fixtures__/pages';
+import { fixturePage } from '../../core/site/__fixtures__/pages';
 import { setup } from '../../test/setup';
 import { AnimeDetailPage } from './AnimeDetailPage';
 
 const LINK = '/category/lanterns-over-kessel-bay';
-const DETAIL_URL = DEFAULT_DOMAIN + LINK;
-const LIST_ENDPOINT = AJAX_BASE_URL + '/load-list-episode';
+const DETAIL_URL = new URL(LINK, DEFAULT_DOMAIN).href;
+const LIST_ENDPOINT = AJAX_BASE_URL + 'load-list-episode';
 const listUrl = (start: string, end: string) =>
   `${LIST_ENDPOINT}?ep_start=${start}&ep_end=${end}&id=4217`;
 

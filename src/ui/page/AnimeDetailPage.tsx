@@ -15,21 +15,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FirebaseEventService } from '../../core/Firebase';
 import { Global } from '../../core/Global';
-import type { AnimeDetailedInfo } from '../../core/model/AnimeDetailedInfo';
+import { AnimeDetailedInfo } from '../../core/model/AnimeDetailedInfo';
 import type { BasicAnime } from '../../core/model/BasicAnime';
 import type { EpisodeInfo } from '../../core/model/EpisodelInfo';
 import type { EpisodeSection } from '../../core/model/EpisodeSection';
-import { DetailedInfoParser } from '../../core/parser/DetailedInfoParser';
-import { EpisodeListParser } from '../../core/parser/EpisodeListParser';
-import { writeLine } from '../../core/platform';
+import { site } from '../../core/site/client';
 import { useAppNavigation } from '../routes';
 import type { AppTheme } from '../theme';
 import { useLiveResult } from '../useLiveResult';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
 import { LoadingSwitcher } from '../widget/LoadingSwitcher';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
-
-const EPISODE_LIST_PATH = '/load-list-episode';
 
 interface DetailState {
   isLoading: boolean;
@@ -71,23 +67,18 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
         isLoadingEpisodes: true,
       }));
       new FirebaseEventService().logUseEpisodeList();
-      const endpoint = global.getDomain({ url: EPISODE_LIST_PATH }) + EPISODE_LIST_PATH;
-      const parser = new EpisodeListParser(endpoint, section);
-      track(parser.downloadHTML(), (document) => {
-        const episodes = parser.parseHTML(document);
+      track(site.episodeList(section), (result) => {
+        const episodes = result.ok ? result.value : [];
         setState((current) => ({ ...current, episodes, isLoadingEpisodes: false }));
       });
     },
-    [global, track],
+    [track],
   );
 
   useEffect(() => {
     new FirebaseEventService().logUseAnimeInfo();
-    const url = global.getDomain() + (anime?.link ?? '');
-    const parser = new DetailedInfoParser(url);
-    writeLine(url);
-    track(parser.downloadHTML(), (document) => {
-      const info = parser.parseHTML(document);
+    track(site.detail(anime?.link), (result) => {
+      const info = result.ok ? result.value : new AnimeDetailedInfo();
       setState((current) => ({
         ...current,
         isLoading: false,

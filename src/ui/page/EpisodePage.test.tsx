@@ -9,14 +9,14 @@ import { DEFAULT_DOMAIN } from '../../config';
 import { BasicAnime } from '../../core/model/BasicAnime';
 import { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import { VideoServer } from '../../core/model/VideoServer';
-import { fixturePage } from '../../core/parser/__fixtures__/pages';
+import { fixturePage } from '../../core/site/__fixtures__/pages';
 import { setup } from '../../test/setup';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
 import { EpisodePage } from './EpisodePage';
 
 const EPISODE_12 = '/lanterns-over-kessel-bay-episode-12';
 const EPISODE_13 = '/lanterns-over-kessel-bay-episode-13';
-const urlOf = (link: string) => DEFAULT_DOMAIN + link;
+const urlOf = (link: string) => new URL(link, DEFAULT_DOMAIN).href;
 const FULL_PAGE = fixturePage('episode');
 const HISTORY_NAME = '[12] Lanterns Over Kessel Bay';
 

@@ -20,10 +20,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FirebaseEventService } from '../../core/Firebase';
 import { Global } from '../../core/Global';
 import { BasicAnime } from '../../core/model/BasicAnime';
-import type { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
+import { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../core/model/VideoServer';
-import { OneEpisodeParser } from '../../core/parser/OneEpisodeParser';
-import { writeLine } from '../../core/platform';
+import { site } from '../../core/site/client';
 import { openWithOtherApp } from '../../platform/launch';
 import { useAppNavigation } from '../routes';
 import type { AppTheme } from '../theme';
@@ -53,21 +52,17 @@ export function EpisodePage({ anime }: { anime?: BasicAnime }) {
 
   const download = useCallback(
     (link: string | undefined) => {
-      const url = global.getDomain() + (link ?? '');
-      writeLine(url);
-      const parser = new OneEpisodeParser(url);
       // Only the page asked for last may land: an older step's answer is dropped.
       track(
-        parser.downloadHTML(),
-        (document) => {
-          const loaded = parser.parseHTML(document);
-          loaded.episodeLink = link;
+        site.episodePage(link),
+        (result) => {
+          const loaded = result.ok ? result.value : new OneEpisodeInfo({ episodeLink: link });
           setState({ info: loaded, searchText: episodeSearchText(loaded.name) });
         },
         { replaces: true },
       );
     },
-    [global, track],
+    [track],
   );
 
   const loadEpisodeInfo = (link: string | undefined) => {

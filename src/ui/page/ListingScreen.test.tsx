@@ -35,27 +35,27 @@ async function redraw() {
 
 describe('listing screens', () => {
   it.each([
-    ['PopularAnime', () => <PopularAnime />, 'Popular', `${DOMAIN}/popular.html?page=1`, 'episode'],
-    ['Movie', () => <Movie />, 'Movie', `${DOMAIN}/anime-movies.html?page=1`, 'movie'],
+    ['PopularAnime', () => <PopularAnime />, 'Popular', `${DOMAIN}popular.html?page=1`, 'episode'],
+    ['Movie', () => <Movie />, 'Movie', `${DOMAIN}anime-movies.html?page=1`, 'movie'],
     [
       'GenrePage, hyphenated and lower-cased in the path only',
       () => <GenrePage genre={new AnimeGenre('Slice of Life')} />,
       'Slice of Life',
-      `${DOMAIN}/genre/slice-of-life?page=1`,
+      `${DOMAIN}genre/slice-of-life?page=1`,
       'genre',
     ],
     [
       'CategoryPage',
       () => <CategoryPage link="/category/tide-clock" title="Spring 2021 Anime" />,
       'Spring 2021 Anime',
-      `${DOMAIN}/category/tide-clock?page=1`,
+      `${DOMAIN}category/tide-clock?page=1`,
       'category',
     ],
     [
       'CategoryPage without a title',
       () => <CategoryPage link="/category/tide-clock" />,
       'Unknown',
-      `${DOMAIN}/category/tide-clock?page=1`,
+      `${DOMAIN}category/tide-clock?page=1`,
       'category',
     ],
   ])('%s: title, path, and its event at every build', async (_case, make, title, url, event) => {
@@ -112,7 +112,7 @@ describe('LastestAnime, the phone home', () => {
   it('lists the new releases from the AJAX host, records no event, opens the drawer', async () => {
     const s = await setup(<PhoneHome />, options);
     expect(screen.getByText('New Release')).toBeTruthy();
-    const url = `${AJAX_BASE_URL}/page-recent-release.html?page=1`;
+    const url = `${AJAX_BASE_URL}page-recent-release.html?page=1`;
     expect(s.site.requests).toEqual([new URL(url).href]);
     expect(s.analytics.names()).toEqual([]);
 

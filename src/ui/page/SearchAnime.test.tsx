@@ -41,7 +41,7 @@ describe('SearchAnime', () => {
   });
 
   it('searches two words joined by "%20" and shows what the site found', async () => {
-    const tideClock = `${DOMAIN}/search.html?keyword=tide%20clock&page=1`;
+    const tideClock = `${DOMAIN}search.html?keyword=tide%20clock&page=1`;
     const s = await open({ [tideClock]: results });
     type('tide clock');
     await submit();
@@ -68,13 +68,13 @@ describe('SearchAnime', () => {
     const s = await open();
     type(query);
     await submit();
-    const url = `${DOMAIN}/search.html?keyword=${keyword}&page=1`;
-    expect(s.lines).toContain(`Current link is ${url}`);
+    const url = `${DOMAIN}search.html?keyword=${keyword}&page=1`;
+    expect(s.lines).toContain(new URL(url).href);
     expect(s.site.requests).toEqual([new URL(url).href]);
   });
 
   it('takes the results away as soon as the text changes', async () => {
-    const tideClock = `${DOMAIN}/search.html?keyword=tide%20clock&page=1`;
+    const tideClock = `${DOMAIN}search.html?keyword=tide%20clock&page=1`;
     const s = await open({ [tideClock]: results });
     type('tide clock');
     await submit();

@@ -28,7 +28,7 @@ describe('SeasonalAnime', () => {
     const s = await setup(<SeasonalAnime />, { now });
     expect(screen.getByText('New Season')).toBeTruthy();
     expect(screen.getByLabelText('Back')).toBeTruthy();
-    expect(s.site.requests).toEqual([`${DEFAULT_DOMAIN}/new-season.html?page=1`]);
+    expect(s.site.requests).toEqual([`${DEFAULT_DOMAIN}new-season.html?page=1`]);
     const chips = screen
       .getAllByLabelText(/^(Winter|Spring|Summer|Fall) \d{4}$/)
       .map((chip) => chip.props.accessibilityLabel);
@@ -41,11 +41,11 @@ describe('SeasonalAnime', () => {
     const s = await setup(<SeasonalAnime />, { now });
     s.site.requests.length = 0;
     await choose('Fall 2022');
-    expect(s.site.requests).toEqual([`${DEFAULT_DOMAIN}/sub-category/fall-2022-anime?page=1`]);
+    expect(s.site.requests).toEqual([`${DEFAULT_DOMAIN}sub-category/fall-2022-anime?page=1`]);
     await choose('Fall 2022');
     expect(s.site.requests).toHaveLength(1);
     await choose('Summer 2019');
-    expect(s.site.requests[1]).toBe(`${DEFAULT_DOMAIN}/sub-category/summer-2019-anime?page=1`);
+    expect(s.site.requests[1]).toBe(`${DEFAULT_DOMAIN}sub-category/summer-2019-anime?page=1`);
     expect(screen.getByText('New Season')).toBeTruthy();
     // Once per opening, not per season.
     expect(s.analytics.names()).toEqual(['seasonal']);

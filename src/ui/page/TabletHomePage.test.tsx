@@ -4,12 +4,12 @@ import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../../config';
 import { setup } from '../../test/setup';
 import { TabletHomePage } from './TabletHomePage';
 
-const LATEST_1 = `${AJAX_BASE_URL}/page-recent-release.html?page=1`;
-const LATEST_2 = `${AJAX_BASE_URL}/page-recent-release.html?page=2`;
-const SEASONAL_1 = `${DEFAULT_DOMAIN}/new-season.html?page=1`;
-const MOVIE_1 = `${DEFAULT_DOMAIN}/anime-movies.html?page=1`;
-const ACTION_1 = `${DEFAULT_DOMAIN}/genre/action?page=1`;
-const COMEDY_1 = `${DEFAULT_DOMAIN}/genre/comedy?page=1`;
+const LATEST_1 = `${AJAX_BASE_URL}page-recent-release.html?page=1`;
+const LATEST_2 = `${AJAX_BASE_URL}page-recent-release.html?page=2`;
+const SEASONAL_1 = `${DEFAULT_DOMAIN}new-season.html?page=1`;
+const MOVIE_1 = `${DEFAULT_DOMAIN}anime-movies.html?page=1`;
+const ACTION_1 = `${DEFAULT_DOMAIN}genre/action?page=1`;
+const COMEDY_1 = `${DEFAULT_DOMAIN}genre/comedy?page=1`;
 
 const MENU_ROWS = ['Latest', 'Seasonal', 'Movie', 'Popular', 'History', 'Favourite', 'Settings'];
 

@@ -4,8 +4,7 @@ import { RefreshControl } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AJAX_BASE_URL } from '../../config';
-import { AnimeParser } from '../../core/parser/AnimeParser';
-import { fixturePage } from '../../core/parser/__fixtures__/pages';
+import { fixturePage } from '../../core/site/__fixtures__/pages';
 import { setup } from '../../test/setup';
 import { AnimeGrid, EMPTY_TEXT } from './AnimeGrid';
 
@@ -13,7 +12,7 @@ const DOMAIN = 'https://site.test/';
 const preferences = { 'Torvane:Domain': DOMAIN };
 const home = { [DOMAIN]: '<html></html>' };
 
-const popular = (page: number) => `${DOMAIN}/popular.html?page=${page}`;
+const popular = (page: number) => `${DOMAIN}popular.html?page=${page}`;
 
 /** One entry in the site's listing markup (white space matters: children are counted). */
 function entry(title: string, link = `/${title.toLowerCase().replace(/\W+/g, '-')}-episode-1`) {
@@ -65,22 +64,21 @@ async function showGrid(pages: Record<string, string>, path = '/popular.html', e
 
 describe('the URL of page 1', () => {
   it.each([
-    ['a plain path', '/popular.html', `${DOMAIN}/popular.html?page=1`],
+    ['a plain path', '/popular.html', `${DOMAIN}popular.html?page=1`],
     [
       'the new releases, from the AJAX host',
       '/page-recent-release.html',
-      `${AJAX_BASE_URL}/page-recent-release.html?page=1`,
+      `${AJAX_BASE_URL}page-recent-release.html?page=1`,
     ],
     [
       'a search with its own query',
       '/search.html?keyword=tide%20clock',
-      `${DOMAIN}/search.html?keyword=tide%20clock&page=1`,
+      `${DOMAIN}search.html?keyword=tide%20clock&page=1`,
     ],
-    ['a search path without a query', '/search', `${DOMAIN}/search&page=1`],
   ])('%s', async (_case, path, url) => {
     const s = await showGrid({}, path);
     expect(s.site.requests).toEqual([url]);
-    expect(s.lines).toEqual([`Checking domain for ${path}`, `Current link is ${url}`, url, path]);
+    expect(s.lines).toEqual([url, path]);
   });
 });
 
@@ -268,25 +266,17 @@ describe('odd completions', () => {
       pages: { ...home, [popular(1)]: () => held.then(() => listing('One')) },
     });
     await settle();
-    const parse = jest.spyOn(AnimeParser.prototype, 'parseHTML');
     const errors = jest.spyOn(console, 'error');
 
     fireEvent.press(screen.getByText('Leave'));
     release();
     await settle();
-    expect(parse).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
-    parse.mockRestore();
     errors.mockRestore();
   });
 
-  it('leaves the loading state with the empty text when a page cannot be read', async () => {
-    const parse = jest.spyOn(AnimeParser.prototype, 'parseHTML').mockImplementationOnce(() => {
-      throw new TypeError('odd markup');
-    });
-    const s = await showGrid({ [popular(1)]: listing('One') });
-    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
-    expect(s.lines).toContain('TypeError: odd markup');
-    parse.mockRestore();
+  it('leaves the loading state when the page is not a listing', async () => {
+    await showGrid({ [popular(1)]: '<html><body><div class="list"></div></body></html>' });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

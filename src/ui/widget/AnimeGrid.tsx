@@ -18,13 +18,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Global } from '../../core/Global';
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
-import { AnimeParser } from '../../core/parser/AnimeParser';
-import type { HtmlDocument } from '../../core/parser/BasicParser';
-import { writeError, writeLine } from '../../core/platform';
+import { writeLine } from '../../core/platform';
+import { site } from '../../core/site/client';
 import { useAppNavigation } from '../routes';
 import { useLiveResult } from '../useLiveResult';
 import { AnimeCard } from './AnimeCard';
-import { gridPageUrl, gridShape, isNearEnd } from './gridLayout';
+import { gridShape, isNearEnd } from './gridLayout';
 import { LoadingSwitcher } from './LoadingSwitcher';
 
 const CELL_MARGIN = 8;
@@ -64,15 +63,10 @@ export function AnimeGrid({ path }: { path: string }) {
       setIsLoadingMore(true);
 
       const global = Global.instance;
-      const url = gridPageUrl(global.getDomain({ url: path }), path, page.current);
-      writeLine(`Current link is ${url}`);
-      writeLine(url);
-
-      const parser = new AnimeParser(url);
       track(
-        parser.downloadHTML(),
-        (document) => {
-          let entries = readEntries(parser, document);
+        site.listing(path, page.current),
+        (result) => {
+          let entries = result.ok ? result.value : [];
           if (global.hideDUB === true) entries = entries.filter((entry) => !entry.isDub);
           setIsLoading(false);
           setAnimeList((shown) => (refresh ? entries : [...shown, ...entries]));
@@ -186,16 +180,6 @@ export function AnimeGrid({ path }: { path: string }) {
       <LoadingSwitcher isLoading={isLoading}>{renderBody()}</LoadingSwitcher>
     </View>
   );
-}
-
-/** The page's entries; a page that cannot be read counts as an empty one. */
-function readEntries(parser: AnimeParser, document: HtmlDocument | undefined): AnimeInfo[] {
-  try {
-    return parser.parseHTML(document);
-  } catch (error) {
-    writeError(error);
-    return [];
-  }
 }
 
 const styles = StyleSheet.create({

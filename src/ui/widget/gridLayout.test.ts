@@ -1,37 +1,4 @@
-import { gridPageUrl, gridShape, isNearEnd } from './gridLayout';
-
-describe('gridPageUrl', () => {
-  it.each([
-    ['a plain path gets "?"', '/popular.html', 1, 'https://site.test//popular.html?page=1'],
-    [
-      'a search path with its own query gets "&"',
-      '/search.html?keyword=tide%20clock',
-      2,
-      'https://site.test//search.html?keyword=tide%20clock&page=2',
-    ],
-    [
-      'a search path without a query still gets "&"',
-      '/search',
-      1,
-      'https://site.test//search&page=1',
-    ],
-    [
-      'the search test is case-sensitive',
-      '/Search.html',
-      3,
-      'https://site.test//Search.html?page=3',
-    ],
-    ['a genre path', '/genre/slice-of-life', 12, 'https://site.test//genre/slice-of-life?page=12'],
-  ])('%s', (_case, path, page, url) => {
-    expect(gridPageUrl('https://site.test/', path, page)).toBe(url);
-  });
-
-  it('joins base and path as they are, adding or removing no slash', () => {
-    expect(gridPageUrl('https://site.test', '/popular.html', 1)).toBe(
-      'https://site.test/popular.html?page=1',
-    );
-  });
-});
+import { gridShape, isNearEnd } from './gridLayout';
 
 describe('gridShape', () => {
   it.each([

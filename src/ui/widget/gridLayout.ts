@@ -1,5 +1,5 @@
-// The grid's decisions that need no screen: which URL a page comes from, how the cells are
-// laid out for a width, and when a scroll position counts as the end.
+// The grid's decisions that need no screen: how the cells are laid out for a width, and when a
+// scroll position counts as the end.
 
 /** Narrowest column width that still leaves a readable card. */
 const COLUMN_WIDTH = 200;
@@ -11,15 +11,6 @@ export const COVER_RATIO = 0.7;
 const CAPTION_HEIGHT = 70;
 /** Pixels left below the viewport under which the next page is asked for. */
 const END_DISTANCE = 10;
-
-/**
- * The URL of one page of a listing. Search paths already carry a query of their own, so the
- * page joins it with "&"; base and path are joined exactly as given.
- */
-export function gridPageUrl(base: string, path: string, page: number): string {
-  const separator = path.startsWith('/search') ? '&' : '?';
-  return `${base}${path}${separator}page=${page}`;
-}
 
 export interface GridShape {
   columns: number;

@@ -1,4 +1,4 @@
-// Damaged pages for the parsers: the fixture pages' trees with nodes dropped, duplicated and
+// Damaged pages for the readers: the fixture pages' trees with nodes dropped, duplicated and
 // moved, texts cut short, attributes removed and stray text put in. Used by the property test
 // and by scripts/fuzz-parsers.ts.
 import * as fc from 'fast-check';
@@ -20,11 +20,11 @@ import { EpisodeSection } from '../../model/EpisodeSection';
 import { GithubUpdate } from '../../model/GithubUpdate';
 import { OneEpisodeInfo } from '../../model/OneEpisodeInfo';
 import { VideoServer } from '../../model/VideoServer';
-import { AnimeParser } from '../AnimeParser';
-import { DetailedInfoParser } from '../DetailedInfoParser';
-import { EpisodeListParser } from '../EpisodeListParser';
-import { OneEpisodeParser } from '../OneEpisodeParser';
-import { UpdateParser } from '../UpdateParser';
+import { readDetail } from '../readDetail';
+import { readEpisodeList } from '../readEpisodeList';
+import { readEpisodePage } from '../readEpisodePage';
+import { readListing } from '../readListing';
+import { readManifest } from '../readManifest';
 import { fixturePage } from './pages';
 
 type ParentNode = HtmlParentNode;
@@ -191,9 +191,9 @@ const manifestPage = '{"version":"1.4.0","new":"Faster pages","link":"https://co
 
 export const parserCases: ParserCase[] = [
   {
-    name: 'AnimeParser',
+    name: 'readListing',
     page: fixturePage('listing'),
-    parse: (document) => new AnimeParser('https://site.test/').parseHTML(document),
+    parse: (document) => readListing(document).value,
     checkResult(result) {
       check(Array.isArray(result), 'not a list');
       for (const info of result as unknown[]) {
@@ -205,9 +205,9 @@ export const parserCases: ParserCase[] = [
     },
   },
   {
-    name: 'DetailedInfoParser',
+    name: 'readDetail',
     page: fixturePage('detail'),
-    parse: (document) => new DetailedInfoParser('https://site.test/category/x').parseHTML(document),
+    parse: (document) => readDetail(document).value,
     checkResult(result) {
       check(result instanceof AnimeDetailedInfo, 'not an AnimeDetailedInfo');
       const info = result as AnimeDetailedInfo;
@@ -231,9 +231,9 @@ export const parserCases: ParserCase[] = [
     },
   },
   {
-    name: 'EpisodeListParser',
+    name: 'readEpisodeList',
     page: fixturePage('episode-list'),
-    parse: (document) => new EpisodeListParser('https://ajax.site.test/x').parseHTML(document),
+    parse: (document) => readEpisodeList(document).value,
     checkResult(result) {
       check(Array.isArray(result), 'not a list');
       for (const episode of result as unknown[]) {
@@ -244,9 +244,9 @@ export const parserCases: ParserCase[] = [
     },
   },
   {
-    name: 'OneEpisodeParser',
+    name: 'readEpisodePage',
     page: fixturePage('episode'),
-    parse: (document) => new OneEpisodeParser('https://site.test/x-episode-1').parseHTML(document),
+    parse: (document) => readEpisodePage(document).value,
     checkResult(result) {
       check(result instanceof OneEpisodeInfo, 'not a OneEpisodeInfo');
       const info = result as OneEpisodeInfo;
@@ -265,9 +265,9 @@ export const parserCases: ParserCase[] = [
     },
   },
   {
-    name: 'UpdateParser',
+    name: 'readManifest',
     page: manifestPage,
-    parse: (document) => new UpdateParser('https://code.test/version.json').parseHTML(document),
+    parse: (document) => readManifest(document),
     checkResult(result) {
       if (result === null) return;
       check(result instanceof GithubUpdate, 'neither null nor a GithubUpdate');

@@ -1,13 +1,11 @@
 import { parse } from 'parse5';
 
 import { AnimeInfo } from '../model/AnimeInfo';
-import { AnimeParser } from './AnimeParser';
+import { readListing } from './readListing';
 import { fixturePage } from './__fixtures__/pages';
 
-const parser = new AnimeParser('https://site.test/page-recent-release.html?page=1');
-
 function read(listHtml: string): AnimeInfo[] {
-  return parser.parseHTML(parse(`<!DOCTYPE html><html><body>${listHtml}</body></html>`));
+  return readListing(parse(`<!DOCTYPE html><html><body>${listHtml}</body></html>`)).value;
 }
 
 /** One entry in the site's markup; each piece can be replaced to break it. */
@@ -31,7 +29,7 @@ function entry({
 
 describe('a whole listing page', () => {
   it('reads every entry of the one list, in page order, past the page chrome', () => {
-    const entries = parser.parseHTML(parse(fixturePage('listing')));
+    const entries = readListing(parse(fixturePage('listing'))).value;
     expect(entries.map((info) => ({ ...info }))).toEqual([
       {
         name: 'Copper Lantern Society',
@@ -74,7 +72,6 @@ describe('a whole listing page', () => {
 
 describe('pages that give no entries', () => {
   it.each([
-    ['no document', undefined],
     ['no list', parse('<div class="item">x</div>')],
     ['two lists', parse(`<ul class="items">${entry()}</ul><div class="items"></div>`)],
     ['a list without children', parse('<ul class="items"></ul>')],
@@ -85,7 +82,7 @@ describe('pages that give no entries', () => {
     ],
     ['the site\'s "Sorry" notice', parse('<ul class="items"><p>Sorry, nothing found.</p></ul>')],
   ])('%s', (_case, document) => {
-    expect(parser.parseHTML(document)).toEqual([]);
+    expect(readListing(document).value).toEqual([]);
   });
 
   it('keeps the entries when "Sorry" is only in an attribute, or outside the list', () => {
@@ -250,6 +247,6 @@ describe('isCategory', () => {
     ['/Category/tide-clock', false],
     [undefined, false],
   ])('%p gives %p', (link, expected) => {
-    expect(Object.assign(new AnimeInfo(), { link }).isCategory()).toBe(expected);
+    expect(new AnimeInfo({ link }).isCategory()).toBe(expected);
   });
 });

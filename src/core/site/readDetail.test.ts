@@ -2,10 +2,9 @@ import { parse } from 'parse5';
 
 import { installPlatform, resetPlatform } from '../platform';
 import type { AnimeDetailedInfo } from '../model/AnimeDetailedInfo';
-import { DetailedInfoParser } from './DetailedInfoParser';
+import { readDetail } from './readDetail';
 import { fixturePage } from './__fixtures__/pages';
 
-const parser = new DetailedInfoParser('https://site.test/category/lanterns-over-kessel-bay');
 let lines: string[];
 
 beforeEach(() => {
@@ -15,7 +14,7 @@ beforeEach(() => {
 afterEach(() => resetPlatform());
 
 function read(html: string): AnimeDetailedInfo {
-  return parser.parseHTML(parse(`<!DOCTYPE html><html><body>${html}</body></html>`));
+  return readDetail(parse(`<!DOCTYPE html><html><body>${html}</body></html>`)).value;
 }
 
 /** The rows of an info block as the site writes them: each after one white-space text node. */
@@ -47,7 +46,7 @@ const ranges = `
 
 describe('a whole detail page', () => {
   it('reads every piece: positions in the info block, id and ranges from the whole page', () => {
-    const info = parser.parseHTML(parse(fixturePage('detail')));
+    const info = readDetail(parse(fixturePage('detail'))).value;
     expect({
       ...info,
       genres: info.genres.map((genre) => genre.name),
@@ -182,12 +181,6 @@ describe('ranges', () => {
 });
 
 describe('pages that cannot be read completely', () => {
-  it('gives an empty record, without the summary placeholder, for no document', () => {
-    const info = parser.parseHTML(undefined);
-    expect({ ...info }).toEqual({ genres: [], sections: [] });
-    expect(lines).toEqual([]);
-  });
-
   it('prints the error and its stack trace, and still reads the rest, without a summary element', () => {
     const info = read(infoBlock({ summary: '<div class="synopsis">x</div>' }) + ranges);
     expect(info).toMatchObject({ summary: 'No summary', name: 'Tide Clock', lastEpisode: '12' });

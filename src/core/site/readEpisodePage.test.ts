@@ -2,10 +2,8 @@ import { parse } from 'parse5';
 
 import { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { VideoServer } from '../model/VideoServer';
-import { OneEpisodeParser } from './OneEpisodeParser';
+import { readEpisodePage } from './readEpisodePage';
 import { fixturePage } from './__fixtures__/pages';
-
-const parser = new OneEpisodeParser('https://site.test/tide-clock-episode-4');
 
 /** The blocks of an episode body as the site writes them, each after one white-space node. */
 const blocks = {
@@ -26,7 +24,7 @@ function episodePage(replaced: Partial<typeof blocks> = {}): string {
 }
 
 function read(html: string): OneEpisodeInfo {
-  return parser.parseHTML(parse(`<!DOCTYPE html><html><body>${html}</body></html>`));
+  return readEpisodePage(parse(`<!DOCTYPE html><html><body>${html}</body></html>`)).value;
 }
 
 function serversOf(items: string): VideoServer[] {
@@ -36,7 +34,7 @@ function serversOf(items: string): VideoServer[] {
 
 describe('a whole episode page', () => {
   it('reads the episode, its anime and category, four servers and both neighbours', () => {
-    const info = parser.parseHTML(parse(fixturePage('episode')));
+    const info = readEpisodePage(parse(fixturePage('episode'))).value;
     expect(info).toBeInstanceOf(OneEpisodeInfo);
     expect({ ...info, servers: info.servers.map((server) => ({ ...server })) }).toEqual({
       name: 'Lanterns Over Kessel Bay',
@@ -153,11 +151,10 @@ describe('server names', () => {
 });
 
 describe('pages that cannot be read completely', () => {
-  it('gives an empty record for no document, or no episode body', () => {
-    for (const info of [parser.parseHTML(undefined), read('<div class="anime_video">x</div>')]) {
-      expect({ ...info }).toEqual({ servers: [] });
-      expect(info.episodeName).toBe('[null] null');
-    }
+  it('gives an empty record for a page without an episode body', () => {
+    const info = read('<div class="anime_video">x</div>');
+    expect({ ...info }).toEqual({ servers: [] });
+    expect(info.episodeName).toBe('[null] null');
   });
 
   it.each([

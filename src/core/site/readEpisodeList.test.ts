@@ -1,12 +1,10 @@
 import { parse } from 'parse5';
 
-import { EpisodeSection } from '../model/EpisodeSection';
 import { EpisodeInfo } from '../model/EpisodelInfo';
 import { installPlatform, resetPlatform } from '../platform';
-import { EpisodeListParser } from './EpisodeListParser';
+import { readEpisodeList } from './readEpisodeList';
 import { fixturePage } from './__fixtures__/pages';
 
-const endpoint = 'https://ajax.site.test/ajax/load-list-episode';
 let lines: string[];
 
 beforeEach(() => {
@@ -16,32 +14,16 @@ beforeEach(() => {
 afterEach(() => resetPlatform());
 
 function read(listHtml: string): EpisodeInfo[] {
-  return new EpisodeListParser(endpoint).parseHTML(
-    parse(`<ul id="episode_related">${listHtml}</ul>`),
-  );
+  return readEpisodeList(parse(`<ul id="episode_related">${listHtml}</ul>`)).value;
 }
 
 function item(href: string, label: string): string {
   return `<li><a href="${href}">\n<div class="name">${label}</div>\n</a></li>`;
 }
 
-describe('the request URL', () => {
-  it.each([
-    [
-      'a range: its query follows the endpoint directly',
-      Object.assign(new EpisodeSection(), { epStart: '0', epEnd: '100', movieId: '7' }),
-      `${endpoint}?ep_start=0&ep_end=100&id=7`,
-    ],
-    ['no range: the endpoint alone', undefined, endpoint],
-  ])('%s, printed when the parser is made', (_case, section, url) => {
-    expect(new EpisodeListParser(endpoint, section).url).toBe(url);
-    expect(lines).toEqual([url]);
-  });
-});
-
 describe('reading the list', () => {
   it('reads the fragment the site answers with, in its order, past a comment', () => {
-    const episodes = new EpisodeListParser(endpoint).parseHTML(parse(fixturePage('episode-list')));
+    const episodes = readEpisodeList(parse(fixturePage('episode-list'))).value;
     expect(episodes.map((episode) => ({ ...episode }))).toEqual([
       { name: 'EP 3', link: '/lanterns-over-kessel-bay-episode-3' },
       { name: 'EP 2', link: '/lanterns-over-kessel-bay-episode-2' },
@@ -94,10 +76,9 @@ describe('items that cannot be read', () => {
   });
 
   it.each([
-    ['no document', undefined],
     ['no list', parse('<ul id="episode_list">' + item('/e', 'EP') + '</ul>')],
     ['a list of text and comments', parse('<ul id="episode_related">\n<!-- none -->\n</ul>')],
   ])('gives no episodes for %s', (_case, document) => {
-    expect(new EpisodeListParser(endpoint).parseHTML(document)).toEqual([]);
+    expect(readEpisodeList(document).value).toEqual([]);
   });
 });

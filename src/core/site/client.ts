@@ -1,0 +1,130 @@
+import { AJAX_BASE_URL, MANIFEST_URL } from '../../config';
+import { Global } from '../Global';
+import type { Document } from '../html';
+import type { AnimeDetailedInfo } from '../model/AnimeDetailedInfo';
+import type { AnimeInfo } from '../model/AnimeInfo';
+import type { EpisodeInfo } from '../model/EpisodelInfo';
+import type { EpisodeSection } from '../model/EpisodeSection';
+import type { GithubUpdate } from '../model/GithubUpdate';
+import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
+import { errorText, writeLine } from '../platform';
+import { downloadPage } from './download';
+import { joinUrl, listingPagePath, servedByAjaxHost, SITE_PATHS } from './paths';
+import { readDetail } from './readDetail';
+import { readEpisodeList } from './readEpisodeList';
+import { readEpisodePage } from './readEpisodePage';
+import type { Reading } from './reading';
+import { readListing } from './readListing';
+import { readManifest } from './readManifest';
+import { failure, success, type SiteResult } from './result';
+
+/** Where the site is: its current domain and its AJAX base URL. */
+export interface SiteHosts {
+  domain: string;
+  ajaxBase: string;
+  manifestUrl: string;
+}
+
+/** What each page kind reads into. */
+export interface PageValues {
+  listing: AnimeInfo[];
+  detail: AnimeDetailedInfo;
+  episodes: EpisodeInfo[];
+  episode: OneEpisodeInfo;
+}
+
+export type PageKind = keyof PageValues;
+
+const READERS: { [K in PageKind]: (document: Document) => Reading<PageValues[K]> } = {
+  listing: readListing,
+  detail: readDetail,
+  episodes: readEpisodeList,
+  episode: readEpisodePage,
+};
+
+export const PAGE_KINDS = Object.keys(READERS) as PageKind[];
+
+/**
+ * The one door to the site: builds every site URL, downloads it and reads it with the reader
+ * of its page kind. Every call answers a result; nothing throws into the caller.
+ */
+export class SiteClient {
+  constructor(
+    private readonly hosts: () => SiteHosts,
+    private readonly download: typeof downloadPage = downloadPage,
+  ) {}
+
+  /** The full URL of a site path, on the host that serves it. */
+  urlOf(path: string): string {
+    const { domain, ajaxBase } = this.hosts();
+    return joinUrl(servedByAjaxHost(path) ? ajaxBase : domain, path);
+  }
+
+  /** One page of a listing (new releases, popular, a genre, a search, ...). */
+  listing(path: string, page: number): Promise<SiteResult<AnimeInfo[]>> {
+    return this.readPath('listing', listingPagePath(path, page));
+  }
+
+  /** An anime's detail page, by its site path. */
+  detail(link: string | undefined): Promise<SiteResult<AnimeDetailedInfo>> {
+    return this.readPath('detail', link ?? '');
+  }
+
+  /** The episodes of one range of a detail page. */
+  episodeList(section: EpisodeSection): Promise<SiteResult<EpisodeInfo[]>> {
+    return this.readPath('episodes', SITE_PATHS.episodeList + section.getLink());
+  }
+
+  /** An episode page, by its site path; the record remembers the path it was opened with. */
+  async episodePage(link: string | undefined): Promise<SiteResult<OneEpisodeInfo>> {
+    const result = await this.readPath('episode', link ?? '');
+    if (result.ok) result.value.episodeLink = link;
+    return result;
+  }
+
+  /** The version manifest; null when the text there is not a manifest. */
+  async readManifest(): Promise<SiteResult<GithubUpdate | null>> {
+    const url = this.hosts().manifestUrl;
+    const page = await this.download(url);
+    if (!page.ok) return page;
+    return success(readManifest(page.value), url);
+  }
+
+  /** Any URL read as a page of the given kind (the command line's way in). */
+  async readUrl<K extends PageKind>(kind: K, url: string): Promise<SiteResult<PageValues[K]>> {
+    writeLine(url);
+    const page = await this.download(url);
+    if (!page.ok) return page;
+    try {
+      const { value, missing } = READERS[kind](page.value);
+      if (missing !== undefined) {
+        return failure(
+          { kind: 'not-expected-page', detail: `the page lacks ${missing}` },
+          page.url,
+        );
+      }
+      return success(value, page.url);
+    } catch (error) {
+      // The readers are built not to throw; a page that still makes one is not readable.
+      return failure({ kind: 'not-expected-page', detail: errorText(error) }, page.url);
+    }
+  }
+
+  private readPath<K extends PageKind>(kind: K, path: string): Promise<SiteResult<PageValues[K]>> {
+    let url: string;
+    try {
+      url = this.urlOf(path);
+    } catch {
+      const { domain } = this.hosts();
+      return Promise.resolve(failure({ kind: 'bad-address', detail: domain }, domain + path));
+    }
+    return this.readUrl(kind, url);
+  }
+}
+
+/** The app's client: the domain and hosts come from the store at each call. */
+export const site = new SiteClient(() => ({
+  domain: Global.instance.getDomain(),
+  ajaxBase: AJAX_BASE_URL,
+  manifestUrl: MANIFEST_URL,
+}));

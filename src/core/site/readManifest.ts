@@ -1,0 +1,26 @@
+import { bodyOf, textOf, type Document } from '../html';
+import { GithubUpdate } from '../model/GithubUpdate';
+import { writeLine } from '../platform';
+
+/**
+ * The version manifest, which comes through the page download as the text of an HTML body.
+ * Null means the text is not a manifest at all (a login page of a captive network, say),
+ * which the update check treats differently from a manifest that could not be downloaded.
+ */
+export function readManifest(document: Document): GithubUpdate | null {
+  const body = bodyOf(document);
+  if (body === undefined) return new GithubUpdate();
+  let json: unknown;
+  try {
+    json = JSON.parse(textOf(body)!);
+  } catch (error) {
+    writeLine(`The version manifest is not JSON: ${(error as Error).message}`);
+    return null;
+  }
+  try {
+    return GithubUpdate.fromJson(json);
+  } catch (error) {
+    writeLine(`The version manifest cannot be read: ${(error as Error).message}`);
+    return null;
+  }
+}
