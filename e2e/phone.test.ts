@@ -20,7 +20,7 @@ afterAll(async () => {
 const phone = (body: (app: AppSession) => Promise<void>) =>
   journey(() => stack, { viewport: PHONE }, body);
 
-const recentReleases = (page: number) => `${SITE_URL}ajax//page-recent-release.html?page=${page}`;
+const recentReleases = (page: number) => `${SITE_URL}ajax/page-recent-release.html?page=${page}`;
 
 describe('the phone home', () => {
   it('shows "Loading..." first, then the new releases with their covers, and pages on at the end', async () => {
@@ -111,7 +111,7 @@ describe('anime details and favourites', () => {
       );
       await page.getByRole('button', { name: 'EP 150', exact: true }).click();
       await page.getByRole('heading', { name: 'Episode 150' }).waitFor();
-      expect(requests).toContain(`${SITE_URL}/tidecaller-chronicles-episode-150`);
+      expect(requests).toContain(`${SITE_URL}tidecaller-chronicles-episode-150`);
     }),
   );
 
@@ -144,7 +144,7 @@ describe('finding anime', () => {
       await field.fill('Iron Petal');
       await field.press('Enter');
       await page.getByRole('button', { name: 'Iron Petal Academy', exact: true }).waitFor();
-      expect(requests).toContain(`${SITE_URL}/search.html?keyword=Iron%20Petal&page=1`);
+      expect(requests).toContain(`${SITE_URL}search.html?keyword=Iron%20Petal&page=1`);
       expect(await cardNames(page)).toEqual(['Iron Petal Academy', '[Dub] Iron Petal Academy']);
     }),
   );
@@ -159,7 +159,7 @@ describe('finding anime', () => {
       const label = (await chip.getAttribute('aria-label'))!;
       const [word, year] = label.toLowerCase().split(' ');
       await chip.click();
-      const path = `${SITE_URL}/sub-category/${word}-${year}-anime?page=1`;
+      const path = `${SITE_URL}sub-category/${word}-${year}-anime?page=1`;
       await waitUntil(`a request for ${label}`, () => requests.includes(path));
       await firstCoverShown(page);
     }),
@@ -173,7 +173,7 @@ describe('finding anime', () => {
       await page.getByRole('button', { name: 'Slice of Life', exact: true }).click();
       await page.getByRole('heading', { name: 'Slice of Life' }).waitFor();
       await firstCoverShown(page);
-      expect(requests).toContain(`${SITE_URL}/genre/slice-of-life?page=1`);
+      expect(requests).toContain(`${SITE_URL}genre/slice-of-life?page=1`);
     }),
   );
 });

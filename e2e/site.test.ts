@@ -49,8 +49,8 @@ describe('a saved domain that has moved', () => {
         const pages = later.filter(
           (url) => !url.startsWith(`${SITE_URL}ajax/`) && !url.includes('/covers/'),
         );
-        expect(pages).toContain(`${SITE_HTTPS_URL}/popular.html?page=1`);
-        expect(pages.some((url) => url.startsWith(`${SITE_HTTPS_URL}/category/`))).toBe(true);
+        expect(pages).toContain(`${SITE_HTTPS_URL}popular.html?page=1`);
+        expect(pages.some((url) => url.startsWith(`${SITE_HTTPS_URL}category/`))).toBe(true);
         expect(pages.filter((url) => !url.startsWith(SITE_HTTPS_URL))).toEqual([]);
         expect(later.filter((url) => url.includes('old-domain'))).toEqual([]);
         expect(await page.evaluate(() => localStorage.getItem('Torvane:Domain'))).toBe(
@@ -101,23 +101,22 @@ describe('the update check from the settings', () => {
 describe('a site that is down', () => {
   afterEach(() => stack.startSite());
 
-  it('shows the empty text with a refresh button, and the listing once the site is back', async () => {
+  it('names the problem with a Retry button, and shows the listing once the site is back', async () => {
     await stack.stopSite();
     await journey(
       () => stack,
       { viewport: PHONE },
       async ({ page, requests }) => {
         await page.getByRole('heading', { name: 'New Release' }).waitFor();
-        await page.getByText('Nothing was found. Try loading it again.').waitFor();
-        await page.getByText('Double check the website link in Settings as well.').waitFor();
+        await page.getByText('Cannot reach the site').waitFor();
         expect(await cards(page).count()).toBe(0);
 
         await stack.startSite();
         const before = requests.length;
-        await page.getByRole('button', { name: 'Refresh' }).click();
+        await page.getByRole('button', { name: 'Retry' }).click();
         await firstCoverShown(page);
         await waitUntil('the first page to be requested again', () =>
-          requests.slice(before).includes(`${SITE_URL}ajax//page-recent-release.html?page=1`),
+          requests.slice(before).includes(`${SITE_URL}ajax/page-recent-release.html?page=1`),
         );
       },
     )();

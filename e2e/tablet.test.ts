@@ -62,7 +62,7 @@ describe('the tablet home', () => {
       for (const title of [...MENU, 'Genre']) await menuRow(page, title).waitFor();
       await firstCoverShown(page);
       await expectMarked(page, ['Latest']);
-      expect(requests).toContain(`${SITE_URL}ajax//page-recent-release.html?page=1`);
+      expect(requests).toContain(`${SITE_URL}ajax/page-recent-release.html?page=1`);
       expect(await searchButton(page).isVisible()).toBe(true);
       // No drawer here: the menu is always there.
       expect(await page.getByRole('button', { name: 'Open navigation menu' }).count()).toBe(0);
@@ -82,7 +82,7 @@ describe('the tablet home', () => {
       await menuRow(page, 'Movie').click();
       await searchButton(page).waitFor();
       await firstCoverShown(page);
-      expect(requests).toContain(`${SITE_URL}/anime-movies.html?page=1`);
+      expect(requests).toContain(`${SITE_URL}anime-movies.html?page=1`);
       await expectMarked(page, ['Movie']);
     }),
   );
@@ -94,7 +94,7 @@ describe('the tablet home', () => {
       await menuRow(page, 'Genre').click();
       await page.getByRole('button', { name: 'Martial Arts', exact: true }).click();
       await waitUntil('the genre listing', () =>
-        requests.includes(`${SITE_URL}/genre/martial-arts?page=1`),
+        requests.includes(`${SITE_URL}genre/martial-arts?page=1`),
       );
       await firstCoverShown(page);
       await expectMarked(page, []);
@@ -116,7 +116,7 @@ describe('the tablet home', () => {
       await page.keyboard.type('Stormbound');
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Stormbound Ronin', exact: true }).waitFor();
-      expect(requests).toContain(`${SITE_URL}/search.html?keyword=Stormbound&page=1`);
+      expect(requests).toContain(`${SITE_URL}search.html?keyword=Stormbound&page=1`);
     }),
   );
 });

@@ -19,7 +19,7 @@ import { SeasonalAnime } from './page/SeasonalAnime';
 import { Settings } from './page/Settings';
 import { TabletHomePage } from './page/TabletHomePage';
 import { WatchAnimePage } from './page/WatchAnimePage';
-import type { RootStackParamList } from './routes';
+import { animeRecord, type RootStackParamList } from './routes';
 import { AnimeDrawer } from './widget/AnimeDrawer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -46,7 +46,7 @@ function Home() {
 }
 
 const AnimeDetailRoute = ({ route }: Props<'AnimeDetail'>) => (
-  <AnimeDetailPage anime={route.params.anime} />
+  <AnimeDetailPage anime={animeRecord(route.params.anime)} />
 );
 const EpisodeRoute = ({ route }: Props<'Episode'>) => <EpisodePage anime={route.params?.anime} />;
 const WatchAnimeRoute = ({ route }: Props<'WatchAnime'>) => (

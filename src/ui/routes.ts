@@ -2,17 +2,38 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
 import type { AnimeGenre } from '../core/model/AnimeGenre';
-import type { BasicAnime } from '../core/model/BasicAnime';
+import { BasicAnime } from '../core/model/BasicAnime';
+import { OneEpisodeInfo } from '../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../core/model/VideoServer';
 
-/**
- * Every screen of the app's one stack, with what it is opened with. Records are handed over
- * by reference: the detail screen stores the very record it was opened with as a favourite.
- */
+/** An anime or an episode as a screen is opened with it: plain values, not a record. */
+export interface AnimeParams {
+  name?: string;
+  link?: string;
+  /** Opened from an episode page: the favourite it may become keeps the episode number. */
+  episodePage?: { currentEpisode?: string };
+}
+
+/** The plain values of a record, for the route. */
+export function animeParams(anime: BasicAnime): AnimeParams {
+  const params: AnimeParams = { name: anime.name, link: anime.link };
+  if (anime instanceof OneEpisodeInfo) {
+    params.episodePage = { currentEpisode: anime.currentEpisode };
+  }
+  return params;
+}
+
+/** The record a screen works with, rebuilt from its route: saved as it was before, same JSON. */
+export function animeRecord(params: AnimeParams): BasicAnime {
+  if (params.episodePage === undefined) return new BasicAnime(params.name, params.link);
+  return new OneEpisodeInfo({ ...params.episodePage, name: params.name, link: params.link });
+}
+
+/** Every screen of the app's one stack, with what it is opened with. */
 export type RootStackParamList = {
   Home: undefined;
-  AnimeDetail: { anime: BasicAnime };
-  Episode: { anime?: BasicAnime };
+  AnimeDetail: { anime: AnimeParams };
+  Episode: { anime?: AnimeParams };
   WatchAnime: { server: VideoServer };
   Search: undefined;
   Popular: undefined;

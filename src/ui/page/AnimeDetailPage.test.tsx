@@ -222,28 +222,26 @@ describe('the favourite toggle', () => {
 });
 
 describe('a page that failed to load', () => {
-  it('shows the placeholders, the title "Error" and a working heart', async () => {
+  it('names the problem with a Retry button, the title "Error" and a working heart', async () => {
     const anime = opened();
     const s = await setup(<AnimeDetailPage anime={anime} />, { pages: {} });
     await settle();
     expect(screen.getByText('Error')).toBeTruthy();
-    expect(screen.getAllByText('Unkown')).toHaveLength(2);
-    expect(screen.getByText('No summary')).toBeTruthy();
-    expect(screen.getByText('Episode List')).toBeTruthy();
-    expect(screen.queryByText(/ - /)).toBeNull();
-
-    // Without a link the category button is drawn but cannot be used.
-    const category = screen.getByRole('button', { name: 'Unknown' });
-    expect(category.props.accessibilityState).toEqual({ disabled: true });
-    await act(async () => {
-      fireEvent.press(category);
-    });
-    expect(screen.queryByText('Category screen')).toBeNull();
+    expect(screen.getByText('The site answered 404')).toBeTruthy();
+    expect(screen.queryByText('Episode List')).toBeNull();
 
     await act(async () => {
       fireEvent.press(heart()!);
     });
     expect(s.global.favouriteAnime.items).toEqual([anime]);
+
+    s.site.page(DETAIL_URL, ONE_RANGE);
+    s.site.page(listUrl('0', '3'), EPISODES);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Retry'));
+    });
+    await settle();
+    expect(screen.getByText('Episode List')).toBeTruthy();
   });
 });
 

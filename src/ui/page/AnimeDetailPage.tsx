@@ -15,16 +15,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FirebaseEventService } from '../../core/Firebase';
 import { Global } from '../../core/Global';
-import { AnimeDetailedInfo } from '../../core/model/AnimeDetailedInfo';
+import type { AnimeDetailedInfo } from '../../core/model/AnimeDetailedInfo';
 import type { BasicAnime } from '../../core/model/BasicAnime';
 import type { EpisodeInfo } from '../../core/model/EpisodelInfo';
 import type { EpisodeSection } from '../../core/model/EpisodeSection';
 import { site } from '../../core/site/client';
-import { useAppNavigation } from '../routes';
+import type { Problem } from '../../core/site/result';
+import { animeParams, useAppNavigation } from '../routes';
 import type { AppTheme } from '../theme';
 import { useLiveResult } from '../useLiveResult';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
 import { LoadingSwitcher } from '../widget/LoadingSwitcher';
+import { ProblemView } from '../widget/ProblemView';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
 
 interface DetailState {
@@ -33,7 +35,11 @@ interface DetailState {
   /** `epStart` of the range chosen last. */
   selectedStart?: string;
   info?: AnimeDetailedInfo;
+  /** Why the detail page did not come; the screen offers Retry instead of the page. */
+  problem?: Problem;
   episodes: EpisodeInfo[];
+  /** Why the chosen range's episodes did not come. */
+  episodesProblem?: Problem;
   inFavourites: boolean;
 }
 
@@ -65,29 +71,49 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
         ...current,
         selectedStart: section.epStart,
         isLoadingEpisodes: true,
+        episodesProblem: undefined,
       }));
       new FirebaseEventService().logUseEpisodeList();
       track(site.episodeList(section), (result) => {
-        const episodes = result.ok ? result.value : [];
-        setState((current) => ({ ...current, episodes, isLoadingEpisodes: false }));
+        setState((current) => ({
+          ...current,
+          episodes: result.ok ? result.value : [],
+          episodesProblem: result.ok ? undefined : result.problem,
+          isLoadingEpisodes: false,
+        }));
       });
     },
     [track],
   );
 
-  useEffect(() => {
-    new FirebaseEventService().logUseAnimeInfo();
+  const loadDetail = () => {
     track(site.detail(anime?.link), (result) => {
-      const info = result.ok ? result.value : new AnimeDetailedInfo();
       setState((current) => ({
         ...current,
         isLoading: false,
-        info,
+        info: result.ok ? result.value : undefined,
+        problem: result.ok ? undefined : result.problem,
         inFavourites: global.isFavourite(anime),
       }));
-      if (info.sections.length === 1) loadEpisode(info.sections[0]);
+      if (result.ok && result.value.sections.length === 1) loadEpisode(result.value.sections[0]);
     });
-    // Once, when the screen is first shown: there is no reload.
+  };
+
+  const retryDetail = () => {
+    setState((current) => ({ ...current, isLoading: true, problem: undefined }));
+    loadDetail();
+  };
+
+  /** The failed range again: it is still the chosen one, so it is asked for anew. */
+  const retryEpisodes = (section: EpisodeSection) => {
+    selectedStart.current = undefined;
+    loadEpisode(section);
+  };
+
+  useEffect(() => {
+    new FirebaseEventService().logUseAnimeInfo();
+    loadDetail();
+    // Once, when the screen is first shown; Retry asks again after a failure.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -106,7 +132,7 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
       <Appbar.Header>
         {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
         <Appbar.Content title={title} />
-        {!isLoading && info !== undefined ? (
+        {!isLoading ? (
           <Appbar.Action
             icon={({ size, color }) => (
               <MaterialIcons
@@ -122,9 +148,13 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
       </Appbar.Header>
       <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
         <LoadingSwitcher isLoading={isLoading}>
-          {isLoading || info === undefined ? (
+          {isLoading ? (
             <View style={styles.centred}>
               <ActivityIndicator />
+            </View>
+          ) : info === undefined ? (
+            <View style={styles.centred}>
+              {state.problem ? <ProblemView problem={state.problem} onRetry={retryDetail} /> : null}
             </View>
           ) : (
             <DetailBody
@@ -132,11 +162,12 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
               info={info}
               state={state}
               onSection={loadEpisode}
+              onRetryRange={retryEpisodes}
               onCategory={() =>
                 navigation.replace('Category', { link: info.categoryLink, title: info.category })
               }
               onGenre={(genre) => navigation.push('Genre', { genre })}
-              onEpisode={(episode) => navigation.push('Episode', { anime: episode })}
+              onEpisode={(episode) => navigation.push('Episode', { anime: animeParams(episode) })}
             />
           )}
         </LoadingSwitcher>
@@ -150,6 +181,7 @@ function DetailBody({
   info,
   state,
   onSection,
+  onRetryRange,
   onCategory,
   onGenre,
   onEpisode,
@@ -158,6 +190,7 @@ function DetailBody({
   info: AnimeDetailedInfo;
   state: DetailState;
   onSection: (section: EpisodeSection) => void;
+  onRetryRange: (section: EpisodeSection) => void;
   onCategory: () => void;
   onGenre: (genre: AnimeDetailedInfo['genres'][number]) => void;
   onEpisode: (episode: EpisodeInfo) => void;
@@ -231,7 +264,14 @@ function DetailBody({
         })}
       </View>
 
-      <EpisodeArea state={state} onEpisode={onEpisode} />
+      <EpisodeArea
+        state={state}
+        onEpisode={onEpisode}
+        onRetry={() => {
+          const chosen = info.sections.find((section) => section.epStart === state.selectedStart);
+          if (chosen !== undefined) onRetryRange(chosen);
+        }}
+      />
     </ScrollView>
   );
 }
@@ -240,11 +280,16 @@ function DetailBody({
 function EpisodeArea({
   state,
   onEpisode,
+  onRetry,
 }: {
   state: DetailState;
   onEpisode: (episode: EpisodeInfo) => void;
+  onRetry: () => void;
 }) {
   if (state.selectedStart === undefined) return <View />;
+  if (!state.isLoadingEpisodes && state.episodesProblem !== undefined) {
+    return <ProblemView problem={state.episodesProblem} onRetry={onRetry} />;
+  }
   if (state.isLoadingEpisodes) {
     return (
       <View style={styles.episodeSpinner}>

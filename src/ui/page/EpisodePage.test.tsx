@@ -7,7 +7,6 @@ import { Button } from 'react-native-paper';
 
 import { DEFAULT_DOMAIN } from '../../config';
 import { BasicAnime } from '../../core/model/BasicAnime';
-import { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import { VideoServer } from '../../core/model/VideoServer';
 import { fixturePage } from '../../core/site/__fixtures__/pages';
 import { setup } from '../../test/setup';
@@ -119,20 +118,26 @@ describe('the states of the screen', () => {
   });
 
   it.each([
-    ['a failed download', undefined, [true, true]],
+    ['a failed download', undefined, 'The site answered 404', [true, true]],
     [
       'a page whose episode line has no number',
       page(['Episode 12 English Subbed</h1>', 'Episode 12</h1>']),
+      'Failed to load. Please try again.',
       [false, false],
     ],
-  ])('shows the failure text for %s, with arrows for the links found', async (_case, body, off) => {
-    const pages: Record<string, string> = body === undefined ? {} : { [urlOf(EPISODE_12)]: body };
-    await openEpisode(pages);
-    expect(screen.getByText('Episode ??')).toBeTruthy();
-    expect(screen.getByText('Failed to load. Please try again.')).toBeTruthy();
-    expect(screen.queryByText('Anime Info')).toBeNull();
-    expect([isDisabled('Previous episode'), isDisabled('Next episode')]).toEqual(off);
-  });
+  ])(
+    'shows what failed for %s, a Retry button and arrows for the links found',
+    async (_case, body, text, off) => {
+      const pages: Record<string, string> = body === undefined ? {} : { [urlOf(EPISODE_12)]: body };
+      const s = await openEpisode(pages);
+      expect(screen.getByText('Episode ??')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect([isDisabled('Previous episode'), isDisabled('Next episode')]).toEqual(off);
+      s.site.page(urlOf(EPISODE_12), FULL_PAGE);
+      await press(screen.getByLabelText('Retry'));
+      expect(await screen.findByText('Anime Info')).toBeTruthy();
+    },
+  );
 });
 
 describe('stepping between episodes', () => {
@@ -169,18 +174,18 @@ describe('stepping between episodes', () => {
 });
 
 describe('the rows', () => {
-  it('replaces the screen with the anime, given the whole parsed record', async () => {
+  it('replaces the screen with the anime, given its plain values and the episode number', async () => {
     const s = await openEpisode({ [urlOf(EPISODE_12)]: FULL_PAGE });
     await press(screen.getByText('Anime Info'));
     const routes = s.routes();
     expect(routes.map((route) => route.name)).toEqual(['AnimeDetail']);
-    const { anime } = routes[0].params as { anime: OneEpisodeInfo };
-    expect(anime).toBeInstanceOf(OneEpisodeInfo);
-    expect([anime.name, anime.link, anime.episodeLink]).toEqual([
-      'Lanterns Over Kessel Bay',
-      '/category/lanterns-over-kessel-bay',
-      EPISODE_12,
-    ]);
+    expect(routes[0].params).toEqual({
+      anime: {
+        name: 'Lanterns Over Kessel Bay',
+        link: '/category/lanterns-over-kessel-bay',
+        episodePage: { currentEpisode: '12' },
+      },
+    });
   });
 
   it('replaces the screen with the category listing', async () => {

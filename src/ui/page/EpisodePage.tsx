@@ -23,11 +23,13 @@ import { BasicAnime } from '../../core/model/BasicAnime';
 import { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../core/model/VideoServer';
 import { site } from '../../core/site/client';
+import type { Problem } from '../../core/site/result';
 import { openWithOtherApp } from '../../platform/launch';
-import { useAppNavigation } from '../routes';
+import { animeParams, useAppNavigation } from '../routes';
 import type { AppTheme } from '../theme';
 import { useLiveResult } from '../useLiveResult';
 import { LoadingSwitcher } from '../widget/LoadingSwitcher';
+import { ProblemView } from '../widget/ProblemView';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
 import { episodeSearchText } from './episodeSearchText';
 
@@ -37,6 +39,8 @@ const FADE_MS = 300;
 interface EpisodeState {
   /** The page shown; absent while one loads. */
   info?: OneEpisodeInfo;
+  /** Why the page asked for last did not come. */
+  problem?: Problem;
   searchText?: string;
 }
 
@@ -44,11 +48,11 @@ interface EpisodeState {
  * One episode: its anime, its category, its video servers and whether it was watched.
  * The arrows step to the neighbouring episodes in place, without a new screen.
  */
-export function EpisodePage({ anime }: { anime?: BasicAnime }) {
+export function EpisodePage({ anime }: { anime?: { link?: string } }) {
   const navigation = useAppNavigation();
   const track = useLiveResult();
   const [global] = useState(() => Global.instance);
-  const [{ info, searchText }, setState] = useState<EpisodeState>({});
+  const [{ info, problem, searchText }, setState] = useState<EpisodeState>({});
 
   const download = useCallback(
     (link: string | undefined) => {
@@ -56,8 +60,13 @@ export function EpisodePage({ anime }: { anime?: BasicAnime }) {
       track(
         site.episodePage(link),
         (result) => {
+          // A failed page keeps no neighbours, so Retry is the way on.
           const loaded = result.ok ? result.value : new OneEpisodeInfo({ episodeLink: link });
-          setState({ info: loaded, searchText: episodeSearchText(loaded.name) });
+          setState({
+            info: loaded,
+            problem: result.ok ? undefined : result.problem,
+            searchText: episodeSearchText(loaded.name),
+          });
         },
         { replaces: true },
       );
@@ -109,15 +118,23 @@ export function EpisodePage({ anime }: { anime?: BasicAnime }) {
             <View style={styles.centred}>
               <ActivityIndicator />
             </View>
+          ) : problem !== undefined ? (
+            <View style={styles.centred}>
+              <ProblemView problem={problem} onRetry={() => loadEpisodeInfo(info.episodeLink)} />
+            </View>
           ) : info.currentEpisode === undefined ? (
             <View style={styles.centred}>
-              <Text>Failed to load. Please try again.</Text>
+              <ProblemView
+                problem={{ kind: 'not-expected-page' }}
+                text="Failed to load. Please try again."
+                onRetry={() => loadEpisodeInfo(info.episodeLink)}
+              />
             </View>
           ) : (
             <EpisodeBody
               info={info}
               watched={global.hasWatched(info)}
-              onAnimeInfo={() => navigation.replace('AnimeDetail', { anime: info })}
+              onAnimeInfo={() => navigation.replace('AnimeDetail', { anime: animeParams(info) })}
               onCategory={() =>
                 navigation.replace('Category', {
                   link: info.categoryLink,

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { FirebaseEventService } from '../../core/Firebase';
-import { useAppNavigation } from '../routes';
+import { animeParams, useAppNavigation } from '../routes';
 import { useGlobal } from '../useGlobal';
 import { SavedAnimeList } from './SavedAnimeList';
 
@@ -20,7 +20,7 @@ export function History({ showTitleBar }: { showTitleBar: boolean }) {
       title="Watch History"
       items={global.watchHistory.items}
       showTitleBar={showTitleBar}
-      onOpen={(anime) => navigation.push('Episode', { anime })}
+      onOpen={(anime) => navigation.push('Episode', { anime: animeParams(anime) })}
     />
   );
 }

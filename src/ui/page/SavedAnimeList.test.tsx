@@ -69,7 +69,10 @@ describe.each(SCREENS)('$name', ({ Screen, key, document, title, event, opens, l
       fireEvent.press(screen.getAllByText('Unknown')[0]);
     });
     expect(s.top()?.name).toBe(opens);
-    expect((s.top()?.params as { anime: BasicAnime }).anime).toBe(stored);
+    expect((s.top()?.params as { anime: BasicAnime }).anime).toEqual({
+      name: stored.name,
+      link: stored.link,
+    });
     expect(stored.link).toBe('/nameless');
   });
 

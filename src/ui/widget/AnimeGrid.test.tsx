@@ -106,7 +106,9 @@ describe('a listing', () => {
     fireEvent.press(screen.getByLabelText('Salt Road Cartographers'));
     expect(s.top()).toMatchObject({
       name: 'AnimeDetail',
-      params: { anime: { link: '/category/salt-road-cartographers', extraInfo: '2021' } },
+      params: {
+        anime: { name: 'Salt Road Cartographers', link: '/category/salt-road-cartographers' },
+      },
     });
   });
 });
@@ -116,6 +118,7 @@ describe('paging', () => {
     const s = await showGrid({
       [popular(1)]: listing('One', 'Two'),
       [popular(2)]: listing('Three'),
+      [popular(3)]: '<html><body><ul class="items"></ul></body></html>',
     });
     const release = s.site.hold(popular(2));
 
@@ -135,7 +138,7 @@ describe('paging', () => {
     expect(shownNames()).toEqual(['One', 'Two', 'Three']);
     expect(screen.queryByLabelText('Loading more')).toBeNull();
 
-    // Page 3 is missing: it adds nothing, the entries stay and paging ends.
+    // Page 3 is empty: it adds nothing, the entries stay and paging ends.
     scrollTo(0);
     await settle();
     scrollTo(0);
@@ -149,18 +152,33 @@ describe('paging', () => {
       {
         [popular(1)]: listing('One', 'Two (Dub)'),
         [popular(2)]: listing('Three (Dub)', 'Four (Dub)'),
+        [popular(3)]: listing('Five'),
       },
       '/popular.html',
       { 'Torvane:HideDUB': true },
     );
     expect(shownNames()).toEqual(['One']);
 
+    // A page of dubs only is passed over: the next page is asked for at once.
     scrollTo(0);
     await settle();
-    expect(shownNames()).toEqual(['One']);
-    // A page of dubs only ends paging like an empty one.
+    expect(shownNames()).toEqual(['One', 'Five']);
+    expect(s.site.requests).toEqual([popular(1), popular(2), popular(3)]);
+  });
+
+  it('keeps paging after a failed page: a retry row at the end asks for it again', async () => {
+    const s = await showGrid({ [popular(1)]: listing('One') });
+    scrollTo(0);
+    await settle();
+    expect(screen.getByText('The site answered 404')).toBeTruthy();
     scrollTo(0);
     expect(s.site.requests).toEqual([popular(1), popular(2)]);
+
+    s.site.page(popular(2), listing('Two'));
+    fireEvent.press(screen.getByLabelText('Retry'));
+    await settle();
+    expect(shownNames()).toEqual(['One', 'Two']);
+    expect(s.site.requests).toEqual([popular(1), popular(2), popular(2)]);
   });
 
   it('hides dubs from the next page on once the setting changes, keeping those shown', async () => {
@@ -180,8 +198,17 @@ describe('paging', () => {
 });
 
 describe('starting again', () => {
-  it('shows the empty text for a failed first page; its refresh button loads page 1 again', async () => {
+  it('names the problem of a failed first page, with a Retry button', async () => {
     const s = await showGrid({});
+    expect(screen.getByText('The site answered 404')).toBeTruthy();
+    s.site.page(popular(1), listing('One'));
+    fireEvent.press(screen.getByLabelText('Retry'));
+    await settle();
+    expect(shownNames()).toEqual(['One']);
+  });
+
+  it('shows the empty text for an empty first page; its refresh button loads page 1 again', async () => {
+    const s = await showGrid({ [popular(1)]: '<html><body><ul class="items"></ul></body></html>' });
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
     expect(EMPTY_TEXT).toBe(
       'Nothing was found. Try loading it again.\nDouble check the website link in Settings as well.',

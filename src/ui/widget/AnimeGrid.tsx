@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -16,15 +16,13 @@ import {
 import { ActivityIndicator, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Global } from '../../core/Global';
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
-import { writeLine } from '../../core/platform';
-import { site } from '../../core/site/client';
-import { useAppNavigation } from '../routes';
-import { useLiveResult } from '../useLiveResult';
+import { useListing } from '../data/useListing';
+import { animeParams, useAppNavigation } from '../routes';
 import { AnimeCard } from './AnimeCard';
 import { gridShape, isNearEnd } from './gridLayout';
 import { LoadingSwitcher } from './LoadingSwitcher';
+import { ProblemView } from './ProblemView';
 
 const CELL_MARGIN = 8;
 
@@ -45,50 +43,10 @@ export const EMPTY_TEXT =
  */
 export function AnimeGrid({ path }: { path: string }) {
   const navigation = useAppNavigation();
-  const track = useLiveResult();
   const screenSize = useWindowDimensions();
-  const [isLoading, setIsLoading] = useState(true);
-  const [animeList, setAnimeList] = useState<AnimeInfo[]>([]);
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
+  const listing = useListing(path);
   const [width, setWidth] = useState<number>();
-  const page = useRef(1);
-  // Read by the scroll handler right after a request starts, before React has redrawn: a
-  // state value would still say true and let a second scroll event start a second request.
-  const canLoadMore = useRef(true);
-
-  const loadData = useCallback(
-    ({ refresh = false }: { refresh?: boolean } = {}) => {
-      if (refresh) page.current = 1;
-      canLoadMore.current = false;
-      setIsLoadingMore(true);
-
-      const global = Global.instance;
-      track(
-        site.listing(path, page.current),
-        (result) => {
-          let entries = result.ok ? result.value : [];
-          if (global.hideDUB === true) entries = entries.filter((entry) => !entry.isDub);
-          setIsLoading(false);
-          setAnimeList((shown) => (refresh ? entries : [...shown, ...entries]));
-          canLoadMore.current = entries.length > 0;
-          setIsLoadingMore(false);
-        },
-        // A page from before a refresh would land after (or in place of) the new page 1.
-        refresh ? { replaces: true } : undefined,
-      );
-    },
-    [path, track],
-  );
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    loadData();
-    writeLine(path);
-    // The path is read once, on purpose.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const isLoading = listing.status === 'loading';
 
   const loadMoreData = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
@@ -97,17 +55,13 @@ export function AnimeGrid({ path }: { path: string }) {
       viewportHeight: layoutMeasurement.height,
       offset: contentOffset.y,
     };
-    if (isNearEnd(metrics) && canLoadMore.current) {
-      writeLine('Loading new data');
-      page.current += 1;
-      loadData();
-    }
+    if (isNearEnd(metrics)) listing.loadMore();
   };
 
   const open = (info: AnimeInfo) => {
     const route = info.isCategory() ? 'AnimeDetail' : 'Episode';
     // Dispatched rather than `push`ed so that it also bubbles up from inside the drawer.
-    navigation.dispatch(StackActions.push(route, { anime: info }));
+    navigation.dispatch(StackActions.push(route, { anime: animeParams(info) }));
   };
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -124,16 +78,17 @@ export function AnimeGrid({ path }: { path: string }) {
     }
     return (
       <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
-        {animeList.length === 0 ? (
+        {listing.value.length === 0 && listing.problem !== undefined ? (
+          <View style={styles.centre}>
+            <ProblemView problem={listing.problem} onRetry={listing.retry} />
+          </View>
+        ) : listing.value.length === 0 ? (
           <View style={styles.centre}>
             <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
             <IconButton
               icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
               accessibilityLabel="Refresh"
-              onPress={() => {
-                setIsLoading(true);
-                loadData({ refresh: true });
-              }}
+              onPress={listing.retry}
             />
           </View>
         ) : (
@@ -144,7 +99,7 @@ export function AnimeGrid({ path }: { path: string }) {
                 { initialNumToRender: Math.ceil(screenSize.height / shape.cellHeight) + 1 }
               : {})}
             testID="anime-grid"
-            data={animeList}
+            data={listing.value}
             numColumns={shape.columns}
             extraData={shape.cellWidth}
             onScroll={loadMoreData}
@@ -152,7 +107,12 @@ export function AnimeGrid({ path }: { path: string }) {
             showsVerticalScrollIndicator
             refreshControl={
               // The pull is over at once; the old entries stay until page 1 arrives.
-              <RefreshControl refreshing={false} onRefresh={() => loadData({ refresh: true })} />
+              <RefreshControl refreshing={false} onRefresh={listing.refresh} />
+            }
+            ListFooterComponent={
+              listing.problem === undefined ? null : (
+                <ProblemView problem={listing.problem} onRetry={listing.retry} />
+              )
             }
             renderItem={({ item }) => (
               <View style={[styles.cell, { width: shape.cellWidth, height: shape.cellHeight }]}>
@@ -166,7 +126,7 @@ export function AnimeGrid({ path }: { path: string }) {
             )}
           />
         )}
-        {isLoadingMore ? (
+        {listing.isLoadingMore ? (
           <View style={styles.bottomBar} pointerEvents="none">
             <ProgressBar indeterminate accessibilityLabel="Loading more" />
           </View>

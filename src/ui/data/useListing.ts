@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { Global } from '../../core/Global';
+import type { AnimeInfo } from '../../core/model/AnimeInfo';
+import { writeLine } from '../../core/platform';
+import { site } from '../../core/site/client';
+import type { Problem } from '../../core/site/result';
+import { useLiveResult } from '../useLiveResult';
+
+export type LoadStatus = 'loading' | 'ready' | 'failed';
+
+export interface Listing {
+  /** loading: nothing to show yet; failed: nothing to show, and `problem` says why. */
+  status: LoadStatus;
+  value: AnimeInfo[];
+  /** Why the page asked for last did not come; with entries shown, a retry row offers it again. */
+  problem?: Problem;
+  /** A page is on its way while entries are shown. */
+  isLoadingMore: boolean;
+  /** Asks for the next page, unless one is on its way, the last failed or paging has ended. */
+  loadMore: () => void;
+  /** Starts again from page 1; the entries shown stay until it arrives. */
+  refresh: () => void;
+  /** Asks again for the page that failed (page 1 from the empty view). */
+  retry: () => void;
+}
+
+/**
+ * The pages of one listing path, one after another. A page that the dub filter leaves empty
+ * is passed over (the next one is asked for); a page with no entries at all ends the paging.
+ * The path is read once: callers that show another path give the component a new key.
+ */
+export function useListing(path: string): Listing {
+  const track = useLiveResult();
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const [value, setValue] = useState<AnimeInfo[]>([]);
+  const [problem, setProblem] = useState<Problem>();
+  const [isLoadingMore, setIsLoadingMore] = useState(false);
+  const page = useRef(1);
+  // Read by the scroll handler right after a request starts, before React has redrawn.
+  const canLoadMore = useRef(true);
+  const shown = useRef(0);
+  // Whether the request that failed was a refresh, so that its retry is one too.
+  const failedRefresh = useRef(false);
+
+  const request = useCallback(
+    (refresh: boolean) => {
+      canLoadMore.current = false;
+      setIsLoadingMore(true);
+      setProblem(undefined);
+      const load = (replace: boolean) =>
+        track(
+          site.listing(path, page.current),
+          (result) => {
+            if (!result.ok) {
+              failedRefresh.current = replace;
+              setProblem(result.problem);
+              setIsLoadingMore(false);
+              setStatus(shown.current === 0 ? 'failed' : 'ready');
+              return;
+            }
+            const entries =
+              Global.instance.hideDUB === true
+                ? result.value.filter((entry) => !entry.isDub)
+                : result.value;
+            shown.current = replace ? entries.length : shown.current + entries.length;
+            setValue((old) => (replace ? entries : [...old, ...entries]));
+            if (entries.length === 0 && result.value.length > 0) {
+              // Every entry was a hidden dub: the site has more, so ask for it.
+              page.current += 1;
+              load(false);
+              return;
+            }
+            canLoadMore.current = result.value.length > 0;
+            setIsLoadingMore(false);
+            setStatus('ready');
+          },
+          // A page from before a refresh would land after (or in place of) the new page 1.
+          replace ? { replaces: true } : undefined,
+        );
+      load(refresh);
+    },
+    [path, track],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    request(false);
+    writeLine(path);
+  }, [path, request]);
+
+  const loadMore = useCallback(() => {
+    if (!canLoadMore.current) return;
+    writeLine('Loading new data');
+    page.current += 1;
+    request(false);
+  }, [request]);
+
+  const refresh = useCallback(() => {
+    page.current = 1;
+    request(true);
+  }, [request]);
+
+  const retry = useCallback(() => {
+    if (shown.current === 0) setStatus('loading');
+    request(failedRefresh.current || shown.current === 0);
+  }, [request]);
+
+  return { status, value, problem, isLoadingMore, loadMore, refresh, retry };
+}
