@@ -32,6 +32,8 @@ export interface Anime {
   /** The hidden id the episode-list endpoint is asked with. */
   movieId: number;
   isDub: boolean;
+  /** Episodes that also exist dubbed, counted from 1 (0: none). A dub twin counts all its own. */
+  dubEpisodes: number;
   /** Position in the catalogue; picks the cover colour. */
   index: number;
 }
@@ -348,6 +350,14 @@ const SEEDS: Seed[] = [
   },
 ];
 
+export interface CatalogueOptions {
+  /**
+   * True (as the site used to be): a dubbed version is a title of its own, "<title> (Dub)" at
+   * "<slug>-dub". False (as it is today): one title covers both and says how far the dub goes.
+   */
+  dubsAsTitles?: boolean;
+}
+
 export class Catalogue {
   readonly anime: Anime[] = [];
   readonly currentSeason: Season;
@@ -355,7 +365,7 @@ export class Catalogue {
   private readonly byMovieId = new Map<number, Anime>();
   private readonly ongoing = new Set<Anime>();
 
-  constructor(now: Date = new Date()) {
+  constructor(now: Date = new Date(), { dubsAsTitles = true }: CatalogueOptions = {}) {
     this.currentSeason = seasonOf(now);
     for (const seed of SEEDS) {
       const season =
@@ -369,10 +379,20 @@ export class Catalogue {
         status: seed.ongoing ? 'Ongoing' : 'Completed',
         summary: seed.summary,
       } as const;
-      this.add({ ...base, slug: seed.slug, title: seed.title, episodes: seed.episodes }, seed);
-      if (seed.dub !== undefined) {
+      const dubEpisodes = seed.dub ?? 0;
+      this.add(
+        { ...base, slug: seed.slug, title: seed.title, episodes: seed.episodes, dubEpisodes },
+        seed,
+      );
+      if (seed.dub !== undefined && dubsAsTitles) {
         this.add(
-          { ...base, slug: `${seed.slug}-dub`, title: `${seed.title} (Dub)`, episodes: seed.dub },
+          {
+            ...base,
+            slug: `${seed.slug}-dub`,
+            title: `${seed.title} (Dub)`,
+            episodes: seed.dub,
+            dubEpisodes,
+          },
           seed,
           true,
         );

@@ -1,9 +1,16 @@
-// npm run devsite -- --port 8790 [--https-port 8791] [--manifest-version 1.3.1]
+// npm run devsite -- --port 8790 [--https-port 8791] [--manifest-version 1.3.1] [--markup today]
 
-import { type DevSiteOptions, startDevSite } from './server';
+import { type DevSiteOptions, type Markup, startDevSite } from './server';
 
 const USAGE =
-  'Usage: npm run devsite -- --port 8790 [--https-port 8791] [--manifest-version 1.3.1] [--host 127.0.0.1]';
+  'Usage: npm run devsite -- --port 8790 [--https-port 8791] [--manifest-version 1.3.1] [--host 127.0.0.1] [--markup original|today]';
+
+export function markupOption(value: string): Markup {
+  if (value !== 'original' && value !== 'today') {
+    throw new Error('--markup must be "original" or "today"');
+  }
+  return value;
+}
 
 export function parseArguments(args: string[]): DevSiteOptions {
   const options: DevSiteOptions = { port: 8790 };
@@ -24,6 +31,9 @@ export function parseArguments(args: string[]): DevSiteOptions {
         break;
       case '--host':
         options.host = value;
+        break;
+      case '--markup':
+        options.markup = markupOption(value);
         break;
       default:
         throw new Error(`Unknown option ${name}`);
@@ -53,6 +63,7 @@ async function main() {
   console.log(`Demo site (HTTPS): ${site.httpsUrl}`);
   console.log(`AJAX base URL:     ${site.ajaxBaseUrl}`);
   console.log(`Manifest:          ${site.httpUrl}version.json`);
+  console.log(`Markup:            ${options.markup ?? 'original'}`);
   console.log('The HTTPS certificate is made at start; trust it explicitly. Ctrl-C stops.');
   let stopping = false;
   const stop = (signal: string) => {

@@ -1,5 +1,6 @@
-// The served pages must hold exactly the child positions the app reads. The first group walks
-// them with parse5 directly; the second reads them through the app's own site client.
+// The served pages must hold exactly the child positions the app reads. The first groups walk
+// them with parse5 directly, in both markups; the last reads them through the app's own site
+// client.
 
 import { type DefaultTreeAdapterMap, parse } from 'parse5';
 
@@ -13,6 +14,7 @@ type Element = DefaultTreeAdapterMap['element'];
 
 let site: DevSite;
 let origin: string;
+let today: DevSite;
 let client: SiteClient;
 
 function value<T>(result: SiteResult<T>): T {
@@ -21,7 +23,7 @@ function value<T>(result: SiteResult<T>): T {
 }
 
 beforeAll(async () => {
-  site = await startDevSite();
+  [site, today] = await Promise.all([startDevSite(), startDevSite({ markup: 'today' })]);
   origin = site.httpUrl.slice(0, -1);
   client = new SiteClient(() => ({
     domain: site.httpUrl,
@@ -33,11 +35,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   resetPlatform();
-  await site.close();
+  await Promise.all([site.close(), today.close()]);
 });
 
-async function page(path: string) {
-  const response = await fetch(`${origin}${path}`);
+async function page(path: string, from = origin) {
+  const response = await fetch(`${from}${path}`);
   expect(response.status).toBe(200);
   return parse(await response.text());
 }
@@ -199,6 +201,209 @@ describe('markup at the positions the app reads', () => {
     expect(elements(right)).toHaveLength(0);
     // Odd episodes have three servers, even ones a fourth.
     expect(elements(child(firstByClass(first, 'anime_muti_link'), 1))).toHaveLength(3);
+  });
+});
+
+describe("today's markup at the positions the site has today", () => {
+  const todayPage = (path: string) => page(path, today.httpUrl.slice(0, -1));
+  const isBlank = (node: Node | undefined) =>
+    node?.nodeName === '#text' && text(node)!.trim() === '';
+  /** The collapsed label of an info row, and the nodes after the label. */
+  const row = (node: Node | undefined) => ({
+    label: text(child(node, 1))?.replace(/\s+/g, ' ').trim(),
+    rest: node && 'childNodes' in node ? node.childNodes.slice(2) : [],
+  });
+
+  it('listing: name link after white space, padded year, a dub badge only where one exists', async () => {
+    const document = await todayPage('/search.html?keyword=i&page=1');
+    const entries = elements(byClass(document, 'items')[0]);
+    expect(entries.length).toBeGreaterThan(10);
+    const read = entries.map((entry) => {
+      const cover = child(child(firstByClass(entry, 'img'), 1), 1);
+      const name = firstByClass(entry, 'name');
+      return {
+        cover: attr(cover, 'src'),
+        blankFirst: isBlank(child(name, 0)),
+        title: attr(child(name, 1), 'title'),
+        href: attr(child(name, 1), 'href'),
+        released: text(child(firstByClass(entry, 'released'), 0)),
+        dub: firstByClass(entry, 'ic-dub') !== undefined,
+      };
+    });
+    const iron = read.find((entry) => entry.title === 'Iron Petal Academy');
+    expect(iron).toEqual({
+      cover: `${today.httpUrl}covers/iron-petal-academy.png`,
+      blankFirst: true,
+      title: 'Iron Petal Academy',
+      href: '/category/iron-petal-academy',
+      released: expect.stringMatching(/^\s+Released: \d{4} \s+$/),
+      dub: true,
+    });
+    expect(read.every((entry) => entry.blankFirst && !entry.title!.includes('(Dub)'))).toBe(true);
+    expect(read.filter((entry) => !entry.dub).length).toBeGreaterThan(0);
+    // One search page: the pagination block holds only white space.
+    const paging = firstByClass(document, 'pagination');
+    expect(paging.childNodes).toHaveLength(1);
+    expect(isBlank(child(paging, 0))).toBe(true);
+  });
+
+  it('a dub twin has no page of its own', async () => {
+    const response = await fetch(`${today.httpUrl}category/iron-petal-academy-dub`);
+    expect(response.status).toBe(404);
+    expect(firstByClass(parse(await response.text()), 'anime_info_body_bg')).toBeUndefined();
+  });
+
+  it('detail page: fifteen elements at the odd positions, labelled rows, no id', async () => {
+    const document = await todayPage('/category/tidecaller-chronicles');
+    const info = firstByClass(document, 'anime_info_body_bg');
+    expect(info.childNodes).toHaveLength(31);
+    expect(info.childNodes.every((node, i) => (i % 2 === 1) === isElement(node))).toBe(true);
+    expect(text(child(info, 3))).toMatch(/^\s+Tidecaller Chronicles\s+$/);
+    const labels = elements(info)
+      .slice(3, 14)
+      .map((node) => row(node).label);
+    expect(labels).toEqual(
+      [
+        'Other name',
+        'Type',
+        'Episodes',
+        'Status',
+        'Premiered',
+        'Genre',
+        'Released',
+        'Duration',
+        'Studios',
+        'Producers',
+        'Plot Summary',
+      ].map((label) => `${label}:`),
+    );
+    // Read literally, the old positions land on the wrong rows.
+    expect(text(child(child(info, 7), 2))?.trim()).toBe('TC Tidecaller Chronicles');
+    expect(isElement(child(child(info, 15), 1))).toBe(true);
+    const premiered = row(child(info, 15)).rest.find(isElement);
+    expect([attr(premiered, 'href'), attr(premiered, 'title'), text(premiered)]).toEqual([
+      '/season/spring-2016',
+      undefined,
+      'Spring\t\t\t\t\t\t\t2016',
+    ]);
+    const genres = row(child(info, 17)).rest;
+    expect(isBlank(genres[0])).toBe(true);
+    expect(genres.filter(isElement).map((a) => [attr(a, 'title'), text(a)])).toEqual([
+      ['Adventure', 'Adventure'],
+      ['Fantasy', ', Fantasy'],
+      ['Shounen', ', Shounen'],
+      ['Super Power', ', Super Power'],
+    ]);
+    expect(attr(genres.find(isElement), 'href')).toBe(`${today.httpUrl}genre/adventure`);
+    expect(text(row(child(info, 19)).rest[0])?.trim()).toBe('2016');
+    expect(text(firstByClass(info, 'description'))).toContain('\n\n“Tidecaller Chronicles” — ');
+    expect(byId(document, 'movie_id')).toBeUndefined();
+  });
+
+  it('detail page: ranges by data-value only, each with its inline list in the same order', async () => {
+    const document = await todayPage('/category/tidecaller-chronicles');
+    const rangeItems = elements(byId(document, 'episode_page'));
+    const ranges = rangeItems.map((item) => {
+      expect(item.childNodes).toHaveLength(1);
+      const link = child(item, 0);
+      expect([attr(link, 'ep_start'), attr(link, 'ep_end')]).toEqual([undefined, undefined]);
+      return [attr(link, 'data-value'), attr(link, 'class')];
+    });
+    expect(ranges).toEqual([
+      ['001-100', ''],
+      ['101-200', ''],
+      ['201-251', 'active'],
+    ]);
+    const lists = all(document, (el) => attr(el, 'id') === 'episode_related');
+    expect(lists.map((list) => [attr(list, 'data-range'), elements(list).length])).toEqual([
+      ['001-100', 100],
+      ['101-200', 100],
+      ['201-251', 50],
+    ]);
+    const item = elements(lists[2])[0];
+    expect(isBlank(child(item, 0))).toBe(true);
+    const link = child(item, 1);
+    expect(attr(item, 'title')).toBe('Tidecaller Chronicles');
+    expect([attr(link, 'href'), attr(link, 'data-num'), attr(link, 'data-dub')]).toEqual([
+      '/tidecaller-chronicles-episode-201',
+      '201',
+      '0',
+    ]);
+    expect(isBlank(child(link, 0))).toBe(true);
+    expect(text(child(link, 1))).toBe('EP 201');
+    expect(attr(elements(lists[1]).at(-1), 'title')).toBe('Tidecaller Chronicles');
+  });
+
+  it('episode page: labelled rows, no category link, servers in tabs, neighbours', async () => {
+    const document = await todayPage('/stormbound-ronin-episode-2');
+    const body = firstByClass(document, 'anime_video_body');
+    expect(text(child(body, 1))).toMatch(/^\s+Stormbound Ronin Episode 2 at .+\s+$/);
+    const cate = firstByClass(body, 'anime_video_body_cate');
+    expect([1, 3, 5, 7].map((i) => row(child(cate, i)).label)).toEqual([
+      'Other name:',
+      'Type:',
+      'Genre:',
+      'Anime info:',
+    ]);
+    expect(text(child(cate, 8))).toContain('\u00a0');
+    const anime = row(child(cate, 7)).rest.find(isElement);
+    expect([attr(anime, 'href'), attr(anime, 'title')]).toEqual([
+      '/category/stormbound-ronin',
+      'Stormbound Ronin',
+    ]);
+    expect(all(cate, (el) => /\/(sub-category|season)\//.test(attr(el, 'href') ?? ''))).toEqual([]);
+
+    const muti = firstByClass(body, 'anime_muti_link');
+    const tabs = elements(child(muti, 1)).map((tab) => attr(tab, 'data-type'));
+    expect(tabs).toEqual(['HSUB', 'SUB', 'DUB']);
+    const servers = byClass(muti, 'server').map((item) => {
+      const anchor = child(item, 1);
+      const group = attr((item.parentNode as Element).parentNode as Element, 'data-type');
+      return [group, text(child(anchor, 2)), attr(anchor, 'data-video')];
+    });
+    const player = `${today.httpUrl}player/stormbound-ronin-2`;
+    const https = new URL(today.httpsUrl).host;
+    const subs = '/media/subs/stormbound-ronin-2.vtt';
+    expect(servers).toEqual([
+      ['HSUB', 'HD-1', `${player}-h1`],
+      ['HSUB', 'HD-2', `${player}-h2`],
+      ['HSUB', 'StreamHG', `${player}-h3`],
+      ['SUB', 'HD-1', `${player}-s1?sub=${subs}`],
+      [
+        'SUB',
+        'Earnvids',
+        `//${https}/player/stormbound-ronin-2-s2?c1_file=${subs}&c1_label=English`,
+      ],
+      ['DUB', 'HD-1', `${player}-d1`],
+      ['DUB', 'HD-2', `${player}-d2`],
+      ['DUB', 'HD-2', `${player}-d3`],
+    ]);
+
+    const neighbours = firstByClass(body, 'anime_video_body_episodes');
+    expect(attr(child(child(neighbours, 1), 1), 'href')).toBe('/stormbound-ronin-episode-1');
+    expect(attr(child(child(neighbours, 3), 1), 'href')).toBe('/stormbound-ronin-episode-3');
+    // The second body holds the lists, the current episode's range and item marked.
+    const second = byClass(document, 'anime_video_body')[1];
+    const active = byClass(second, 'active').map(
+      (el) => attr(el, 'data-value') ?? attr(el, 'href'),
+    );
+    expect(active).toEqual(['001-026', undefined, '/stormbound-ronin-episode-2']);
+  });
+
+  it('episode page: the first has white space for a previous link; no DUB tab past the dub', async () => {
+    const first = firstByClass(await todayPage('/salt-and-static-episode-1'), 'anime_video_body');
+    const left = child(firstByClass(first, 'anime_video_body_episodes'), 1);
+    expect(elements(left)).toEqual([]);
+    expect(text(left)?.trim()).toBe('');
+    const tabs = elements(child(firstByClass(first, 'anime_muti_link'), 1));
+    expect(tabs.map((tab) => attr(tab, 'data-type'))).toEqual(['HSUB', 'SUB']);
+  });
+
+  it('lists a season under its path of today', async () => {
+    const entries = elements(byClass(await todayPage('/season/spring-2016'), 'items')[0]);
+    expect(entries.map((entry) => attr(child(firstByClass(entry, 'name'), 1), 'title'))).toEqual([
+      'Tidecaller Chronicles',
+    ]);
   });
 });
 

@@ -12,6 +12,7 @@ import { generate } from 'selfsigned';
 
 import {
   type Anime,
+  type RecentEpisode,
   Catalogue,
   PAGE_SIZE,
   episodesBetween,
@@ -22,6 +23,7 @@ import {
 import { serveFault } from './faults';
 import { drawCover } from './images';
 import {
+  type Paging,
   type ServerLink,
   categoryEntry,
   detailPage,
@@ -33,12 +35,25 @@ import {
   simplePage,
 } from './pages';
 import { adFramePage, adLandingPage, attackPage, isAttackName, playerPage } from './player';
+import {
+  parseTodaySeasonSegment,
+  todayCategoryEntry,
+  todayDetailPage,
+  todayEpisodeEntry,
+  todayEpisodePage,
+  todayListingPage,
+} from './todayPages';
+
+/** Which markup the pages speak: the site's as the app was written for it, or as it is today. */
+export type Markup = 'original' | 'today';
 
 export interface DevSiteOptions {
   port?: number;
   httpsPort?: number;
   host?: string;
   manifestVersion?: string;
+  /** Default "original". */
+  markup?: Markup;
 }
 
 export interface DevSite {
@@ -74,6 +89,7 @@ interface Port {
 
 interface SiteState {
   catalogue: Catalogue;
+  pages: MarkupPages;
   manifestVersion: string;
   /** 200, or the status the manifest is down with. */
   manifestStatus: number;
@@ -107,8 +123,11 @@ export async function startDevSite(options: DevSiteOptions = {}): Promise<DevSit
     ],
   });
 
+  const markup = options.markup ?? 'original';
   const state: SiteState = {
-    catalogue: new Catalogue(),
+    // Today one title covers its dub, so the "-dub" twins are not there.
+    catalogue: new Catalogue(new Date(), { dubsAsTitles: markup === 'original' }),
+    pages: markup === 'today' ? TODAY_PAGES : ORIGINAL_PAGES,
     manifestVersion: options.manifestVersion ?? DEFAULT_MANIFEST_VERSION,
     manifestStatus: 200,
     covers: new Map(),
@@ -330,15 +349,16 @@ function route(state: SiteState, port: Port, path: string, query: string): Reply
         ]),
       };
     case '/popular.html':
-      return listing(origin, 'Popular', catalogue.popular(), '/popular.html?', page);
+      return listing(state, origin, 'Popular', catalogue.popular(), '/popular.html?', page);
     case '/anime-movies.html':
-      return listing(origin, 'Movies', catalogue.movies(), '/anime-movies.html?', page);
+      return listing(state, origin, 'Movies', catalogue.movies(), '/anime-movies.html?', page);
     case '/new-season.html':
-      return listing(origin, 'New season', catalogue.newSeason(), '/new-season.html?', page);
+      return listing(state, origin, 'New season', catalogue.newSeason(), '/new-season.html?', page);
     case '/search.html': {
       const search = searchQuery(query);
       const base = `/search.html?keyword=${encodeURIComponent(search.keyword)}&`;
       return listing(
+        state,
         origin,
         `Results for ${search.keyword}`,
         catalogue.search(search.keyword),
@@ -349,10 +369,12 @@ function route(state: SiteState, port: Port, path: string, query: string): Reply
     case '/ajax/page-recent-release.html':
     case '/page-recent-release.html': {
       const releases = catalogue.recentReleases();
-      const entries = pageOf(releases, page).map((release) => episodeEntry(origin, release));
+      const entries = pageOf(releases, page).map((release) =>
+        state.pages.episodeEntry(origin, release),
+      );
       const base = `${path}?`;
       return html(
-        listingPage('Recent release', entries, {
+        state.pages.listingPage('Recent release', entries, {
           base,
           page,
           hasNext: page * PAGE_SIZE < releases.length,
@@ -416,22 +438,28 @@ function route(state: SiteState, port: Port, path: string, query: string): Reply
     const season = parseSeasonSegment(match[1]);
     if (!season) return notFound();
     const title = `${season.word[0].toUpperCase()}${season.word.slice(1)} ${season.year}`;
-    return listing(origin, title, catalogue.inSeason(season), `${path}?`, page);
+    return listing(state, origin, title, catalogue.inSeason(season), `${path}?`, page);
+  }
+  if ((match = /^\/season\/([^/]+)$/.exec(path))) {
+    const season = parseTodaySeasonSegment(match[1]);
+    if (!season) return notFound();
+    const title = `${season.word[0].toUpperCase()}${season.word.slice(1)} ${season.year}`;
+    return listing(state, origin, title, catalogue.inSeason(season), `${path}?`, page);
   }
   if ((match = /^\/genre\/([^/]+)$/.exec(path))) {
     const genre = genreBySegment(match[1]);
     if (!genre) return notFound();
-    return listing(origin, genre, catalogue.inGenre(genre), `${path}?`, page);
+    return listing(state, origin, genre, catalogue.inGenre(genre), `${path}?`, page);
   }
   if ((match = /^\/category\/([^/]+)$/.exec(path))) {
     const anime = catalogue.find(match[1]);
-    return anime ? html(detailPage(origin, anime)) : notFound();
+    return anime ? html(state.pages.detailPage(origin, anime)) : notFound();
   }
   if ((match = /^\/([a-z0-9-]+)-episode-(\d+)$/.exec(path))) {
     const anime = catalogue.find(match[1]);
     const episode = Number(match[2]);
     if (!anime || episode < 1 || episode > anime.episodes) return notFound();
-    return html(episodePage(anime, episode, serversFor(port, anime.slug, episode)));
+    return html(state.pages.episodePage(port, anime, episode));
   }
   if ((match = /^\/covers\/([a-z0-9-]+)\.png$/.exec(path))) {
     const anime = catalogue.find(match[1]);
@@ -452,16 +480,44 @@ function route(state: SiteState, port: Port, path: string, query: string): Reply
 }
 
 function listing(
+  state: SiteState,
   origin: string,
   heading: string,
   anime: Anime[],
   base: string,
   page: number,
 ): Reply {
-  const entries = pageOf(anime, page).map((one) => categoryEntry(origin, one));
+  const entries = pageOf(anime, page).map((one) => state.pages.categoryEntry(origin, one));
   const hasNext = page * PAGE_SIZE < anime.length;
-  return { status: 200, type: HTML, body: listingPage(heading, entries, { base, page, hasNext }) };
+  const body = state.pages.listingPage(heading, entries, { base, page, hasNext });
+  return { status: 200, type: HTML, body };
 }
+
+/** The templates of one markup. */
+interface MarkupPages {
+  listingPage(heading: string, entries: string[], paging: Paging): string;
+  categoryEntry(origin: string, anime: Anime): string;
+  episodeEntry(origin: string, release: RecentEpisode): string;
+  detailPage(origin: string, anime: Anime): string;
+  episodePage(port: Port, anime: Anime, episode: number): string;
+}
+
+const ORIGINAL_PAGES: MarkupPages = {
+  listingPage,
+  categoryEntry,
+  episodeEntry,
+  detailPage,
+  episodePage: (port, anime, episode) =>
+    episodePage(anime, episode, serversFor(port, anime.slug, episode)),
+};
+
+const TODAY_PAGES: MarkupPages = {
+  listingPage: todayListingPage,
+  categoryEntry: todayCategoryEntry,
+  episodeEntry: todayEpisodeEntry,
+  detailPage: todayDetailPage,
+  episodePage: todayEpisodePage,
+};
 
 function notFound(): Reply {
   return {

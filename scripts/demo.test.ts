@@ -8,6 +8,7 @@ describe('demo options', () => {
       port: 8780,
       sitePort: 8790,
       siteHttpsPort: 8791,
+      markup: 'original',
       outputDir: DEFAULT_DEMO_OPTIONS.outputDir,
       skipExport: false,
     });
@@ -22,6 +23,7 @@ describe('demo options', () => {
     ],
     ['the app port', ['--port', '3000'], { port: 3000 }],
     ['skipping the export', ['--skip-export'], { skipExport: true }],
+    ["today's markup", ['--markup', 'today'], { markup: 'today' }],
     ['another folder', ['--output-dir', 'out/web'], { outputDir: path.resolve('out/web') }],
   ])('takes %s', (_name, args, expected) => {
     expect(parseDemoArguments(args)).toMatchObject(expected);
@@ -33,6 +35,7 @@ describe('demo options', () => {
     ['a port above 65535', ['--port', '65536'], '--port must be'],
     ['an option without its value', ['--port'], '--port needs a value'],
     ['an unknown option', ['--host', 'x'], 'Unknown option --host'],
+    ['a markup of no known kind', ['--markup', 'new'], '--markup must be'],
   ])('refuses %s', (_name, args, message) => {
     expect(() => parseDemoArguments(args)).toThrow(message);
   });

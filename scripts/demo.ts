@@ -1,11 +1,12 @@
-// npm run demo [-- --port 8780 --site-port 8790 --site-https-port 8791 --skip-export]
+// npm run demo [-- --port 8780 --site-port 8790 --site-https-port 8791 --markup today --skip-export]
 //
 // Starts the demo site, exports the web build pointed at it, serves the build and prints the
 // address to open. Ctrl-C (or SIGTERM) stops everything.
 
 import path from 'node:path';
 
-import { type DevSite, startDevSite } from '../devsite/server';
+import { markupOption } from '../devsite/main';
+import { type DevSite, type Markup, startDevSite } from '../devsite/server';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { demoSettings, exportWebBuild, PROJECT_ROOT } from './webBuild';
 
@@ -14,6 +15,8 @@ export interface DemoOptions {
   port: number;
   sitePort: number;
   siteHttpsPort: number;
+  /** The markup the demo site's pages speak. */
+  markup: Markup;
   outputDir: string;
   /** Serve the build already in `outputDir` instead of exporting it again. */
   skipExport: boolean;
@@ -23,12 +26,13 @@ export const DEFAULT_DEMO_OPTIONS: DemoOptions = {
   port: 8780,
   sitePort: 8790,
   siteHttpsPort: 8791,
+  markup: 'original',
   outputDir: path.join(PROJECT_ROOT, '.tmp', 'web-demo'),
   skipExport: false,
 };
 
 const USAGE =
-  'Usage: npm run demo -- [--port 8780] [--site-port 8790] [--site-https-port 8791]\n  [--output-dir .tmp/web-demo] [--skip-export]';
+  'Usage: npm run demo -- [--port 8780] [--site-port 8790] [--site-https-port 8791]\n  [--markup original|today] [--output-dir .tmp/web-demo] [--skip-export]';
 
 export function parseDemoArguments(args: string[]): DemoOptions {
   const options = { ...DEFAULT_DEMO_OPTIONS };
@@ -51,6 +55,9 @@ export function parseDemoArguments(args: string[]): DemoOptions {
       case '--site-https-port':
         options.siteHttpsPort = portNumber(name, value);
         httpsNamed = true;
+        break;
+      case '--markup':
+        options.markup = markupOption(value);
         break;
       case '--output-dir':
         options.outputDir = path.resolve(value);
@@ -84,7 +91,11 @@ export async function startDemo(
   log: (line: string) => void = console.log,
   signal?: AbortSignal,
 ): Promise<Demo> {
-  const site = await startDevSite({ port: options.sitePort, httpsPort: options.siteHttpsPort });
+  const site = await startDevSite({
+    port: options.sitePort,
+    httpsPort: options.siteHttpsPort,
+    markup: options.markup,
+  });
   let server: StaticServer | undefined;
   try {
     log(`Demo site: ${site.httpUrl} (HTTPS ${site.httpsUrl})`);

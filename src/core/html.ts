@@ -162,6 +162,30 @@ export function byId(root: Node | undefined, id: string): Element | undefined {
   return firstDescendant(root, (element) => attr(element, 'id') === id);
 }
 
+/** The first descendant element (document order, `root` excluded) that `matches`. */
+export function firstWhere(
+  root: Node | undefined,
+  matches: (element: Element) => boolean,
+): Element | undefined {
+  return firstDescendant(root, matches);
+}
+
+/** Every descendant element (document order, `root` excluded) that `matches`. */
+export function allWhere(
+  root: Node | undefined,
+  matches: (element: Element) => boolean,
+): Element[] {
+  const found: Element[] = [];
+  const stack: Element[] = [];
+  pushElements(stack, childNodesOf(root));
+  while (stack.length > 0) {
+    const element = stack.pop()!;
+    if (matches(element)) found.push(element);
+    pushElements(stack, element.childNodes);
+  }
+  return found;
+}
+
 /** The <body> of a document, if it has one. */
 export function bodyOf(document: Document | undefined): Element | undefined {
   const html = elementChildren(document).find((element) => element.tagName === 'html');

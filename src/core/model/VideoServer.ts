@@ -3,5 +3,7 @@ export class VideoServer {
   constructor(
     public videoUrl: string,
     public serverName?: string,
+    /** The tab the page lists it under ("HSUB", "SUB", "DUB"); absent on pages without tabs. */
+    public group?: string,
   ) {}
 }

@@ -61,9 +61,7 @@ export function useListing(path: string): Listing {
               return;
             }
             const entries =
-              store.hideDUB === true
-                ? result.value.filter((entry) => !entry.isDub)
-                : result.value;
+              store.hideDUB === true ? result.value.filter((entry) => !entry.isDub) : result.value;
             shown.current = replace ? entries.length : shown.current + entries.length;
             setValue((old) => (replace ? entries : [...old, ...entries]));
             if (entries.length === 0 && result.value.length > 0) {

@@ -1,0 +1,275 @@
+// Each field the readers take from a page, read by its two rules (see tolerant.ts): first where
+// the app first found it, accepted only when that node is what used to be there, then from the
+// one anchor the site's markup of today offers. The readers build their records from these.
+
+import {
+  allWhere,
+  attr,
+  childAt,
+  elementChildren,
+  firstByClass,
+  hasClass,
+  isElement,
+  textOf,
+  type Element,
+  type Node,
+} from '../html';
+import {
+  type RuleLog,
+  closestWithClass,
+  collapse,
+  elementAt,
+  firstByTag,
+  firstElementChild,
+  isNonBlankText,
+  labelledRow,
+  positionOr,
+  rowLabel,
+  rowLinks,
+  rowText,
+  trimHtml,
+  withAttribute,
+} from './tolerant';
+
+// ---- Listing entries -------------------------------------------------------------------------
+
+/**
+ * The entry's name link for one attribute ("title" for the name, "href" for the link): the
+ * name block's first node when it is an element with that attribute, else its first element
+ * child.
+ */
+export function entryNameLink(
+  nameBlock: Node | undefined,
+  attribute: 'title' | 'href',
+  log?: RuleLog,
+): Element | undefined {
+  const field = attribute === 'title' ? 'name' : 'link';
+  return positionOr(
+    field,
+    withAttribute(childAt(nameBlock, 0), attribute),
+    () => withAttribute(firstElementChild(nameBlock), attribute),
+    log,
+  );
+}
+
+/**
+ * The release line's text: the block's first node when it has more than white space, else the
+ * whole block's text. The caller takes the year from it as before.
+ */
+export function entryReleasedText(released: Node | undefined, log?: RuleLog): string | undefined {
+  const first = textOf(childAt(released, 0));
+  const atPosition = first !== undefined && trimHtml(first) !== '' ? first : undefined;
+  return positionOr('extraInfo', atPosition, () => textOf(released), log);
+}
+
+/** Whether the entry's badges say a dub exists (today's listings fold the dub into the title). */
+export function entryOffersDub(entry: Element): boolean {
+  return firstByClass(entry, 'ic-dub') !== undefined;
+}
+
+// ---- Detail page -----------------------------------------------------------------------------
+
+/** The name: the info block's node 3 when it has text, else its <h1>; trimmed either way. */
+export function detailName(info: Node | undefined, log?: RuleLog): string | undefined {
+  const text = (node: Node | undefined) => {
+    const value = textOf(node);
+    return value !== undefined && trimHtml(value) !== '' ? trimHtml(value) : undefined;
+  };
+  return positionOr('name', text(childAt(info, 3)), () => text(firstByTag(info, 'h1')), log);
+}
+
+/** The season link and its label: node 2 of node 7 when it is a link, else the "Premiered" row's. */
+export function detailCategory(
+  info: Node | undefined,
+  log?: RuleLog,
+): { category?: string; categoryLink?: string } {
+  const atPosition = withAttribute(childAt(childAt(info, 7), 2), 'href');
+  if (atPosition !== undefined) {
+    log?.('category', 'position');
+    return {
+      category: attr(atPosition, 'title')?.split('Anime').join(''),
+      categoryLink: attr(atPosition, 'href'),
+    };
+  }
+  const link = rowLinks(labelledRow(info, 'Premiered'))[0];
+  if (link === undefined) return {};
+  log?.('category', 'anchor');
+  const title = attr(link, 'title');
+  return {
+    category: title !== undefined ? title.split('Anime').join('') : collapse(textOf(link)!),
+    categoryLink: attr(link, 'href'),
+  };
+}
+
+/**
+ * The genre names: the elements of node 13 after its first node, when they are all links; else
+ * the "Genre" row's links, each by its title or the text after its last ",".
+ */
+export function detailGenres(info: Node | undefined, log?: RuleLog): string[] {
+  const row = childAt(info, 13);
+  const elements = elementChildren(row).filter((element) => element !== childAt(row, 0));
+  if (elements.length > 0 && elements.every((element) => element.tagName === 'a')) {
+    log?.('genres', 'position');
+    return elements.map(lastCommaPiece);
+  }
+  const links = rowLinks(labelledRow(info, 'Genre'));
+  if (links.length > 0) log?.('genres', 'anchor');
+  return links.map((link) => attr(link, 'title') ?? lastCommaPiece(link));
+}
+
+function lastCommaPiece(link: Element): string {
+  const pieces = textOf(link)!.split(',');
+  return pieces[pieces.length - 1].trim();
+}
+
+/** A row's text: node 1 of the row at `position` when it is text, else the labelled row's. */
+function detailRowText(
+  info: Node | undefined,
+  field: string,
+  position: number,
+  label: string,
+  log?: RuleLog,
+): string | undefined {
+  const node = childAt(childAt(info, position), 1);
+  const atPosition = isNonBlankText(node) ? node.value : undefined;
+  return positionOr(field, atPosition, () => rowText(labelledRow(info, label)), log);
+}
+
+export function detailReleased(info: Node | undefined, log?: RuleLog): string | undefined {
+  return detailRowText(info, 'released', 15, 'Released', log);
+}
+
+export function detailTitleBarText(info: Node | undefined, log?: RuleLog): string | undefined {
+  return detailRowText(info, 'titleBarText', 17, 'Other name', log);
+}
+
+const RANGE_LABEL = /^(\d+)-(\d+)$/;
+
+/**
+ * A range's bounds: "ep_start" and "ep_end" of the item's node 1, else the two numbers of the
+ * first element child's "data-value" when it is exactly digits-digits ("001-100" gives "001"
+ * and "100", as written). `label` is that "data-value", which names the range's inline list.
+ */
+export function rangeBounds(
+  item: Element | undefined,
+  log?: RuleLog,
+): { epStart?: string; epEnd?: string; label?: string } {
+  const link = childAt(item, 1);
+  const label = attr(firstElementChild(item), 'data-value');
+  const bounds = label === undefined ? null : RANGE_LABEL.exec(label);
+  return {
+    epStart: positionOr('epStart', attr(link, 'ep_start'), () => bounds?.[1], log),
+    epEnd: positionOr('epEnd', attr(link, 'ep_end'), () => bounds?.[2], log),
+    label,
+  };
+}
+
+/**
+ * The page's inline episode lists by the range they are tagged with ("data-range"), found in
+ * one walk; where a label repeats, the first list counts.
+ */
+export function inlineEpisodeLists(document: Node | undefined): Map<string, Element> {
+  const lists = new Map<string, Element>();
+  for (const list of allWhere(document, (element) => attr(element, 'id') === 'episode_related')) {
+    const label = attr(list, 'data-range');
+    if (label !== undefined && !lists.has(label)) lists.set(label, list);
+  }
+  return lists;
+}
+
+// ---- Episode items ---------------------------------------------------------------------------
+
+/**
+ * One item of an episode list: the link is the item's node 0 when it is an element with an
+ * "href", else its first <a>; the name is the text of the link's node 1 when it has any, else
+ * the link's whole text, white space collapsed ("EP 1"). No link, no episode.
+ */
+export function episodeItem(
+  item: Element,
+  log?: RuleLog,
+): { name?: string; link?: string } | undefined {
+  const link = positionOr(
+    'link',
+    withAttribute(childAt(item, 0), 'href'),
+    () => withAttribute(firstByTag(item, 'a'), 'href'),
+    log,
+  );
+  if (link === undefined) {
+    // The original reading: an item whose first node has a node 1 is an episode, link or not.
+    const first = childAt(item, 0);
+    if (childAt(first, 1) === undefined) return undefined;
+    return { name: textOf(childAt(first, 1))?.trim() };
+  }
+  const nameText = textOf(childAt(link, 1));
+  const name = positionOr(
+    'name',
+    nameText !== undefined && trimHtml(nameText) !== '' ? nameText.trim() : undefined,
+    () => collapse(textOf(link)!) || undefined,
+    log,
+  );
+  return { name, link: attr(link, 'href')?.trim() };
+}
+
+// ---- Episode page ----------------------------------------------------------------------------
+
+/**
+ * The anime's link: node 3 of the category block's node 5, unless node 5 is not the row
+ * labelled "Anime info" and such a row exists: then that row's first link.
+ */
+export function episodeAnimeLink(category: Node | undefined, log?: RuleLog): Element | undefined {
+  const row = childAt(category, 5);
+  const labelled = rowLabel(row) === 'Anime info' ? undefined : labelledRow(category, 'Anime info');
+  if (labelled === undefined) {
+    const link = childAt(row, 3);
+    if (isElement(link)) log?.('name', 'position');
+    return isElement(link) ? link : undefined;
+  }
+  const link = rowLinks(labelled)[0];
+  if (link !== undefined) log?.('name', 'anchor');
+  return link;
+}
+
+/** The category link: node 3 of the category block, only when that is a link. */
+export function episodeCategoryLink(category: Node | undefined): Element | undefined {
+  return elementAt(category, 3, 'a');
+}
+
+/** One server element and the tab it sits in ("HSUB", "SUB", "DUB"), if any. */
+export interface ServerItem {
+  item: Element;
+  group?: string;
+}
+
+/**
+ * The server items: the element children of node 1 of "anime_muti_link" when they carry
+ * anchors at their node 1, else every "server" item under "anime_muti_link" in document
+ * order, each with the "data-type" of its nearest "server-items" block.
+ */
+export function serverItems(servers: Element | undefined, log?: RuleLog): ServerItem[] {
+  const atPosition = elementChildren(childAt(servers, 1)).filter((item) =>
+    isElement(childAt(item, 1)),
+  );
+  if (atPosition.length > 0) {
+    log?.('servers', 'position');
+    return atPosition.map((item) => ({ item }));
+  }
+  const items = allWhere(
+    servers,
+    (element) => element.tagName === 'li' && hasClass(element, 'server'),
+  );
+  if (items.length > 0) log?.('servers', 'anchor');
+  return items.map((item) => ({
+    item,
+    group: attr(closestWithClass(item, 'server-items'), 'data-type'),
+  }));
+}
+
+/**
+ * A player address as the app opens it: absolute addresses stay, a protocol-relative one
+ * ("//host/…") gets "https:", anything else "https://" in front.
+ */
+export function videoAddress(dataVideo: string | undefined): string {
+  const value = dataVideo ?? '';
+  if (value.startsWith('http')) return value;
+  return value.startsWith('//') ? `https:${value}` : `https://${value}`;
+}

@@ -1,0 +1,139 @@
+// The rule shape every reader follows: read a field where the app first found it on the site
+// (a child position) and accept it only when the node there is what that position used to
+// hold; otherwise read it from one explicit anchor of the site's markup of today (the first
+// element child, a tag, a class, an id, a data attribute or a labelled row). Nothing is
+// guessed from the nearest node or a similar name.
+
+import {
+  attr,
+  childAt,
+  firstWhere,
+  hasClass,
+  isElement,
+  textOf,
+  type ChildNode,
+  type Element,
+  type Node,
+  type TextNode,
+} from '../html';
+
+/** Which rule read a field: the original position, or today's anchor. */
+export type Rule = 'position' | 'anchor';
+
+/**
+ * Told which rule read each field, when a caller asks (the site doctor). Readers call it only
+ * through `?.`, so reading without one costs nothing.
+ */
+export type RuleLog = (field: string, rule: Rule) => void;
+
+/**
+ * The value read at the original position when there is one, else the anchor's (asked only
+ * then). The log hears which rule gave the value; a field neither rule reads goes unlogged.
+ */
+export function positionOr<T>(
+  field: string,
+  atPosition: T | undefined,
+  fromAnchor: () => T | undefined,
+  log?: RuleLog,
+): T | undefined {
+  if (atPosition !== undefined) {
+    log?.(field, 'position');
+    return atPosition;
+  }
+  const value = fromAnchor();
+  if (value !== undefined) log?.(field, 'anchor');
+  return value;
+}
+
+/** Runs of HTML white space as one space, none at the ends. */
+export function collapse(text: string): string {
+  return text.replace(/[\t\n\f\r ]+/g, ' ').replace(/^ | $/g, '');
+}
+
+/** White space (HTML's, not the no-break space) removed at both ends. */
+export function trimHtml(text: string): string {
+  return text.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '');
+}
+
+/** A text node with more than white space in it. */
+export function isNonBlankText(node: Node | undefined): node is TextNode {
+  return node?.nodeName === '#text' && trimHtml((node as TextNode).value) !== '';
+}
+
+/** An element that carries the named attribute. */
+export function withAttribute(node: Node | undefined, name: string): Element | undefined {
+  return attr(node, name) !== undefined ? (node as Element) : undefined;
+}
+
+/** The first child node that is an element. */
+export function firstElementChild(node: Node | undefined): Element | undefined {
+  const children = node !== undefined && 'childNodes' in node ? node.childNodes : [];
+  for (const child of children) if (isElement(child)) return child;
+  return undefined;
+}
+
+/** The first descendant element with this tag name, in document order. */
+export function firstByTag(root: Node | undefined, tag: string): Element | undefined {
+  return firstWhere(root, (element) => element.tagName === tag);
+}
+
+/** The nearest ancestor whose class list holds `cls`. */
+export function closestWithClass(node: Node | undefined, cls: string): Element | undefined {
+  let at: Node | null | undefined =
+    node !== undefined && 'parentNode' in node ? node.parentNode : null;
+  while (at) {
+    if (isElement(at) && hasClass(at, cls)) return at;
+    at = 'parentNode' in at ? at.parentNode : null;
+  }
+  return undefined;
+}
+
+/**
+ * The label of an info row: its first element child when that is a <span>, its text with
+ * white space collapsed and a trailing ":" removed ("Genre:" reads "Genre").
+ */
+export function rowLabel(row: Node | undefined): string | undefined {
+  const span = firstElementChild(row);
+  if (span?.tagName !== 'span') return undefined;
+  return trimHtml(collapse(textOf(span)!).replace(/:$/, ''));
+}
+
+/** The first element child of `block` whose row label reads exactly `label`. */
+export function labelledRow(block: Node | undefined, label: string): Element | undefined {
+  const children = block !== undefined && 'childNodes' in block ? block.childNodes : [];
+  for (const child of children) if (isElement(child) && rowLabel(child) === label) return child;
+  return undefined;
+}
+
+/** The child nodes of a row after its label <span>. */
+function afterLabel(row: Element): ChildNode[] {
+  const span = firstElementChild(row)!;
+  return row.childNodes.slice(row.childNodes.indexOf(span) + 1);
+}
+
+/** The text of a labelled row after its label, trimmed; absent when blank or no such row. */
+export function rowText(row: Element | undefined): string | undefined {
+  if (row === undefined) return undefined;
+  const text = trimHtml(
+    afterLabel(row)
+      .map((node) => textOf(node) ?? '')
+      .join(''),
+  );
+  return text === '' ? undefined : text;
+}
+
+/** The links (<a> elements) of a labelled row after its label, in order. */
+export function rowLinks(row: Element | undefined): Element[] {
+  if (row === undefined) return [];
+  return afterLabel(row).filter((node): node is Element => isElement(node) && node.tagName === 'a');
+}
+
+/** The node at a position when it is an element of this tag. */
+export function elementAt(
+  node: Node | undefined,
+  index: number,
+  tag?: string,
+): Element | undefined {
+  const child = childAt(node, index);
+  return isElement(child) && (tag === undefined || child.tagName === tag) ? child : undefined;
+}
