@@ -50,7 +50,7 @@ const AnimeDetailRoute = ({ route }: Props<'AnimeDetail'>) => (
 );
 const EpisodeRoute = ({ route }: Props<'Episode'>) => <EpisodePage anime={route.params?.anime} />;
 const WatchAnimeRoute = ({ route }: Props<'WatchAnime'>) => (
-  <WatchAnimePage server={route.params.server} />
+  <WatchAnimePage server={route.params.server} episode={route.params.episode} />
 );
 const GenreRoute = ({ route }: Props<'Genre'>) => <GenrePage genre={route.params.genre} />;
 const CategoryRoute = ({ route }: Props<'Category'>) => (

@@ -5,6 +5,7 @@ import type { AnimeGenre } from '../core/model/AnimeGenre';
 import { BasicAnime } from '../core/model/BasicAnime';
 import { OneEpisodeInfo } from '../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../core/model/VideoServer';
+import type { PlayingEpisode } from './player/usePlaybackProgress';
 
 /** An anime or an episode as a screen is opened with it: plain values, not a record. */
 export interface AnimeParams {
@@ -34,7 +35,8 @@ export type RootStackParamList = {
   Home: undefined;
   AnimeDetail: { anime: AnimeParams };
   Episode: { anime?: AnimeParams };
-  WatchAnime: { server: VideoServer };
+  /** `episode` names what is played, for its progress and the next episode. */
+  WatchAnime: { server: VideoServer; episode?: PlayingEpisode };
   Search: undefined;
   Popular: undefined;
   Movie: undefined;
