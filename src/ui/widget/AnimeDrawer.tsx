@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ComponentProps, type ReactElement } from 'react';

@@ -1,0 +1,35 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { writeError } from '../../core/platform';
+import { useLiveResult } from '../useLiveResult';
+import { licenceRows, type LicenceFile, type LicenceRow } from './licenceData';
+
+export type LicenceListState =
+  { kind: 'loading' } | { kind: 'ready'; rows: LicenceRow[] } | { kind: 'failed' };
+
+/** Reads the licence list when the page opens; `retry` reads it again after a failure. */
+export function useLicenceList(load: () => Promise<LicenceFile>): {
+  state: LicenceListState;
+  retry: () => void;
+} {
+  const [state, setState] = useState<LicenceListState>({ kind: 'loading' });
+  const track = useLiveResult();
+
+  const read = useCallback(() => {
+    const result = load().then(
+      (file): LicenceListState => ({ kind: 'ready', rows: licenceRows(file) }),
+      (error: unknown): LicenceListState => {
+        writeError(error);
+        return { kind: 'failed' };
+      },
+    );
+    track(result, setState, { replaces: true });
+  }, [load, track]);
+
+  useEffect(read, [read]);
+  const retry = useCallback(() => {
+    setState({ kind: 'loading' });
+    read();
+  }, [read]);
+  return { state, retry };
+}
