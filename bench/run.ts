@@ -1,11 +1,13 @@
 // `npm run bench`: runs every bench module in turn (or only those whose file names are given,
 // `npm run bench -- parsers`) and fails when a figure misses its goal.
+import grid from './grid';
 import type { BenchModule } from './harness';
 import parsers from './parsers';
 import startup from './startup';
 
 // Each bench module of this folder, by file name.
 const modules: Record<string, BenchModule> = {
+  grid,
   parsers,
   startup,
 };
