@@ -1,7 +1,8 @@
 // The grid over a long scroll: the phone home's grid on the demo site's endless listing,
 // scrolled down with the mouse wheel to page 5, 25 and 50 (100, 500 and 1,000 cards), then
-// back to the top. At each of those points: the main-thread tasks over 50 ms since the last
-// one, the heap after a garbage collection, the cells mounted and the page's element count.
+// back to the top, 600 pixels every other frame. At each of those points: the main-thread
+// tasks over 50 ms since the last one, the JS heap after a garbage collection, the cells
+// mounted and the page's element count.
 // The floor is a plain HTML page that fetches the same pages, appends every card to the
 // document as plain elements and is scrolled the same way in the same browser.
 //
@@ -55,18 +56,22 @@ const WATCH = `
     const grid = document.querySelector('[data-testid="anime-grid"]');
     return grid ?? document.scrollingElement;
   };
-  window.__pagesFetched = () =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('${ENDLESS_LISTING_PATH}'))
-      .map((entry) => Number(new URL(entry.name).searchParams.get('page')))
-      .reduce((a, b) => Math.max(a, b), 0);
+  // Counted as they come: the resource timing buffer stops at a few hundred entries.
+  window.__pagesFetched = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.name.includes('${ENDLESS_LISTING_PATH}')) continue;
+      const page = Number(new URL(entry.name).searchParams.get('page'));
+      window.__pagesFetched = Math.max(window.__pagesFetched, page);
+    }
+  }).observe({ type: 'resource', buffered: true });
 })();
 `;
 
 /**
  * The floor: fetches page after page when the end is near, as the grid does, and keeps
- * every card in the document: a cover, the name and the episode line, two to a row.
+ * every card in the document: a link holding the cover, the name and the episode line, two
+ * to a row.
  */
 const FLOOR_HTML = `<!DOCTYPE html>
 <html lang="en">
@@ -99,13 +104,16 @@ const FLOOR_HTML = `<!DOCTYPE html>
     for (const item of doc.querySelectorAll('ul.items > li')) {
       const card = document.createElement('div');
       card.className = 'card';
+      const link = document.createElement('a');
+      link.href = new URL(item.querySelector('.name a').getAttribute('href'), url).href;
       const cover = document.createElement('img');
       cover.src = new URL(item.querySelector('img').getAttribute('src'), url).href;
       const name = document.createElement('p');
       name.textContent = item.querySelector('.name a').textContent;
       const episode = document.createElement('p');
       episode.textContent = item.querySelector('.episode').textContent;
-      card.append(cover, name, episode);
+      link.append(cover, name, episode);
+      card.append(link);
       grid.append(card);
     }
     loading = false;
@@ -175,10 +183,11 @@ async function oneRun(browser: Browser, url: string): Promise<Checkpoint[]> {
     for (const target of CHECKPOINTS) {
       await scrollUntil(
         page,
-        async () => ((await page.evaluate('window.__pagesFetched()')) as number) >= target,
+        async () => ((await page.evaluate('window.__pagesFetched')) as number) >= target,
         WHEEL_STEP,
       );
       points.push(await checkpoint(page, `page ${target}`, heap));
+      process.stdout.write('.');
     }
     await scrollUntil(
       page,
@@ -196,7 +205,7 @@ function report(label: string, runs: Checkpoint[][]): void {
   console.log(`  ${label}, ${runs.length} runs (min / median / max):`);
   console.log(
     `    ${''.padEnd(16)}${'tasks > 50 ms'.padEnd(16)}${'longest ms'.padEnd(18)}` +
-      `${'heap MB'.padEnd(20)}${'cells'.padEnd(18)}elements`,
+      `${'heap MB'.padEnd(20)}${'cells'.padEnd(20)}elements`,
   );
   runs[0].forEach((point, i) => {
     const figure = (read: (p: Checkpoint) => number, digits = 0) =>
@@ -204,7 +213,7 @@ function report(label: string, runs: Checkpoint[][]): void {
     console.log(
       `    ${point.name.padEnd(16)}${figure((p) => p.longTasks).padEnd(16)}` +
         `${figure((p) => p.longestTask).padEnd(18)}${figure((p) => p.heapMb, 1).padEnd(20)}` +
-        `${figure((p) => p.cells).padEnd(18)}${figure((p) => p.elements)}`,
+        `${figure((p) => p.cells).padEnd(20)}${figure((p) => p.elements)}`,
     );
   });
 }
@@ -234,6 +243,7 @@ async function measure(): Promise<BenchOutcome[]> {
       app.push(await oneRun(browser, server.url));
       floor.push(await oneRun(browser, floorUrl));
     }
+    process.stdout.write('\n');
     report('app grid', app);
     report('plain-DOM floor', floor);
     const heapRatios = app.map((run, i) => run[2].heapMb / floor[i][2].heapMb);
@@ -247,11 +257,11 @@ async function measure(): Promise<BenchOutcome[]> {
     const medianGrowth = spread(cellGrowth).median;
     return [
       {
-        label: `grid: ${medianLongTasks} tasks over ${LONG_TASK_MS} ms while scrolling (median)`,
+        label: `${medianLongTasks} tasks over ${LONG_TASK_MS} ms while scrolling (median)`,
         ok: medianLongTasks === 0,
       },
       {
-        label: `grid: cells mounted at page 50 / at page 5 ${medianGrowth.toFixed(2)}`,
+        label: `cells mounted at page 50 / at page 5 ${medianGrowth.toFixed(2)}`,
         ok: medianGrowth <= 1.5,
       },
     ];
