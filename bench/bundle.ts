@@ -43,9 +43,8 @@ const bundle: BenchModule = {
         await exportBuild({ platform, outputDir, env });
         const code = bundleOf(outputDir, platform);
         const gzipped = gzipSync(code, { level: 9 }).length;
-        console.log(
-          `  ${platform.padEnd(8)} ${megabytes(code.length)} raw, ${megabytes(gzipped)} gzip`,
-        );
+        const kilobytes = `${(gzipped / 1000).toFixed(0)} KB`;
+        console.log(`  ${platform.padEnd(8)} ${megabytes(code.length)} raw, ${kilobytes} gzip`);
         if (platform === 'web') {
           outcomes.push({
             label: `web bundle ${megabytes(code.length)}`,
