@@ -246,9 +246,12 @@ async function measure(): Promise<BenchOutcome[]> {
     process.stdout.write('\n');
     report('app grid', app);
     report('plain-DOM floor', floor);
-    const heapRatios = app.map((run, i) => run[2].heapMb / floor[i][2].heapMb);
+    // Within each run, app / floor at page 50; long tasks have no ratio (the floor has none).
+    const atPage50 = (read: (point: Checkpoint) => number) =>
+      formatSpread(spread(app.map((run, i) => read(run[2]) / read(floor[i][2]))), 2);
     console.log(
-      `  heap at page 50, app / floor within each run: ${formatSpread(spread(heapRatios), 2)}`,
+      `  app / floor at page 50, within each run: heap ${atPage50((p) => p.heapMb)}, ` +
+        `elements ${atPage50((p) => p.elements)}`,
     );
 
     const longTasks = app.map((run) => run.reduce((sum, p) => sum + p.longTasks, 0));
