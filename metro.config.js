@@ -8,4 +8,7 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
+// Text files ship as assets beside the bundle (the licence list), read when needed.
+config.resolver.assetExts.push('txt');
+
 module.exports = config;

@@ -71,3 +71,19 @@ export function timePair(
   if (sink === Symbol.for('never')) console.log('');
   return { baseline: median(baselines), candidate: median(candidates), ratio: median(ratios) };
 }
+
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+/** The smallest, middle and largest of repeated measurements. */
+export function spread(values: number[]): Spread {
+  return { min: Math.min(...values), median: median(values), max: Math.max(...values) };
+}
+
+/** "min / median / max" with the given number of decimals. */
+export function formatSpread({ min, median: middle, max }: Spread, digits = 0): string {
+  return [min, middle, max].map((value) => value.toFixed(digits)).join(' / ');
+}

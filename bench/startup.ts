@@ -1,21 +1,25 @@
 // Start-up speed of the web build: from navigation start to the first painted cover card,
-// against the bare network time of the requests the start needs (domain discovery over the
-// two-hop redirect, the first listing page, the first cover), fetched plainly from the same
-// page in the same run. The rest is what the app itself costs: loading and running its
-// bundle, starting up, drawing, decoding the picture.
+// against a floor: a plain HTML page from the same server that makes the same requests
+// (domain discovery over the two-hop redirect, the first listing page, the first cover) and
+// paints the same cover, in the same browser. Each run opens both in fresh browser contexts,
+// so neither reuses the other's connections. The rest is what the app itself costs: loading
+// and running its bundle, starting up, drawing, decoding the picture.
 //
-// `npm run bench -- startup`; SITE_LATENCY_MS=100 answers every request to the demo site that
-// much later (a site far away, an app that is local), for both the app and the plain fetches.
+// `npm run bench -- startup`; SITE_LATENCY_MS=100 puts the demo site that far away (a site
+// far away, an app that is local): every request to it, each redirect hop included, costs a
+// round trip, and every new connection one more, for the app and the floor alike.
 
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { type DevSite, startDevSite } from '../devsite/server';
 import { launchChromium } from '../e2e/support/browser';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer';
 import { demoSettings, exportWebBuild, PROJECT_ROOT } from '../scripts/webBuild';
-import { median, type BenchModule, type BenchOutcome } from './harness';
+import { startDistantSite, type DistantSite } from './distantSite';
+import { formatSpread, median, spread, type BenchModule, type BenchOutcome } from './harness';
 
 const GOAL = 1.25;
 const RUNS = 7;
@@ -25,6 +29,7 @@ const SITE_HTTPS_PORT = 28791;
 const APP_PORT = 28780;
 const BUILD_DIR = path.join(PROJECT_ROOT, '.tmp', 'web-bench');
 const VIEWPORT = { width: 411, height: 891 };
+const FLOOR_PAGE = 'bench-floor.html';
 
 /** Start-up milestones of one run, in ms from navigation start. */
 interface Milestones {
@@ -43,8 +48,14 @@ interface Milestones {
 }
 
 interface Run extends Milestones {
-  /** The same three requests, one after another, with plain fetch. */
-  bareNetwork: number;
+  /** When the floor page painted the same cover, in ms from its navigation start. */
+  floor: number;
+}
+
+/** What the floor page is asked to fetch, in its address's fragment. */
+interface FloorRequests {
+  discovery: string;
+  listing: string;
 }
 
 /**
@@ -107,51 +118,72 @@ async function milestones(page: Page): Promise<Milestones> {
   return (await page.evaluate(READ_MILESTONES)) as Milestones;
 }
 
-/** The bare requests: discovery (the browser follows both hops), the listing, the cover. */
-async function bareNetwork(page: Page, urls: string[]): Promise<number> {
-  return (await page.evaluate(`
-    (async () => {
-      const started = performance.now();
-      for (const url of ${JSON.stringify(urls)}) {
-        const response = await fetch(url, { cache: 'no-store' });
-        await response.arrayBuffer();
-      }
-      return performance.now() - started;
-    })()
-  `)) as number;
-}
+/**
+ * The floor: the same requests one after another with plain fetch (the browser follows the
+ * discovery's hops), the first cover of the listing read with the browser's own HTML parser
+ * and shown at the card's size.
+ */
+const FLOOR_HTML = `<!DOCTYPE html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>Start-up floor</title>
+</head>
+<body style="margin:0">
+<script>
+(async () => {
+  const { discovery, listing } = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+  await (await fetch(discovery)).arrayBuffer();
+  const html = await (await fetch(listing)).text();
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  const cover = new Image();
+  cover.style.width = '189px';
+  cover.style.height = '270px';
+  cover.src = new URL(page.querySelector('ul.items img').getAttribute('src'), listing).href;
+  document.body.append(cover);
+})();
+</script>
+</body>
+</html>
+`;
 
-async function delaySite(context: BrowserContext, site: DevSite, latencyMs: number) {
-  if (latencyMs <= 0) return;
-  const origins = [site.httpUrl, site.httpsUrl];
-  await context.route(
-    (url) => origins.some((origin) => url.href.startsWith(origin)),
-    async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, latencyMs));
-      await route.continue();
-    },
-  );
-}
-
-async function oneRun(
+async function openFresh<T>(
   browser: Browser,
-  appUrl: string,
-  site: DevSite,
-  latencyMs: number,
-): Promise<Run> {
+  url: string,
+  read: (page: Page) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
   try {
-    await delaySite(context, site, latencyMs);
     await context.addInitScript({ content: WATCH_FIRST_CARD });
     const page = await context.newPage();
-    await page.goto(appUrl);
-    const found = await milestones(page);
-    const discovery = `${site.httpsUrl}old-domain/`;
-    const bare = await bareNetwork(page, [discovery, found.listingUrl, found.coverUrl]);
-    return { ...found, bareNetwork: bare };
+    await page.goto(url);
+    return await read(page);
   } finally {
     await context.close();
   }
+}
+
+async function floorRun(browser: Browser, floorUrl: string, requests: FloorRequests) {
+  const url = `${floorUrl}#${encodeURIComponent(JSON.stringify(requests))}`;
+  return openFresh(browser, url, async (page) => {
+    await page.waitForFunction('"__firstCard" in window', undefined, { timeout: 30_000 });
+    return (await page.evaluate('window.__firstCard.at')) as number;
+  });
+}
+
+/** One app start and one floor start, in the given order, each in a context of its own. */
+async function oneRun(
+  browser: Browser,
+  appUrl: string,
+  requests: FloorRequests,
+  floorFirst: boolean,
+): Promise<Run> {
+  const floorUrl = new URL(FLOOR_PAGE, appUrl).href;
+  const floorBefore = floorFirst ? await floorRun(browser, floorUrl, requests) : undefined;
+  const app = await openFresh(browser, appUrl, milestones);
+  const floor = floorBefore ?? (await floorRun(browser, floorUrl, requests));
+  return { ...app, floor };
 }
 
 /** Where the time of one run went, in the order it was spent. */
@@ -171,43 +203,59 @@ function breakdown(run: Run): [string, number][] {
 
 async function measure(latencyMs: number): Promise<BenchOutcome> {
   let site: DevSite | undefined;
+  let distant: DistantSite | undefined;
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
   try {
     site = await startDevSite({ port: SITE_PORT, httpsPort: SITE_HTTPS_PORT });
     // A first run whose saved domain is gone: discovery follows the site's two redirects.
-    const settings = demoSettings(site, { defaultDomain: `${site.httpsUrl}old-domain/` });
+    const discovery = `${site.httpsUrl}old-domain/`;
+    const settings = demoSettings(site, { defaultDomain: discovery });
     await exportWebBuild(BUILD_DIR, settings);
+    writeFileSync(path.join(BUILD_DIR, FLOOR_PAGE), FLOOR_HTML);
     server = await startStaticServer({ root: BUILD_DIR, port: APP_PORT });
-    browser = await launchChromium();
+    if (latencyMs > 0) {
+      distant = await startDistantSite([site.httpUrl, site.httpsUrl], latencyMs);
+      browser = await launchChromium({ proxy: { server: distant.proxyUrl } });
+    } else {
+      browser = await launchChromium();
+    }
 
-    await oneRun(browser, server.url, site, latencyMs); // warm-up: disk caches, the server
+    // Warm-up (disk caches, the servers); it also tells the floor which listing to fetch.
+    const warmUp = await openFresh(browser, server.url, milestones);
+    const requests = { discovery, listing: warmUp.listingUrl };
+    await floorRun(browser, new URL(FLOOR_PAGE, server.url).href, requests);
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url, site, latencyMs));
+    for (let i = 0; i < RUNS; i++)
+      runs.push(await oneRun(browser, server.url, requests, i % 2 === 1));
 
-    const ratio = median(runs.map((run) => run.painted / run.bareNetwork));
-    const firstCard = median(runs.map((run) => run.painted));
-    const bare = median(runs.map((run) => run.bareNetwork));
+    const ratios = runs.map((run) => run.painted / run.floor);
+    const ratio = median(ratios);
     const where = latencyMs > 0 ? `site ${latencyMs} ms away` : 'site on this machine';
-    console.log(
-      `  ${where}: first card ${firstCard.toFixed(0)} ms, bare network ${bare.toFixed(0)} ms, ` +
-        `ratio ${ratio.toFixed(2)} (median of ${RUNS})`,
-    );
+    console.log(`  ${where}, ${RUNS} runs (min / median / max):`);
+    const figures: [string, string][] = [
+      ['app: first card', `${formatSpread(spread(runs.map((run) => run.painted)))} ms`],
+      ['floor: the same cover', `${formatSpread(spread(runs.map((run) => run.floor)))} ms`],
+      ['app / floor, within each run', formatSpread(spread(ratios), 2)],
+    ];
+    for (const [label, value] of figures) console.log(`    ${label.padEnd(58)} ${value}`);
+    console.log("    where the app's time went (medians):");
     const parts = runs.map(breakdown);
     for (let i = 0; i < parts[0].length; i++) {
       const value = median(parts.map((part) => part[i][1]));
-      console.log(`    ${parts[0][i][0].padEnd(58)} ${value.toFixed(0).padStart(6)} ms`);
+      console.log(`      ${parts[0][i][0].padEnd(56)} ${value.toFixed(0).padStart(6)} ms`);
     }
-    return { label: `${where}: first card / bare network ${ratio.toFixed(2)}`, ok: ratio <= GOAL };
+    return { label: `${where}: first card / floor ${ratio.toFixed(2)}`, ok: ratio <= GOAL };
   } finally {
     await browser?.close();
     await server?.close();
+    await distant?.close();
     await site?.close();
   }
 }
 
 const startup: BenchModule = {
-  title: `Start-up: first painted card / bare network time of its requests (goal <= ${GOAL.toFixed(2)})`,
+  title: `Start-up: first painted card / the plain page's (goal <= ${GOAL.toFixed(2)})`,
   async run(): Promise<BenchOutcome[]> {
     const latency = Number(process.env.SITE_LATENCY_MS ?? '0');
     return [await measure(Number.isFinite(latency) ? latency : 0)];

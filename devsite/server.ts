@@ -20,6 +20,7 @@ import {
   pageOf,
   parseSeasonSegment,
 } from './catalogue';
+import { ENDLESS_LISTING_PATH, endlessListingPage } from './endless';
 import { serveFault } from './faults';
 import { drawCover } from './images';
 import {
@@ -381,6 +382,8 @@ function route(state: SiteState, port: Port, path: string, query: string): Reply
         }),
       );
     }
+    case ENDLESS_LISTING_PATH:
+      return html(endlessListingPage(origin, catalogue, page));
     case '/ajax/load-list-episode':
     case '/load-list-episode': {
       const anime = catalogue.findByMovieId(params.get('id'));

@@ -11,7 +11,7 @@ function readJson<T>(file: string): T {
 }
 
 describe('the committed licence list', () => {
-  const list = readJson<LicenceFile>('src/ui/page/licences.json');
+  const list = readJson<LicenceFile>('src/ui/page/licences.txt');
   const { dependencies } = readJson<{ dependencies: Record<string, string> }>('package.json');
 
   // Stale after a dependency change: run `npm run licences`.

@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './GestureRoot';
 import { navigationDarkTheme, navigationLightTheme, themeFor } from './theme';
 
 /** Everything a screen expects around it: gestures, safe area, theme, navigation. */
@@ -17,7 +17,7 @@ export function AppProviders({
 }) {
   const scheme = useColorScheme();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={themeFor(scheme)}>
           <NavigationContainer
@@ -28,7 +28,7 @@ export function AppProviders({
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,21 +1,33 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, List, Text, useTheme } from 'react-native-paper';
 
 import { APP_VERSION, SITE_NAME } from '../../config';
 import { Spacing, type AppTheme } from '../theme';
 import { ScreenHeader } from '../widget/ScreenHeader';
-import { licenceRows, type LicenceFile, type LicenceRow } from './licenceData';
+import { readLicenceText } from './licenceAsset';
+import { parseLicenceFile, type LicenceFile, type LicenceRow } from './licenceData';
+import { useLicenceList } from './useLicenceList';
 
 export const NO_LICENCE_TEXT = 'This package ships no licence file.';
+export const LICENCES_FAILED_TEXT = 'The licence list could not be read.';
+
+/** The generated list, read from its asset when the page first opens. */
+export async function loadShippedLicences(): Promise<LicenceFile> {
+  return parseLicenceFile(await readLicenceText());
+}
 
 /**
  * The open-source licences of every package the app ships, one row each; a row opens to show
- * its licence text. `list` is the generated file unless a test hands in another.
+ * its licence text. `load` reads the generated list unless a test hands in another.
  */
-export function LicencesPage({ list }: { list?: LicenceFile }) {
+export function LicencesPage({
+  load = loadShippedLicences,
+}: {
+  load?: () => Promise<LicenceFile>;
+}) {
   const theme = useTheme<AppTheme>();
-  const rows = useMemo(() => licenceRows(list ?? bundledLicences()), [list]);
+  const { state, retry } = useLicenceList(load);
   // Kept here rather than in each row: rows scrolled away are unmounted by the list.
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
 
@@ -31,14 +43,34 @@ export function LicencesPage({ list }: { list?: LicenceFile }) {
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <ScreenHeader title="Licenses" />
       <FlatList
-        data={rows}
+        data={state.kind === 'ready' ? state.rows : []}
         keyExtractor={(row) => row.key}
         extraData={open}
         ListHeaderComponent={<AppHeading />}
+        ListEmptyComponent={
+          state.kind === 'ready' ? null : (
+            <ListStatus failed={state.kind === 'failed'} onRetry={retry} />
+          )
+        }
         renderItem={({ item }) => (
           <LicenceItem row={item} expanded={open.has(item.key)} onToggle={toggle} />
         )}
       />
+    </View>
+  );
+}
+
+/** Below the heading until the list is read: a spinner, or the failure with a retry. */
+function ListStatus({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  if (!failed) {
+    return <ActivityIndicator style={styles.status} accessibilityLabel="Loading licences" />;
+  }
+  return (
+    <View style={styles.status}>
+      <Text variant="bodyMedium">{LICENCES_FAILED_TEXT}</Text>
+      <Button mode="text" onPress={onRetry} style={styles.retry}>
+        Retry
+      </Button>
     </View>
   );
 }
@@ -90,12 +122,6 @@ const styles = StyleSheet.create({
   },
   note: { textAlign: 'center' },
   text: { paddingHorizontal: Spacing.m, paddingBottom: Spacing.m },
+  status: { alignItems: 'center', padding: Spacing.l, gap: Spacing.s },
+  retry: { minHeight: 48, justifyContent: 'center' },
 });
-
-/**
- * The generated list is large (every package of the production tree); it is read when the
- * page first opens rather than while the app starts.
- */
-function bundledLicences(): LicenceFile {
-  return require('./licences.json') as LicenceFile;
-}

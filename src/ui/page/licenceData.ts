@@ -1,5 +1,5 @@
-// The shape of licences.json, written by `npm run licences` from the installed production
-// packages. Many packages ship the very same licence file, so each distinct text is stored
+// The shape of licences.txt (JSON text), written by `npm run licences` from the installed
+// production packages. Many packages ship the very same licence file, so each distinct text is stored
 // once under its hash and the packages point at it.
 
 export interface LicencePackage {
@@ -33,4 +33,18 @@ export function licenceRows(file: LicenceFile): LicenceRow[] {
     licence,
     text: text === null ? undefined : file.texts[text],
   }));
+}
+
+/** The asset's text as a licence list; a text of another shape is an error, not an empty list. */
+export function parseLicenceFile(text: string): LicenceFile {
+  const file = JSON.parse(text) as Partial<LicenceFile> | null;
+  if (
+    file === null ||
+    !Array.isArray(file.packages) ||
+    typeof file.texts !== 'object' ||
+    file.texts === null
+  ) {
+    throw new Error('The licence list is not in the expected shape');
+  }
+  return file as LicenceFile;
 }
