@@ -297,3 +297,6 @@ export function attackPage(name: AttackName, otherOrigin: string): string {
 </html>
 `;
 }
+
+/** The paths a player page and what it loads live under, for a server that hands them on. */
+export const PLAYER_PATH_PREFIXES = ['/player/', '/media/', '/ads/'];

@@ -55,6 +55,12 @@ export interface DevSiteOptions {
   manifestVersion?: string;
   /** Default "original". */
   markup?: Markup;
+  /**
+   * Where the first servers' player pages are addressed, when not on the site itself: the web
+   * build's own origin, which hands /player/ and /media/ on to this site, so that the app can
+   * follow the player page as it does on a device.
+   */
+  playerOrigin?: string;
 }
 
 export interface DevSite {
@@ -86,6 +92,7 @@ interface Port {
   otherOrigin: string;
   httpOrigin: string;
   httpsOrigin: string;
+  playerOrigin?: string;
 }
 
 interface SiteState {
@@ -170,9 +177,10 @@ export async function startDevSite(options: DevSiteOptions = {}): Promise<DevSit
   }
   const httpOrigin = `http://${urlHost}:${(plain.address() as AddressInfo).port}`;
   const httpsOrigin = `https://${urlHost}:${(secure.address() as AddressInfo).port}`;
+  const playerOrigin = options.playerOrigin?.replace(/\/+$/, '');
   ports = {
-    http: { origin: httpOrigin, otherOrigin: httpsOrigin, httpOrigin, httpsOrigin },
-    https: { origin: httpsOrigin, otherOrigin: httpOrigin, httpOrigin, httpsOrigin },
+    http: { origin: httpOrigin, otherOrigin: httpsOrigin, httpOrigin, httpsOrigin, playerOrigin },
+    https: { origin: httpsOrigin, otherOrigin: httpOrigin, httpOrigin, httpsOrigin, playerOrigin },
   };
   markReady();
 
@@ -576,7 +584,11 @@ export function serversFor(port: Port, slug: string, episode: number): ServerLin
   const id = `${slug}-${episode}`;
   const hostPath = port.origin.replace(/^https?:/, '');
   const servers: ServerLink[] = [
-    { label: 'Demo Stream', dataVideo: `${port.origin}/player/${id}-1`, shape: 'icon-first' },
+    {
+      label: 'Demo Stream',
+      dataVideo: `${port.playerOrigin ?? port.origin}/player/${id}-1`,
+      shape: 'icon-first',
+    },
     { label: 'Mirror', dataVideo: `${hostPath}/player/${id}-2`, shape: 'space-first' },
     { label: 'Backup', shape: 'icon-first' },
   ];

@@ -17,6 +17,8 @@ function nl(tabs: number): string {
 export interface Origins {
   origin: string;
   httpsOrigin: string;
+  /** Where the player pages of the first tab are addressed, when not on the site itself. */
+  playerOrigin?: string;
 }
 
 /** Today's season listing: "/season/<word>-<year>". */
@@ -264,11 +266,11 @@ export interface TodayServer {
  * two of them with the same name.
  */
 export function todayServersFor(
-  { origin, httpsOrigin }: Origins,
+  { origin, httpsOrigin, playerOrigin }: Origins,
   anime: Anime,
   episode: number,
 ): TodayServer[] {
-  const player = `${origin}/player/${anime.slug}-${episode}`;
+  const player = `${playerOrigin ?? origin}/player/${anime.slug}-${episode}`;
   const subtitles = `/media/subs/${anime.slug}-${episode}.vtt`;
   const servers: TodayServer[] = [
     { group: 'HSUB', label: 'HD-1', dataVideo: `${player}-h1` },

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { markupOption } from '../devsite/main';
 import { type DevSite, type Markup, startDevSite } from '../devsite/server';
+import { PLAYER_PATH_PREFIXES } from '../devsite/player';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { demoSettings, exportWebBuild, PROJECT_ROOT } from './webBuild';
 
@@ -91,10 +92,14 @@ export async function startDemo(
   log: (line: string) => void = console.log,
   signal?: AbortSignal,
 ): Promise<Demo> {
+  // The first server of each episode is addressed on the app's own origin, which hands the
+  // player's paths on to the site: there the app can follow the player page as on a device.
+  const appOrigin = options.port ? `http://127.0.0.1:${options.port}` : undefined;
   const site = await startDevSite({
     port: options.sitePort,
     httpsPort: options.siteHttpsPort,
     markup: options.markup,
+    playerOrigin: appOrigin,
   });
   let server: StaticServer | undefined;
   try {
@@ -105,7 +110,11 @@ export async function startDemo(
       await exportWebBuild(options.outputDir, demoSettings(site), { signal });
       log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
-    server = await startStaticServer({ root: options.outputDir, port: options.port });
+    server = await startStaticServer({
+      root: options.outputDir,
+      port: options.port,
+      passThrough: { prefixes: PLAYER_PATH_PREFIXES, target: site.httpUrl },
+    });
   } catch (error) {
     await site.close();
     throw error;

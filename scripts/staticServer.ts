@@ -2,7 +2,12 @@
 // gets index.html, so the single-page app can start from any path.
 
 import { createReadStream, promises as fs } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -12,6 +17,11 @@ export interface StaticServerOptions {
   /** 0 or absent: any free port. */
   port?: number;
   host?: string;
+  /**
+   * Paths handed on to another server as they are (the demo site's player pages and their
+   * media), so that a page of that server can be shown on this origin.
+   */
+  passThrough?: { prefixes: string[]; target: string };
 }
 
 export interface StaticServer {
@@ -72,7 +82,13 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const index = path.join(root, 'index.html');
   await fs.access(index);
 
+  const { passThrough } = options;
   const server = createServer((request, response) => {
+    const url = request.url ?? '/';
+    if (passThrough?.prefixes.some((prefix) => url.startsWith(prefix))) {
+      handOn(passThrough.target, request, response);
+      return;
+    }
     serve(root, index, request, response).catch((error: unknown) => {
       if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain' });
       response.end(String(error));
@@ -138,6 +154,30 @@ async function serve(
     });
     stream.pipe(response);
   });
+}
+
+/** The request as it came, to the same path on `target`; the answer as it comes back. */
+function handOn(target: string, request: IncomingMessage, response: ServerResponse): void {
+  const { hostname, port } = new URL(target);
+  const outgoing = httpRequest(
+    {
+      hostname,
+      port,
+      path: request.url,
+      method: request.method,
+      headers: { ...request.headers, host: `${hostname}:${port}` },
+    },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    },
+  );
+  outgoing.on('error', () => {
+    if (!response.headersSent) response.writeHead(502, { 'Content-Type': 'text/plain' });
+    response.end('The site behind this path does not answer');
+  });
+  response.on('close', () => outgoing.destroy());
+  request.pipe(outgoing);
 }
 
 async function isFile(file: string): Promise<boolean> {

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
+import { PLAYER_PATH_PREFIXES } from '../../devsite/player';
 import { type DevSite, startDevSite } from '../../devsite/server';
 import { startStaticServer, type StaticServer } from '../../scripts/staticServer';
 import { launchChromium } from './browser';
@@ -23,16 +24,24 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+const SITE_OPTIONS = {
+  port: SITE_PORT,
+  httpsPort: SITE_HTTPS_PORT,
+  playerOrigin: `http://127.0.0.1:${APP_PORT}`,
+};
+
 export async function startStack(): Promise<Stack> {
   await waitForJob('web-build');
-  let site: DevSite | undefined = await startDevSite({
-    port: SITE_PORT,
-    httpsPort: SITE_HTTPS_PORT,
-  });
+  let site: DevSite | undefined = await startDevSite(SITE_OPTIONS);
   let app: StaticServer | undefined;
   let browser: Browser | undefined;
   try {
-    app = await startStaticServer({ root: WEB_BUILD_DIR, port: APP_PORT });
+    app = await startStaticServer({
+      root: WEB_BUILD_DIR,
+      port: APP_PORT,
+      // The player's paths on the app's own origin, as the demo serves them.
+      passThrough: { prefixes: PLAYER_PATH_PREFIXES, target: `http://127.0.0.1:${SITE_PORT}/` },
+    });
     browser = await launchChromium();
   } catch (error) {
     await Promise.all([site.close(), app?.close()]);
@@ -52,7 +61,7 @@ export async function startStack(): Promise<Stack> {
       site = undefined;
     },
     async startSite() {
-      site ??= await startDevSite({ port: SITE_PORT, httpsPort: SITE_HTTPS_PORT });
+      site ??= await startDevSite(SITE_OPTIONS);
     },
     async close() {
       await Promise.all([chromium.close(), server.close(), site?.close()]);

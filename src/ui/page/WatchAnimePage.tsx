@@ -6,7 +6,7 @@ import type { VideoServer } from '../../core/model/VideoServer';
 import { isWebAddress } from '../../core/webAddress';
 import { mayNavigate } from '../player/navigationRule';
 import { EARLY_PAGE_SCRIPT } from '../player/pageScript';
-import { NextEpisodeCountdown, ResumeNote } from '../player/PlayerNotes';
+import { PlaybackNotes } from '../player/PlayerNotes';
 import { usePlaybackProgress, type PlayingEpisode } from '../player/usePlaybackProgress';
 import { afterRendererDied } from '../player/recovery';
 import { usePlayerMode } from '../player/systemUi';
@@ -30,7 +30,6 @@ export function WatchAnimePage({
 }) {
   const webView = useRef<WebView>(null);
   const playback = usePlaybackProgress(episode);
-  const [nextCancelled, setNextCancelled] = useState(false);
   // A new key remounts the web view after its render process died, a few times a minute.
   const [generation, setGeneration] = useState(0);
   const [stopped, setStopped] = useState(false);
@@ -89,25 +88,15 @@ export function WatchAnimePage({
         onRenderProcessGone={rendererDied}
         onContentProcessDidTerminate={rendererDied}
       />
-      {playback.resumedAt === undefined ? null : (
-        <ResumeNote
-          at={playback.resumedAt}
-          onStartOver={() => webView.current?.injectJavaScript(START_OVER_SCRIPT)}
-        />
-      )}
-      {playback.ended && episode?.nextEpisodeLink && onNextEpisode && !nextCancelled ? (
-        <NextEpisodeCountdown onNext={onNextEpisode} onCancel={() => setNextCancelled(true)} />
-      ) : null}
+      <PlaybackNotes
+        playback={playback}
+        episode={episode}
+        onNextEpisode={onNextEpisode}
+        runInPage={(script) => webView.current?.injectJavaScript(script)}
+      />
     </View>
   );
 }
-
-/** Our own words in the page: the video back to its start. */
-const START_OVER_SCRIPT = `(function () {
-  var video = document.querySelector('video');
-  if (video) video.currentTime = 0;
-})();
-true;`;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },

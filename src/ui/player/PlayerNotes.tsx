@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import { clockText } from '../../core/progress/progress';
+import type { PlaybackProgress, PlayingEpisode } from './usePlaybackProgress';
 
 /** How long the resume note stays, and how long the next episode waits for a Cancel. */
 export const RESUME_NOTE_MS = 5000;
@@ -77,3 +78,39 @@ const styles = StyleSheet.create({
   },
   action: { minHeight: 48, justifyContent: 'center' },
 });
+
+/** Our own words in the player page: the video back to its start. */
+export const START_OVER_SCRIPT = `(function () {
+  var video = document.querySelector('video');
+  if (video) video.currentTime = 0;
+})();
+true;`;
+
+/**
+ * What the player shows over the page: where playing resumed, and at the end the countdown to
+ * the next episode (when there is one and the user has not cancelled it).
+ */
+export function PlaybackNotes({
+  playback,
+  episode,
+  onNextEpisode,
+  runInPage,
+}: {
+  playback: PlaybackProgress;
+  episode?: PlayingEpisode;
+  onNextEpisode?: () => void;
+  /** Runs one of the app's own scripts in the player page. */
+  runInPage: (script: string) => void;
+}) {
+  const [nextCancelled, setNextCancelled] = useState(false);
+  return (
+    <>
+      {playback.resumedAt === undefined ? null : (
+        <ResumeNote at={playback.resumedAt} onStartOver={() => runInPage(START_OVER_SCRIPT)} />
+      )}
+      {playback.ended && episode?.nextEpisodeLink && onNextEpisode && !nextCancelled ? (
+        <NextEpisodeCountdown onNext={onNextEpisode} onCancel={() => setNextCancelled(true)} />
+      ) : null}
+    </>
+  );
+}

@@ -23,7 +23,10 @@ export interface PlayingEpisode {
 export interface PlaybackProgress {
   /** What runs in the player page once it has loaded. */
   script: string;
-  /** Every message of the page: logged, and a progress or stream report taken when well formed. */
+  /**
+   * Every message of the page: logged, and a progress or stream report taken when well formed.
+   * The same function for the whole life of the player.
+   */
   onMessage: (data: string) => void;
   /** The second playing resumed at, once the page says so. */
   resumedAt?: number;
@@ -59,6 +62,7 @@ export function usePlaybackProgress(episode: PlayingEpisode | undefined): Playba
   const [ended, setEnded] = useState(false);
   const [stream, setStream] = useState<DetectedStream>();
   const streamSeen = useRef(false);
+  const resumeSeen = useRef(false);
 
   const onMessage = useCallback(
     (data: string) => {
@@ -70,7 +74,8 @@ export function usePlaybackProgress(episode: PlayingEpisode | undefined): Playba
         if (report.ended) setEnded(true);
         return;
       }
-      if (resumeAt !== undefined && resumedAt === undefined && data === `["Resumed",${resumeAt}]`) {
+      if (resumeAt !== undefined && !resumeSeen.current && data === `["Resumed",${resumeAt}]`) {
+        resumeSeen.current = true;
         setResumedAt(resumeAt);
         return;
       }
@@ -80,7 +85,7 @@ export function usePlaybackProgress(episode: PlayingEpisode | undefined): Playba
         setStream(found);
       }
     },
-    [gate, store, resumeAt, resumedAt],
+    [gate, store, resumeAt],
   );
 
   return { script, onMessage, resumedAt, ended, stream };
