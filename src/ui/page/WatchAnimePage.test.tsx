@@ -199,7 +199,10 @@ describe('progress, resume and the next episode', () => {
     expect(mockInjectJavaScript.mock.calls.at(-1)?.[0]).toContain('video.currentTime = 0');
   });
 
-  it('counts down to the next episode when the video ends, unless cancelled', async () => {
+  it.each([
+    ['plays the next episode after the countdown', false, 1],
+    ['stays on the ended video when the countdown is cancelled', true, 0],
+  ])('at the end of the video: %s', async (_case, cancel, nextCalls) => {
     jest.useFakeTimers();
     const onNextEpisode = jest.fn();
     await setup(
@@ -211,25 +214,10 @@ describe('progress, resume and the next episode', () => {
     );
     send('["Progress",1440,1440,true]');
     expect(screen.getByText('Next episode in 5…')).toBeTruthy();
-    for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTime(1000));
-    expect(onNextEpisode).toHaveBeenCalledTimes(1);
-  });
-
-  it('stays on the ended video when the countdown is cancelled', async () => {
-    jest.useFakeTimers();
-    const onNextEpisode = jest.fn();
-    await setup(
-      <WatchAnimePage
-        server={new VideoServer(PLAYER)}
-        episode={EPISODE}
-        onNextEpisode={onNextEpisode}
-      />,
-    );
-    send('["Progress",1440,1440,true]');
-    fireEvent.press(screen.getByText('Cancel'));
+    if (cancel) fireEvent.press(screen.getByText('Cancel'));
     for (let i = 0; i < 6; i++) await act(async () => jest.advanceTimersByTime(1000));
-    expect(onNextEpisode).not.toHaveBeenCalled();
-    expect(screen.queryByText(/Next episode in/)).toBeNull();
+    expect(onNextEpisode).toHaveBeenCalledTimes(nextCalls);
+    if (cancel) expect(screen.queryByText(/Next episode in/)).toBeNull();
   });
 });
 
