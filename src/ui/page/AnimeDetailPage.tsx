@@ -83,6 +83,7 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
 
   useEffect(() => {
     new FirebaseEventService().logUseAnimeInfo();
+    global.markEpisodesSeen(anime?.link ?? ''); // opening the anime clears its "NEW" mark
     const url = global.getDomain() + (anime?.link ?? '');
     const parser = new DetailedInfoParser(url);
     writeLine(url);

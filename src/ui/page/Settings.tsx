@@ -22,6 +22,7 @@ import type { AppTheme } from '../theme';
 import { useUpdateDialogs } from '../UpdateDialogs';
 import { useGlobal } from '../useGlobal';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
+import { DataSettings } from './DataSettings';
 
 /** How long the keyboard gets to close before the domain dialog opens. */
 export const DOMAIN_DIALOG_DELAY_MS = 400;
@@ -170,6 +171,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             </View>
           )}
         />
+        <DataSettings divider={divider} />
         {divider}
         <List.Item
           title="Feedback"
