@@ -34,7 +34,6 @@ export async function importPickedFile(store: Store): Promise<string | undefined
 export function DataSettings({ divider }: { divider: ReactNode }) {
   const store = useGlobal();
   const navigation = useAppNavigation();
-  const theme = useTheme<AppTheme>();
   const [message, setMessage] = useState<{ title: string; text: string } | undefined>();
   const { notifyNewEpisodes, sendUsageStatistics } = store.settings;
 
@@ -61,13 +60,6 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
     if (text !== undefined) setMessage({ title: 'Import data', text });
   };
 
-  const checkbox = (checked: boolean) => () => (
-    // The row takes the tap; the box only shows the state.
-    <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-      <Checkbox status={checked ? 'checked' : 'unchecked'} color={theme.extras.checkboxColour} />
-    </View>
-  );
-
   return (
     <>
       <List.Item
@@ -77,7 +69,7 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
         accessibilityRole="checkbox"
         accessibilityState={{ checked: notifyNewEpisodes }}
         accessibilityLabel="Notify me of new episodes"
-        right={checkbox(notifyNewEpisodes)}
+        right={() => <RowCheckbox checked={notifyNewEpisodes} />}
       />
       <List.Item
         title="Send usage statistics"
@@ -86,7 +78,7 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
         accessibilityRole="checkbox"
         accessibilityState={{ checked: sendUsageStatistics }}
         accessibilityLabel="Send usage statistics"
-        right={checkbox(sendUsageStatistics)}
+        right={() => <RowCheckbox checked={sendUsageStatistics} />}
       />
       <List.Item
         title="What is sent"
@@ -119,5 +111,15 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
         </Dialog>
       </Portal>
     </>
+  );
+}
+
+/** The row takes the tap; the box only shows the state. */
+function RowCheckbox({ checked }: { checked: boolean }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+      <Checkbox status={checked ? 'checked' : 'unchecked'} color={theme.extras.checkboxColour} />
+    </View>
   );
 }
