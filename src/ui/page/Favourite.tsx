@@ -21,6 +21,12 @@ export function Favourite({ showTitleBar }: { showTitleBar: boolean }) {
       items={global.favouriteAnime.items}
       showTitleBar={showTitleBar}
       onOpen={(anime) => navigation.push('AnimeDetail', { anime })}
+      onRemove={(anime) => global.removeFromFavourite(anime)}
+      isNew={({ link }) =>
+        link !== undefined &&
+        Object.hasOwn(global.episodeWatch, link) &&
+        global.episodeWatch[link].isNew
+      }
     />
   );
 }
