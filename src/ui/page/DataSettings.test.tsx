@@ -94,6 +94,20 @@ describe('export and import', () => {
 });
 
 describe('new-episode alerts', () => {
+  it('imported as on, stay on only when this device allows notifications', async () => {
+    const { global, willPick } = await setup();
+    jest
+      .mocked(Notifications.requestPermissionsAsync)
+      .mockResolvedValueOnce({ granted: false, canAskAgain: false } as never);
+    willPick(
+      EXPORT_WITH_HARBOR.replace('"settings": {}', '"settings": {"notifyNewEpisodes": true}'),
+    );
+    fireEvent.press(screen.getByLabelText('Import data'));
+    await screen.findByText(/^Imported 1 favourite/);
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(global.settings.notifyNewEpisodes).toBe(false);
+  });
+
   it('turn on once the system allows notifications, and off again', async () => {
     const { global } = await setup();
     const row = screen.getByRole('checkbox', { name: 'Notify me of new episodes' });

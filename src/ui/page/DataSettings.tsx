@@ -57,7 +57,12 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
 
   const importData = async () => {
     const text = await importPickedFile(store);
-    if (text !== undefined) setMessage({ title: 'Import data', text });
+    if (text === undefined) return;
+    // An import can turn alerts on, which this device has to allow as well.
+    if (store.settings.notifyNewEpisodes && !(await askNotificationPermission())) {
+      store.setSetting('notifyNewEpisodes', false);
+    }
+    setMessage({ title: 'Import data', text });
   };
 
   return (
