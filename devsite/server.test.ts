@@ -184,6 +184,18 @@ describe('the version manifest', () => {
   });
 });
 
+describe('a new episode at run time', () => {
+  it('adds one to a title from a browser, and its detail page offers it', async () => {
+    const control = (slug: string) =>
+      get(`${site.httpUrl}_control/episode?anime=${slug}`, { method: 'POST' });
+    expect((await control('no-such-title')).status).toBe(404);
+    const answer = await control('salt-and-static');
+    const { episodes } = (await answer.json()) as { episodes: number };
+    const detail = await (await get(`${site.httpUrl}category/salt-and-static`)).text();
+    expect(detail).toContain(`ep_end="${episodes}"`);
+  });
+});
+
 describe('media and pictures', () => {
   it('serves a generated cover per anime', async () => {
     const one = Buffer.from(

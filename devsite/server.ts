@@ -69,6 +69,8 @@ export interface DevSite {
   ajaxBaseUrl: string;
   ca: string;
   setManifestVersion(version: string): void;
+  /** One more episode of a title (a new episode coming out); the new count, or undefined. */
+  addEpisode(slug: string): number | undefined;
   close(): Promise<void>;
 }
 
@@ -193,6 +195,7 @@ export async function startDevSite(options: DevSiteOptions = {}): Promise<DevSit
     setManifestVersion(version: string) {
       state.manifestVersion = version;
     },
+    addEpisode: (slug) => addEpisode(state, slug),
     close() {
       closing ??= (async () => {
         for (const timer of state.timers) clearTimeout(timer);
@@ -204,6 +207,12 @@ export async function startDevSite(options: DevSiteOptions = {}): Promise<DevSit
       return closing;
     },
   };
+}
+
+function addEpisode(state: SiteState, slug: string): number | undefined {
+  const anime = state.catalogue.find(slug);
+  if (anime !== undefined) anime.episodes++;
+  return anime?.episodes;
 }
 
 function listen(server: http.Server, port: number, host: string): Promise<void> {
@@ -261,6 +270,13 @@ function handle(state: SiteState, port: Port, req: http.IncomingMessage, res: ht
       const body = JSON.stringify({ version: state.manifestVersion, status });
       send(res, { status: 200, type: 'application/json', body });
     }
+    return;
+  }
+  if (method === 'POST' && path === '/_control/episode') {
+    const episodes = addEpisode(state, new URLSearchParams(query).get('anime') ?? '');
+    if (episodes === undefined)
+      send(res, { status: 404, type: 'text/plain', body: 'No such anime\n' });
+    else send(res, { status: 200, type: 'application/json', body: JSON.stringify({ episodes }) });
     return;
   }
   if (method !== 'GET' && method !== 'HEAD') {

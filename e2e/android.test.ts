@@ -1,7 +1,7 @@
 // What can be checked of the Android app without the Android SDK: the JavaScript bundle
 // compiles to Hermes bytecode, and the generated native project names the app, its package,
-// its permissions and no Firebase pieces when the build is not configured for Firebase, and
-// builds a web view that refuses downloads.
+// its permissions (those of the alerts and the background check included), no Firebase pieces
+// when the build is not configured for Firebase, and builds a web view that refuses downloads.
 
 import {
   copyFileSync,
@@ -100,15 +100,39 @@ describe('the generated native project', () => {
     expect(gradle).toContain(`namespace '${appJson.expo.android.package}'`);
   });
 
-  it('asks for the internet and for no other permission', () => {
+  const permissions = (removed: boolean) => {
     const manifest = generated('app', 'src', 'main', 'AndroidManifest.xml');
-    const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(
-      (match) => match[0],
-    );
-    const asked = permissions
-      .filter((tag) => !tag.includes('tools:node="remove"'))
+    return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+      .map((match) => match[0])
+      .filter((tag) => tag.includes('tools:node="remove"') === removed)
       .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1]);
-    expect(asked).toEqual(['android.permission.INTERNET']);
+  };
+
+  it('asks for the internet, notifications and what the background check needs, nothing else', () => {
+    expect(permissions(false).sort()).toEqual([
+      // The background check waits for a network (WorkManager's constraint).
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      // New-episode alerts, asked for when the user turns them on.
+      'android.permission.POST_NOTIFICATIONS',
+      // The background check again: rescheduled after a reboot, the device awake while it runs.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WAKE_LOCK',
+    ]);
+  });
+
+  it('removes what the modules would bring and no feature uses', () => {
+    expect(permissions(true)).toEqual(
+      expect.arrayContaining([
+        // The export goes through the cache directory and the share sheet.
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // Alerts are shown at once and the check never runs as a foreground service.
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.USE_EXACT_ALARM',
+      ]),
+    );
   });
 
   it('holds no Firebase pieces when the build is not configured for them', () => {

@@ -3,10 +3,12 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { platform, writeError } from './core/platform';
+import { defineBackgroundCheck } from './platform/backgroundCheck';
 import { installAppPlatform } from './platform/install';
 import { AppProviders } from './ui/AppProviders';
 import { StartupGate } from './ui/StartupGate';
-import { startStore } from './ui/useGlobal';
+import { checkForNewEpisodesNow } from './ui/newEpisodeCheck';
+import { appStore, startStore } from './ui/useGlobal';
 
 export const APP_TITLE = 'Torvane Re';
 
@@ -33,6 +35,11 @@ export function MyApp() {
  */
 export function main(): ComponentType {
   installAppPlatform();
+  // The system may start the background check with no screen: it opens the store itself.
+  defineBackgroundCheck(async () => {
+    await startStore();
+    await checkForNewEpisodesNow(appStore(), { force: true });
+  });
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   const analyticsReady = startAnalytics().then(() => {
     // The store starts while the root is being built; the gate waits for this same start.

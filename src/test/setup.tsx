@@ -44,6 +44,7 @@ const ROUTES: RouteName[] = [
   'Favourite',
   'Settings',
   'Licences',
+  'WhatIsSent',
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList & { UnderTest: undefined }>();

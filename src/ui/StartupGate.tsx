@@ -10,6 +10,7 @@ import { useUpdateDialogs } from './UpdateDialogs';
 import { useBrightnessNavigationBar } from './useBrightnessNavigationBar';
 import { useGlobal } from './useGlobal';
 import { useLiveResult } from './useLiveResult';
+import { useNewEpisodeCheck } from './newEpisodeCheck';
 
 /**
  * The root's home: a loading screen until the store has started, then the app. Each time
@@ -33,6 +34,7 @@ export function StartupGate() {
   useEffect(() => {
     if (ready) store.checkForUpdate(dialogs).catch(writeError);
   }, [store, ready, tablet, dialogs]);
+  useNewEpisodeCheck(ready);
 
   return (
     <View style={styles.fill}>

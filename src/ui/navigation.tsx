@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useWindowDimensions } from 'react-native';
 
 import { isTabletSize } from '../core/Util';
+import { useAlertTaps } from './newEpisodeCheck';
 import { AnimeDetailPage } from './page/AnimeDetailPage';
 import { CategoryPage } from './page/CategoryPage';
 import { EpisodePage } from './page/EpisodePage';
@@ -19,6 +20,7 @@ import { SeasonalAnime } from './page/SeasonalAnime';
 import { Settings } from './page/Settings';
 import { TabletHomePage } from './page/TabletHomePage';
 import { WatchAnimePage } from './page/WatchAnimePage';
+import { WhatIsSentPage } from './page/WhatIsSent';
 import { animeRecord, type RootStackParamList } from './routes';
 import { AnimeDrawer } from './widget/AnimeDrawer';
 
@@ -42,6 +44,7 @@ function PhoneHome() {
 /** Decided again whenever the window changes size, so a resized window switches forms. */
 function Home() {
   const { width, height } = useWindowDimensions();
+  useAlertTaps();
   return isTabletSize(width, height) ? <TabletHomePage /> : <PhoneHome />;
 }
 
@@ -92,6 +95,7 @@ export function RootNavigator() {
       <Stack.Screen name="Favourite" component={FavouriteRoute} />
       <Stack.Screen name="Settings" component={SettingsRoute} />
       <Stack.Screen name="Licences" component={LicencesPage} />
+      <Stack.Screen name="WhatIsSent" component={WhatIsSentPage} />
     </Stack.Navigator>
   );
 }

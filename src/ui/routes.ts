@@ -47,6 +47,7 @@ export type RootStackParamList = {
   Favourite: { showTitleBar: boolean };
   Settings: { showTitleBar: boolean };
   Licences: undefined;
+  WhatIsSent: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

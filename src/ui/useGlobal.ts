@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { appStore, type Store } from '../core/store/store';
 
 export type { Store };
+export { appStore };
 
 /** Starts the store for the run (the app's start-up); the gate waits for this same start. */
 export function startStore(): Promise<boolean> {

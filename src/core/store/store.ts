@@ -11,6 +11,7 @@ import { writeLine } from '../platform';
 import { markSeen, type EpisodeWatch } from '../alerts/newEpisodes';
 import type { UserData } from '../backup/dataExport';
 import { mergeUserData } from '../backup/dataExport';
+import { importCounts, type ImportCounts } from '../backup/importSummary';
 import { BasicAnime as Entry } from '../model/BasicAnime';
 import {
   recordProgress,
@@ -264,10 +265,11 @@ export class Store {
     };
   }
 
-  /** Adds an import to what the device has; nothing already here is lost. */
-  importData(imported: UserData): void {
+  /** Adds an import to what the device has; nothing already here is lost. Answers what it added. */
+  importData(imported: UserData): ImportCounts {
     const storage = this._opened();
-    const merged = mergeUserData(this.exportData(), imported);
+    const device = this.exportData();
+    const merged = mergeUserData(device, imported);
     this.favouriteAnime.items = merged.favourites.map((e) => Entry.fromJson(e));
     this.watchHistory.items = merged.history.map((e) => Entry.fromJson(e));
     this._progress = merged.progress;
@@ -285,6 +287,7 @@ export class Store {
       storage.save(SETTING_KEYS[name] as never, this._settings[name] as never);
     }
     this._changed();
+    return importCounts(device, merged);
   }
 
   /** Announces a newer release (see UpdateCheck); forced by the settings' row. */

@@ -116,6 +116,8 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
   };
 
   useEffect(() => {
+    // Opening the anime clears its "NEW" mark.
+    if (anime?.link !== undefined) global.markEpisodesSeen(anime.link);
     loadDetail();
     // Once, when the screen is first shown; Retry asks again after a failure.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -14,6 +14,12 @@ export function Favourite({ showTitleBar }: { showTitleBar: boolean }) {
       showTitleBar={showTitleBar}
       event="logUseFavouriteList"
       onOpen={(anime) => navigation.push('AnimeDetail', { anime: animeParams(anime) })}
+      onRemove={(anime) => global.removeFromFavourite(anime)}
+      isNew={({ link }) =>
+        link !== undefined &&
+        Object.hasOwn(global.episodeWatch, link) &&
+        global.episodeWatch[link].isNew
+      }
     />
   );
 }

@@ -58,7 +58,8 @@ describe.each(SCREENS)('$name', ({ Screen, key, document, title, event, opens, l
       { name: null, link: '/nameless' },
       null,
     ]);
-    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
+    const rows = screen.getAllByRole('button').filter((row) => row.props.accessibilityHint);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
       '[2] Second',
       'Unknown',
       'Unknown',
@@ -83,4 +84,81 @@ describe.each(SCREENS)('$name', ({ Screen, key, document, title, event, opens, l
     expect(screen.getByText('[1] New')).toBeTruthy();
     expect(s.analytics.names()).toEqual([event, event]);
   });
+
+  it('removes an entry after a long press and "Remove", and keeps it on "Cancel"', async () => {
+    const s = await open([
+      { name: '[2] Second', link: '/second' },
+      { name: '[1] First', link: '/first' },
+    ]);
+    fireEvent(screen.getByLabelText('[2] Second'), 'longPress');
+    fireEvent.press(await screen.findByText('Cancel'));
+    expect(list(s.global).items.map((item) => item.name)).toEqual(['[2] Second', '[1] First']);
+
+    fireEvent(screen.getByLabelText('[2] Second'), 'longPress');
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Remove' })));
+    expect(list(s.global).items.map((item) => item.name)).toEqual(['[1] First']);
+    expect(screen.queryByLabelText('[2] Second')).toBeNull();
+    await s.global.settled();
+    expect(JSON.parse(s.preferences.values.get(key) as string)).toEqual(
+      JSON.parse(document([{ name: '[1] First', link: '/first' }])),
+    );
+  });
+});
+
+describe('Favourite marks', () => {
+  it('shows "NEW" on a favourite with an episode not yet seen', async () => {
+    await setup(<Favourite showTitleBar />, {
+      preferences: {
+        'Torvane:FavouriteAnime': JSON.stringify({
+          favourite: [
+            { name: 'Harbor Lights', link: '/category/harbor' },
+            { name: 'Iron Petal', link: '/category/petal' },
+          ],
+        }),
+        'Torvane:EpisodeAlerts': JSON.stringify({
+          watch: {
+            '/category/harbor': { lastEpisode: 13, checkedAt: 1, isNew: true },
+            '/category/petal': { lastEpisode: 4, checkedAt: 1, isNew: false },
+          },
+        }),
+      },
+    });
+    expect(screen.getByLabelText('Harbor Lights, new episode')).toBeTruthy();
+    expect(screen.getByLabelText('Iron Petal')).toBeTruthy();
+    expect(screen.getAllByText('NEW')).toHaveLength(1);
+  });
+});
+
+describe('Clear history', () => {
+  const progress = (episodeLink: string) => ({
+    episodeLink,
+    position: 60,
+    duration: 1400,
+    ended: false,
+    updatedAt: 1,
+  });
+
+  it.each([true, false])(
+    'asks first, then empties the history and its continue-watching entries (title bar: %s)',
+    async (showTitleBar) => {
+      const s = await setup(<History showTitleBar={showTitleBar} />, {
+        preferences: {
+          'Torvane:WatchHistory': JSON.stringify({
+            history: [{ name: '[3] Harbor Lights', link: '/harbor-episode-3' }],
+          }),
+          'Torvane:Progress': JSON.stringify({
+            progress: [progress('/harbor-episode-3'), progress('/elsewhere-episode-1')],
+          }),
+        },
+      });
+      fireEvent.press(screen.getByLabelText('Clear history'));
+      await screen.findByText('Clear history?');
+      expect(s.global.watchHistory.items).toHaveLength(1);
+      const confirm = screen.getAllByText('Clear history');
+      await act(async () => fireEvent.press(confirm[confirm.length - 1]));
+      expect(s.global.watchHistory.items).toEqual([]);
+      expect(s.global.progress.map((entry) => entry.episodeLink)).toEqual(['/elsewhere-episode-1']);
+      expect(screen.getByText('No anime found')).toBeTruthy();
+    },
+  );
 });

@@ -46,7 +46,7 @@ function domainField() {
 }
 
 describe('the rows', () => {
-  it('shows the nine rows in order with their titles and subtitles', async () => {
+  it('shows the rows in order with their titles and subtitles', async () => {
     await setup(<Settings showTitleBar />);
     const expected = [
       'Settings',
@@ -54,6 +54,11 @@ describe('the rows', () => {
       DOMAIN_EXPLANATION,
       'Hide Dub',
       'Hide all dub anime if you prefer sub',
+      'Notify me of new episodes',
+      'Send usage statistics',
+      'What is sent',
+      'Export my data',
+      'Import data',
       'Feedback',
       'Send an email to the developer',
       'Share Torvane',

@@ -27,6 +27,7 @@ import { ThemedDivider } from '../widget/ThemedDivider';
 
 /** The "Website link" title is one line of 16; its hit area reaches the touch target. */
 const TITLE_LINK_HIT_SLOP = hitSlopFor(16);
+import { DataSettings } from './DataSettings';
 
 /** How long the keyboard gets to close before the domain dialog opens. */
 export const DOMAIN_DIALOG_DELAY_MS = 400;
@@ -159,6 +160,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             </View>
           )}
         />
+        <DataSettings divider={<ThemedDivider />} />
         <ThemedDivider />
         <List.Item
           title="Feedback"

@@ -1,0 +1,34 @@
+// Where a tapped new-episode notification leads. The notification carries what the check knew:
+// the anime, and the new episode's page when the reader could tell it.
+
+import { BasicAnime } from '../model/BasicAnime';
+import type { NewEpisodeAlert } from './newEpisodes';
+
+export interface AlertData {
+  animeLink: string;
+  animeName: string;
+  /** The new episode's page, when known. */
+  episodeLink?: string;
+  episode: number;
+}
+
+export type AlertTarget =
+  { screen: 'Episode'; anime: BasicAnime } | { screen: 'AnimeDetail'; anime: BasicAnime };
+
+export function alertData(alert: NewEpisodeAlert & { episodeLink?: string }): AlertData {
+  const { animeLink, animeName, episode, episodeLink } = alert;
+  return { animeLink, animeName, episode, ...(episodeLink ? { episodeLink } : {}) };
+}
+
+/** The screen a tap opens, or undefined for data that is not one of the app's alerts. */
+export function alertTarget(data: unknown): AlertTarget | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { animeLink, animeName, episodeLink, episode } = data as Record<string, unknown>;
+  if (typeof animeLink !== 'string' || !animeLink.startsWith('/')) return undefined;
+  const name = typeof animeName === 'string' ? animeName : undefined;
+  if (typeof episodeLink === 'string' && episodeLink.startsWith('/')) {
+    const episodeName = typeof episode === 'number' && name ? `[${episode}] ${name}` : name;
+    return { screen: 'Episode', anime: new BasicAnime(episodeName, episodeLink) };
+  }
+  return { screen: 'AnimeDetail', anime: new BasicAnime(name, animeLink) };
+}

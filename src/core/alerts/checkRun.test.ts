@@ -1,0 +1,114 @@
+import { startDevSite, type DevSite } from '../../../devsite/server';
+import { BasicAnime } from '../model/BasicAnime';
+import { installPlatform, MemoryPreferences, resetPlatform } from '../platform';
+import { captureLines } from '../testing';
+import { Store } from '../store/store';
+import { CHECK_INTERVAL_MS, isCheckDue, runEpisodeCheck, settleWatch } from './checkRun';
+import { SiteClient } from '../site/client';
+import { detailPageEpisodeReader } from './detailPageReader';
+import type { EpisodeWatch, NewEpisodeAlert } from './newEpisodes';
+
+const HOUR = 60 * 60 * 1000;
+const seen = (checkedAt: number, isNew = false) => ({ lastEpisode: 12, checkedAt, isNew });
+
+describe('when the check is due', () => {
+  const favourites = [{ name: 'A', link: '/category/a' }, { name: 'No link' }];
+  it.each<[string, EpisodeWatch, number, boolean]>([
+    ['a favourite never read', {}, 0, true],
+    ['read just now', { '/category/a': seen(10 * HOUR) }, 10 * HOUR + 1, false],
+    [
+      'read an interval ago',
+      { '/category/a': seen(10 * HOUR) },
+      10 * HOUR + CHECK_INTERVAL_MS,
+      true,
+    ],
+    ['the clock put back', { '/category/a': seen(10 * HOUR) }, 9 * HOUR, true],
+  ])('%s', (_name, watch, now, due) => {
+    expect(isCheckDue(favourites, watch, now)).toBe(due);
+  });
+
+  it('is never due without favourites that can be read', () => {
+    expect(isCheckDue([{ name: 'No link' }], {}, 0)).toBe(false);
+  });
+});
+
+describe('settling a check over what the store holds now', () => {
+  it('keeps a mark the user cleared during the check, unless the check found a newer episode', () => {
+    const before = { '/a': seen(1, true), '/b': seen(1, true) };
+    const current = { '/a': seen(1, false), '/b': seen(1, false) };
+    const outcome = {
+      watch: { '/a': seen(5, true), '/b': { lastEpisode: 13, checkedAt: 5, isNew: true } },
+      alerts: [{ animeLink: '/b', animeName: 'B', episode: 13, text: 'B: episode 13 is out' }],
+      failed: [],
+    };
+    expect(settleWatch(before, outcome, current)).toEqual({
+      '/a': seen(5, false),
+      '/b': { lastEpisode: 13, checkedAt: 5, isNew: true },
+    });
+  });
+});
+
+describe('the check against the demo site', () => {
+  let site: DevSite;
+  beforeAll(async () => {
+    site = await startDevSite();
+  });
+  afterAll(() => site.close());
+  afterEach(resetPlatform);
+
+  async function setup({ notifyNewEpisodes }: { notifyNewEpisodes: boolean }) {
+    const prefs = new MemoryPreferences();
+    prefs.values.set('Torvane:Domain', site.httpUrl);
+    let now = 1_000 * HOUR;
+    installPlatform({ openPreferences: async () => prefs, now: () => new Date(now) });
+    captureLines();
+    const store = new Store();
+    await store.init();
+    store.setSetting('notifyNewEpisodes', notifyNewEpisodes);
+    store.addToFavourite(
+      new BasicAnime('Lanterns Over Kessa Bay', '/category/lanterns-over-kessa-bay'),
+    );
+    const notified: NewEpisodeAlert[] = [];
+    const run = (later = CHECK_INTERVAL_MS) => {
+      now += later;
+      return runEpisodeCheck(store, {
+        readLastEpisode: detailPageEpisodeReader(
+          new SiteClient(() => ({ domain: store.getDomain(), ajaxBase: '', manifestUrl: '' })),
+        ),
+        notify: async (alert) => void notified.push(alert),
+        now: () => now,
+      });
+    };
+    return { store, notified, run };
+  }
+
+  it('marks and announces a favourite whose new episode came out, once', async () => {
+    const { store, notified, run } = await setup({ notifyNewEpisodes: true });
+    const link = '/category/lanterns-over-kessa-bay';
+    await run();
+    expect(store.episodeWatch[link]).toMatchObject({ lastEpisode: 8, isNew: false });
+
+    site.addEpisode('lanterns-over-kessa-bay');
+    // Not due yet: the new episode waits for the next run.
+    expect(await run(HOUR)).toEqual([]);
+    await run();
+    expect(store.episodeWatch[link]).toMatchObject({ lastEpisode: 9, isNew: true });
+    expect(notified.map((alert) => alert.text)).toEqual([
+      'Lanterns Over Kessa Bay: episode 9 is out',
+    ]);
+
+    store.markEpisodesSeen(link);
+    await run();
+    expect(store.episodeWatch[link]).toMatchObject({ lastEpisode: 9, isNew: false });
+    expect(notified).toHaveLength(1);
+  });
+
+  it('marks without notifying while alerts are off', async () => {
+    const { store, notified, run } = await setup({ notifyNewEpisodes: false });
+    await run();
+    site.addEpisode('lanterns-over-kessa-bay');
+    expect((await run()).map((alert) => alert.episode)).toEqual([10]);
+    expect(store.episodeWatch['/category/lanterns-over-kessa-bay'].isNew).toBe(true);
+    expect(notified).toEqual([]);
+  });
+});

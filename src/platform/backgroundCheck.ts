@@ -1,0 +1,41 @@
+// The new-episode check in the background on Android: one task, run by the system a few times
+// a day, and registered only while the user has alerts on.
+
+import * as BackgroundTask from 'expo-background-task';
+import * as TaskManager from 'expo-task-manager';
+import { Platform } from 'react-native';
+
+import { writeError } from '../core/platform';
+
+const TASK = 'torvane-new-episode-check';
+/** The system's lower bound between runs; it spaces them further to save battery. */
+const INTERVAL_MINUTES = 6 * 60;
+
+/** Defines the task; must run when the bundle loads, before the system may start it. */
+export function defineBackgroundCheck(check: () => Promise<void>): void {
+  if (Platform.OS !== 'android') return;
+  TaskManager.defineTask(TASK, async () => {
+    try {
+      await check();
+      return BackgroundTask.BackgroundTaskResult.Success;
+    } catch (error) {
+      writeError(error);
+      return BackgroundTask.BackgroundTaskResult.Failed;
+    }
+  });
+}
+
+/** Registers the task while alerts are on and removes it when they go off. */
+export async function syncBackgroundCheck(alertsOn: boolean): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  try {
+    const registered = await TaskManager.isTaskRegisteredAsync(TASK);
+    if (alertsOn && !registered) {
+      await BackgroundTask.registerTaskAsync(TASK, { minimumInterval: INTERVAL_MINUTES });
+    } else if (!alertsOn && registered) {
+      await BackgroundTask.unregisterTaskAsync(TASK);
+    }
+  } catch (error) {
+    writeError(error);
+  }
+}

@@ -1,0 +1,63 @@
+// The one door to local notifications: the permission, showing a new-episode alert at once,
+// and the taps on one (also the tap that started the app).
+
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { alertData, alertTarget, type AlertTarget } from '../core/alerts/alertTarget';
+import type { NewEpisodeAlert } from '../core/alerts/newEpisodes';
+import { writeError } from '../core/platform';
+
+const CHANNEL = 'new-episodes';
+
+// An alert that arrives while the app is open still shows.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
+  }),
+});
+
+/** Asks only when the user has not answered yet; true when alerts may be shown. */
+export async function askNotificationPermission(): Promise<boolean> {
+  try {
+    const current = await Notifications.getPermissionsAsync();
+    if (current.granted) return true;
+    if (!current.canAskAgain) return false;
+    return (await Notifications.requestPermissionsAsync()).granted;
+  } catch (error) {
+    writeError(error);
+    return false;
+  }
+}
+
+export async function showNewEpisode(alert: NewEpisodeAlert): Promise<void> {
+  if (Platform.OS === 'android') {
+    await Notifications.setNotificationChannelAsync(CHANNEL, {
+      name: 'New episodes',
+      importance: Notifications.AndroidImportance.DEFAULT,
+    });
+  }
+  await Notifications.scheduleNotificationAsync({
+    content: {
+      title: 'New episode',
+      body: alert.text,
+      data: { ...alertData(alert) },
+    },
+    trigger: Platform.OS === 'android' ? { channelId: CHANNEL } : null,
+  });
+}
+
+/** Calls `open` for each tap on an alert, the one that opened the app first. */
+export function onAlertTap(open: (target: AlertTarget) => void): () => void {
+  const handle = (response: Notifications.NotificationResponse | null) => {
+    const target = alertTarget(response?.notification.request.content.data);
+    if (target !== undefined) open(target);
+  };
+  handle(Notifications.getLastNotificationResponse());
+  Notifications.clearLastNotificationResponseAsync().catch(writeError);
+  const subscription = Notifications.addNotificationResponseReceivedListener(handle);
+  return () => subscription.remove();
+}
