@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -16,14 +16,12 @@ import { FirebaseEventService } from '../../core/Firebase';
 import type { AnimeDetailedInfo } from '../../core/model/AnimeDetailedInfo';
 import type { BasicAnime } from '../../core/model/BasicAnime';
 import type { EpisodeInfo } from '../../core/model/EpisodelInfo';
-import type { EpisodeSection } from '../../core/model/EpisodeSection';
-import { site } from '../../core/site/client';
-import type { Problem } from '../../core/site/result';
+import { useAnimeDetail } from '../data/useAnimeDetail';
+import { useEpisodeRange, type EpisodeRange } from '../data/useEpisodeRange';
 import { animeParams, useAppNavigation } from '../routes';
 import { SMALL_CONTROL_HIT_SLOP } from '../hitArea';
 import { Colours, Spacing, type AppTheme } from '../theme';
 import { useGlobal } from '../useGlobal';
-import { useLiveResult } from '../useLiveResult';
 import { useUsageEvent } from '../useUsageEvent';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
 import { AppChip } from '../widget/AppChip';
@@ -33,27 +31,6 @@ import { ScreenHeader } from '../widget/ScreenHeader';
 import { ProblemView } from '../widget/ProblemView';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
 
-interface DetailState {
-  isLoading: boolean;
-  isLoadingEpisodes: boolean;
-  /** `epStart` of the range chosen last. */
-  selectedStart?: string;
-  info?: AnimeDetailedInfo;
-  /** Why the detail page did not come; the screen offers Retry instead of the page. */
-  problem?: Problem;
-  episodes: EpisodeInfo[];
-  /** Why the chosen range's episodes did not come. */
-  episodesProblem?: Problem;
-  inFavourites: boolean;
-}
-
-const INITIAL_STATE: DetailState = {
-  isLoading: true,
-  isLoadingEpisodes: false,
-  episodes: [],
-  inFavourites: false,
-};
-
 /**
  * One anime: cover, facts, genres, summary and its episode ranges. The favourite toggle
  * stores `anime`, the record the screen was opened with, never the parsed page.
@@ -61,74 +38,23 @@ const INITIAL_STATE: DetailState = {
 export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
   useUsageEvent('logUseAnimeInfo', 'eachOpening');
   const navigation = useAppNavigation();
-  const track = useLiveResult();
   const global = useGlobal({ redraw: false });
-  const [state, setState] = useState<DetailState>(INITIAL_STATE);
-  // The range chosen last, readable at once: a range chosen on arrival is chosen before the
-  // arrival's redraw.
-  const selectedStart = useRef<string | undefined>(undefined);
-
-  const loadEpisode = useCallback(
-    (section: EpisodeSection) => {
-      if (section.epStart === selectedStart.current) return;
-      selectedStart.current = section.epStart;
-      setState((current) => ({
-        ...current,
-        selectedStart: section.epStart,
-        isLoadingEpisodes: true,
-        episodesProblem: undefined,
-      }));
-      new FirebaseEventService().logUseEpisodeList();
-      track(site.episodeList(section), (result) => {
-        setState((current) => ({
-          ...current,
-          episodes: result.ok ? result.value : [],
-          episodesProblem: result.ok ? undefined : result.problem,
-          isLoadingEpisodes: false,
-        }));
-      });
-    },
-    [track],
-  );
-
-  const loadDetail = () => {
-    track(site.detail(anime?.link), (result) => {
-      setState((current) => ({
-        ...current,
-        isLoading: false,
-        info: result.ok ? result.value : undefined,
-        problem: result.ok ? undefined : result.problem,
-        inFavourites: global.isFavourite(anime),
-      }));
-      if (result.ok && result.value.sections.length === 1) loadEpisode(result.value.sections[0]);
-    });
-  };
-
-  const retryDetail = () => {
-    setState((current) => ({ ...current, isLoading: true, problem: undefined }));
-    loadDetail();
-  };
-
-  /** The failed range again: it is still the chosen one, so it is asked for anew. */
-  const retryEpisodes = (section: EpisodeSection) => {
-    selectedStart.current = undefined;
-    loadEpisode(section);
-  };
-
-  useEffect(() => {
-    loadDetail();
-    // Once, when the screen is first shown; Retry asks again after a failure.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const range = useEpisodeRange();
+  const [inFavourites, setInFavourites] = useState(false);
+  const detail = useAnimeDetail(anime?.link, (info) => {
+    setInFavourites(global.isFavourite(anime));
+    if (info.sections.length === 1) range.choose(info.sections[0]);
+  });
 
   const toggleFavourite = () => {
     new FirebaseEventService().logUseFavourite();
-    if (state.inFavourites) global.removeFromFavourite(anime);
+    if (inFavourites) global.removeFromFavourite(anime);
     else global.addToFavourite(anime);
-    setState((current) => ({ ...current, inFavourites: !current.inFavourites }));
+    setInFavourites(!inFavourites);
   };
 
-  const { isLoading, info } = state;
+  const isLoading = detail.status === 'loading';
+  const info = detail.value;
   const title = isLoading ? 'Loading...' : (info?.titleBarText ?? 'Error');
 
   return (
@@ -138,13 +64,13 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
           <Appbar.Action
             icon={({ size, color }) => (
               <MaterialIcons
-                name={state.inFavourites ? 'favorite' : 'favorite-border'}
+                name={inFavourites ? 'favorite' : 'favorite-border'}
                 size={size}
                 color={color}
               />
             )}
             onPress={toggleFavourite}
-            accessibilityLabel={state.inFavourites ? 'Remove from favourites' : 'Add to favourites'}
+            accessibilityLabel={inFavourites ? 'Remove from favourites' : 'Add to favourites'}
           />
         ) : null}
       </ScreenHeader>
@@ -156,15 +82,15 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
             </View>
           ) : info === undefined ? (
             <View style={styles.centred}>
-              {state.problem ? <ProblemView problem={state.problem} onRetry={retryDetail} /> : null}
+              {detail.problem ? (
+                <ProblemView problem={detail.problem} onRetry={detail.retry} />
+              ) : null}
             </View>
           ) : (
             <DetailBody
               anime={anime}
               info={info}
-              state={state}
-              onSection={loadEpisode}
-              onRetryRange={retryEpisodes}
+              range={range}
               onCategory={() =>
                 navigation.replace('Category', { link: info.categoryLink, title: info.category })
               }
@@ -181,18 +107,14 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
 function DetailBody({
   anime,
   info,
-  state,
-  onSection,
-  onRetryRange,
+  range,
   onCategory,
   onGenre,
   onEpisode,
 }: {
   anime: BasicAnime;
   info: AnimeDetailedInfo;
-  state: DetailState;
-  onSection: (section: EpisodeSection) => void;
-  onRetryRange: (section: EpisodeSection) => void;
+  range: EpisodeRange;
   onCategory: () => void;
   onGenre: (genre: AnimeDetailedInfo['genres'][number]) => void;
   onEpisode: (episode: EpisodeInfo) => void;
@@ -242,16 +164,17 @@ function DetailBody({
       <View style={styles.flow}>
         {info.sections.map((section, index) => {
           const label = `${section.epStart ?? 'null'} - ${section.epEnd ?? 'null'}`;
-          const selected = section.epStart === state.selectedStart;
+          const selected = section.epStart === range.selectedStart;
+          const waiting = range.status === 'loading';
           return (
             <TouchableRipple
               key={index}
-              onPress={() => onSection(section)}
-              disabled={state.isLoadingEpisodes}
+              onPress={() => range.choose(section)}
+              disabled={waiting}
               hitSlop={SMALL_CONTROL_HIT_SLOP}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ disabled: state.isLoadingEpisodes, selected }}
+              accessibilityState={{ disabled: waiting, selected }}
             >
               <Text style={[styles.range, selected ? styles.underlined : null]}>{label}</Text>
             </TouchableRipple>
@@ -259,33 +182,24 @@ function DetailBody({
         })}
       </View>
 
-      <EpisodeArea
-        state={state}
-        onEpisode={onEpisode}
-        onRetry={() => {
-          const chosen = info.sections.find((section) => section.epStart === state.selectedStart);
-          if (chosen !== undefined) onRetryRange(chosen);
-        }}
-      />
+      <EpisodeArea range={range} onEpisode={onEpisode} />
     </CentredScrollView>
   );
 }
 
 /** The episodes of the chosen range: nothing before a choice, a spinner while they load. */
 function EpisodeArea({
-  state,
+  range,
   onEpisode,
-  onRetry,
 }: {
-  state: DetailState;
+  range: EpisodeRange;
   onEpisode: (episode: EpisodeInfo) => void;
-  onRetry: () => void;
 }) {
-  if (state.selectedStart === undefined) return <View />;
-  if (!state.isLoadingEpisodes && state.episodesProblem !== undefined) {
-    return <ProblemView problem={state.episodesProblem} onRetry={onRetry} />;
+  if (range.selectedStart === undefined) return <View />;
+  if (range.status === 'failed' && range.problem !== undefined) {
+    return <ProblemView problem={range.problem} onRetry={range.retry} />;
   }
-  if (state.isLoadingEpisodes) {
+  if (range.status === 'loading') {
     return (
       <View style={styles.episodeSpinner}>
         <ActivityIndicator />
@@ -294,7 +208,7 @@ function EpisodeArea({
   }
   return (
     <View style={[styles.flow, styles.episodes]}>
-      {state.episodes.map((episode, index) => {
+      {range.value.map((episode, index) => {
         const label = episode.name ?? '??';
         return (
           <Button

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -16,16 +16,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirebaseEventService } from '../../core/Firebase';
 import { BasicAnime } from '../../core/model/BasicAnime';
-import { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
+import type { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../core/model/VideoServer';
-import { site } from '../../core/site/client';
-import type { Problem } from '../../core/site/result';
 import { openWithOtherApp } from '../../platform/launch';
 import { useUnplayableAddressNotice } from '../player/AddressNotice';
 import { animeParams, useAppNavigation } from '../routes';
 import { Spacing, type AppTheme } from '../theme';
 import { useGlobal } from '../useGlobal';
-import { useLiveResult } from '../useLiveResult';
 import { useUsageEvent } from '../useUsageEvent';
 import { AppChip } from '../widget/AppChip';
 import { CentredScrollView } from '../widget/CentredScrollView';
@@ -35,18 +32,11 @@ import { ProblemView } from '../widget/ProblemView';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
 import { columnWidth } from '../widget/columnWidth';
 import { ThemedDivider } from '../widget/ThemedDivider';
+import { useEpisode } from '../data/useEpisode';
 import { episodeSearchText } from './episodeSearchText';
 
 const BOTTOM_BAR_HEIGHT = 60;
 const FADE_MS = 300;
-
-interface EpisodeState {
-  /** The page shown; absent while one loads. */
-  info?: OneEpisodeInfo;
-  /** Why the page asked for last did not come. */
-  problem?: Problem;
-  searchText?: string;
-}
 
 /**
  * One episode: its anime, its category, its video servers and whether it was watched.
@@ -55,41 +45,10 @@ interface EpisodeState {
 export function EpisodePage({ anime }: { anime?: { link?: string } }) {
   useUsageEvent('logUseEpisode', 'eachOpening');
   const navigation = useAppNavigation();
-  const track = useLiveResult();
   const global = useGlobal({ redraw: false });
-  const [{ info, problem, searchText }, setState] = useState<EpisodeState>({});
-
-  const download = useCallback(
-    (link: string | undefined) => {
-      // Only the page asked for last may land: an older step's answer is dropped.
-      track(
-        site.episodePage(link),
-        (result) => {
-          // A failed page keeps no neighbours, so Retry is the way on.
-          const loaded = result.ok ? result.value : new OneEpisodeInfo({ episodeLink: link });
-          setState({
-            info: loaded,
-            problem: result.ok ? undefined : result.problem,
-            searchText: episodeSearchText(loaded.name),
-          });
-        },
-        { replaces: true },
-      );
-    },
-    [track],
-  );
-
-  const loadEpisodeInfo = (link: string | undefined) => {
-    setState((current) => ({ ...current, info: undefined }));
-    download(link);
-  };
-
-  useEffect(() => {
-    // The screen starts out loading: nothing to clear before the first download.
-    download(anime?.link);
-    // Once, when the screen is created: later steps go through the arrows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const episode = useEpisode(anime?.link);
+  const info = episode.value;
+  const searchText = episodeSearchText(info?.name);
 
   const addToHistory = (shown: OneEpisodeInfo) => {
     global.addToHistory(new BasicAnime(shown.episodeName, shown.episodeLink));
@@ -109,27 +68,30 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
     addToHistory(shown);
   };
 
-  const title = info === undefined ? 'Loading...' : `Episode ${info.currentEpisode ?? '??'}`;
+  const loading = episode.status === 'loading';
+  const title = loading ? 'Loading...' : `Episode ${info?.currentEpisode ?? '??'}`;
 
   return (
     <View style={styles.screen}>
       <ScreenHeader title={title} />
       <View style={styles.screen}>
-        <LoadingSwitcher isLoading={info === undefined} resetAnimation>
-          {info === undefined ? (
+        <LoadingSwitcher isLoading={loading} resetAnimation>
+          {loading ? (
             <View style={styles.centred}>
               <ActivityIndicator />
             </View>
-          ) : problem !== undefined ? (
+          ) : info === undefined ? (
             <View style={styles.centred}>
-              <ProblemView problem={problem} onRetry={() => loadEpisodeInfo(info.episodeLink)} />
+              {episode.problem ? (
+                <ProblemView problem={episode.problem} onRetry={episode.retry} />
+              ) : null}
             </View>
           ) : info.currentEpisode === undefined ? (
             <View style={styles.centred}>
               <ProblemView
                 problem={{ kind: 'not-expected-page' }}
                 text="Failed to load. Please try again."
-                onRetry={() => loadEpisodeInfo(info.episodeLink)}
+                onRetry={episode.retry}
               />
             </View>
           ) : (
@@ -149,7 +111,7 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
           )}
         </LoadingSwitcher>
       </View>
-      <BottomBar info={info} searchText={searchText} onStep={loadEpisodeInfo} />
+      <BottomBar loaded={!loading} info={info} searchText={searchText} onStep={episode.step} />
       {unplayable.notice}
     </View>
   );
@@ -279,10 +241,12 @@ function ServerChip({
 
 /** The arrows and the search buttons; faded out, and empty, while an episode loads. */
 function BottomBar({
+  loaded,
   info,
   searchText,
   onStep,
 }: {
+  loaded: boolean;
   info?: OneEpisodeInfo;
   searchText?: string;
   onStep: (link: string) => void;
@@ -290,7 +254,6 @@ function BottomBar({
   const insets = useSafeAreaInsets();
   // The arrows stay at the edges of the content column, not of a wide window.
   const rowWidth = columnWidth(useWindowDimensions().width);
-  const loaded = info !== undefined;
   // react-native-web has no useAnimatedValue.
   const [opacity] = useState(() => new Animated.Value(0));
 
