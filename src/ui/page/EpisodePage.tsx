@@ -18,8 +18,16 @@ import { FirebaseEventService } from '../../core/Firebase';
 import { BasicAnime } from '../../core/model/BasicAnime';
 import type { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../core/model/VideoServer';
+import { platform } from '../../core/platform';
+import { isWatched, progressOf } from '../../core/progress/progress';
+import {
+  pickServer,
+  rememberedIndex,
+  type PlayerChoice,
+} from '../../core/progress/rememberedServer';
 import { openWithOtherApp } from '../../platform/launch';
 import { useUnplayableAddressNotice } from '../player/AddressNotice';
+import type { PlayingEpisode } from '../player/usePlaybackProgress';
 import { animeParams, useAppNavigation } from '../routes';
 import { Spacing, type AppTheme } from '../theme';
 import { useGlobal } from '../useGlobal';
@@ -34,6 +42,7 @@ import { columnWidth } from '../widget/columnWidth';
 import { ThemedDivider } from '../widget/ThemedDivider';
 import { useEpisode } from '../data/useEpisode';
 import { episodeSearchText } from './episodeSearchText';
+import { serverGroups } from './serverGroups';
 
 const BOTTOM_BAR_HEIGHT = 60;
 const FADE_MS = 300;
@@ -50,14 +59,23 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
   const info = episode.value;
   const searchText = episodeSearchText(info?.name);
 
-  const addToHistory = (shown: OneEpisodeInfo) => {
+  /** Every choice is kept: the history entry and, per anime, the server and the player. */
+  const recordChoice = (shown: OneEpisodeInfo, server: VideoServer, player: PlayerChoice) => {
     global.addToHistory(new BasicAnime(shown.episodeName, shown.episodeLink));
+    if (shown.link !== undefined) {
+      global.rememberServer(shown.link, {
+        serverName: server.serverName,
+        group: server.group,
+        player,
+        updatedAt: platform().now().getTime(),
+      });
+    }
   };
 
   const openInAppPlayer = (shown: OneEpisodeInfo, server: VideoServer) => {
-    navigation.push('WatchAnime', { server });
+    navigation.push('WatchAnime', { server, episode: playingEpisode(shown) });
     new FirebaseEventService().logWatchInApp();
-    addToHistory(shown);
+    recordChoice(shown, server, 'in-app');
   };
 
   const unplayable = useUnplayableAddressNotice();
@@ -65,7 +83,7 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
     // Only http and https addresses leave the app; the choice is recorded either way.
     if (!openWithOtherApp(server.videoUrl)) unplayable.show();
     new FirebaseEventService().logWatchWithOthers();
-    addToHistory(shown);
+    recordChoice(shown, server, 'other-apps');
   };
 
   const loading = episode.status === 'loading';
@@ -97,7 +115,6 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
           ) : (
             <EpisodeBody
               info={info}
-              watched={global.hasWatched(info)}
               onAnimeInfo={() => navigation.replace('AnimeDetail', { anime: animeParams(info) })}
               onCategory={() =>
                 navigation.replace('Category', {
@@ -119,24 +136,34 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
 
 function EpisodeBody({
   info,
-  watched,
   onAnimeInfo,
   onCategory,
   onInAppPlayer,
   onOtherApps,
 }: {
   info: OneEpisodeInfo;
-  /** Read from the store when the screen is drawn, not kept in step with it. */
-  watched: boolean;
   onAnimeInfo: () => void;
   onCategory: () => void;
   onInAppPlayer: (server: VideoServer) => void;
   onOtherApps: (server: VideoServer) => void;
 }) {
+  // The body alone follows the store, so that coming back from the player shows the episode
+  // as watched; the screen around it (and its entrance animation) is not redrawn for it.
+  const global = useGlobal();
   const theme = useTheme<AppTheme>();
   const animeName = info.name ?? 'No information';
   const categoryName = info.categoryName ?? 'Unknown';
+  const progress =
+    info.episodeLink === undefined ? undefined : progressOf(global.progress, info.episodeLink);
+  const watched = global.hasWatched(info) || (progress !== undefined && isWatched(progress));
   const status = watched ? WATCHED : NOT_WATCHED;
+  const groups = serverGroups(info.servers, global.hideDUB === true);
+  const shown = groups.flatMap((group) => group.servers.map(({ server }) => server));
+  const choice = info.link === undefined ? undefined : global.servers[info.link];
+  const marked = rememberedIndex(shown, choice);
+  const playIndex = choice === undefined ? undefined : pickServer(shown, choice);
+  const play = playIndex === undefined ? undefined : shown[playIndex];
+  const grouped = groups.some((group) => group.name !== undefined);
   return (
     <CentredScrollView contentContainerStyle={styles.column}>
       <List.Item
@@ -153,18 +180,47 @@ function EpisodeBody({
         onPress={onCategory}
         accessibilityLabel={`Category, ${categoryName}`}
       />
+      {play !== undefined && choice !== undefined ? (
+        <View style={styles.play}>
+          <Button
+            mode="contained"
+            icon={({ size, color }) => (
+              <MaterialIcons name="play-arrow" size={size} color={color} />
+            )}
+            onPress={() => (choice.player === 'in-app' ? onInAppPlayer : onOtherApps)(play)}
+            accessibilityLabel="Play"
+            style={styles.playButton}
+            contentStyle={styles.playContent}
+          >
+            Play
+          </Button>
+          <Text variant="bodySmall" style={styles.centredText}>
+            {playCaption(play, choice.player)}
+          </Text>
+        </View>
+      ) : null}
       <View style={styles.serverRow}>
         <Text variant="bodyLarge">Server List</Text>
-        <View style={styles.chips}>
-          {info.servers.map((server, index) => (
-            <ServerChip
-              key={index}
-              server={server}
-              onInAppPlayer={onInAppPlayer}
-              onOtherApps={onOtherApps}
-            />
-          ))}
-        </View>
+        {groups.map((group, row) => (
+          <View key={row}>
+            {grouped && group.name !== undefined ? (
+              <Text variant="labelLarge" style={styles.groupName}>
+                {group.name}
+              </Text>
+            ) : null}
+            <View style={styles.chips}>
+              {group.servers.map(({ server, index }) => (
+                <ServerChip
+                  key={index}
+                  server={server}
+                  remembered={marked !== undefined && shown[marked] === server}
+                  onInAppPlayer={onInAppPlayer}
+                  onOtherApps={onOtherApps}
+                />
+              ))}
+            </View>
+          </View>
+        ))}
       </View>
       <Text style={styles.note}>
         {'Please note that this app does not\nhave any controls over these sources'}
@@ -183,6 +239,29 @@ function EpisodeBody({
   );
 }
 
+/** "HD-1 · SUB · built-in player": what Play will use. */
+function playCaption(server: VideoServer, player: PlayerChoice): string {
+  const parts = [server.serverName?.trim() ?? 'Unknown', server.group, PLAYER_NAMES[player]];
+  return parts.filter((part) => part !== undefined).join(' · ');
+}
+
+const PLAYER_NAMES: Record<PlayerChoice, string> = {
+  'in-app': 'built-in player',
+  'other-apps': 'other apps',
+};
+
+/** What the player needs to know of the episode it plays, for its progress. */
+function playingEpisode(info: OneEpisodeInfo): PlayingEpisode | undefined {
+  if (info.episodeLink === undefined) return undefined;
+  return {
+    episodeLink: info.episodeLink,
+    animeName: info.name,
+    animeLink: info.link,
+    episode: info.currentEpisode,
+    nextEpisodeLink: info.nextEpisodeLink,
+  };
+}
+
 const WATCHED = { text: 'You have watched this episode', icon: 'check', label: 'Watched' } as const;
 const NOT_WATCHED = { text: 'Not yet watched', icon: 'close', label: 'Not watched' } as const;
 
@@ -192,10 +271,13 @@ const NOT_WATCHED = { text: 'Not yet watched', icon: 'close', label: 'Not watche
  */
 function ServerChip({
   server,
+  remembered,
   onInAppPlayer,
   onOtherApps,
 }: {
   server: VideoServer;
+  /** The server chosen last for this anime. */
+  remembered: boolean;
   onInAppPlayer: (server: VideoServer) => void;
   onOtherApps: (server: VideoServer) => void;
 }) {
@@ -208,7 +290,12 @@ function ServerChip({
   return (
     <>
       <Tooltip title={`Watch on ${label} server`}>
-        <AppChip label={label} onPress={() => setOpen(true)} />
+        <AppChip
+          label={label}
+          selected={remembered}
+          accessibilityState={{ selected: remembered }}
+          onPress={() => setOpen(true)}
+        />
       </Tooltip>
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)}>
@@ -313,6 +400,10 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingBottom: Spacing.m },
   row: { alignSelf: 'stretch' },
   serverRow: { paddingHorizontal: Spacing.m, paddingVertical: Spacing.s },
+  groupName: { textAlign: 'center', paddingTop: Spacing.s },
+  play: { alignItems: 'center', gap: Spacing.xs, paddingHorizontal: Spacing.m },
+  playButton: { alignSelf: 'stretch' },
+  playContent: { minHeight: 48 },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
