@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -18,6 +18,14 @@ import type { BasicAnime } from '../../core/model/BasicAnime';
 import type { EpisodeInfo } from '../../core/model/EpisodelInfo';
 import { useAnimeDetail } from '../data/useAnimeDetail';
 import { useEpisodeRange, type EpisodeRange } from '../data/useEpisodeRange';
+import {
+  isInProgress,
+  isWatched,
+  progressOf,
+  type EpisodeProgress,
+  type ProgressBook,
+} from '../../core/progress/progress';
+import { latestOfAnime, whereToStart, type StartPoint } from '../../core/progress/whereToStart';
 import { animeParams, useAppNavigation } from '../routes';
 import { SMALL_CONTROL_HIT_SLOP } from '../hitArea';
 import { Colours, Spacing, type AppTheme } from '../theme';
@@ -30,6 +38,7 @@ import { LoadingSwitcher } from '../widget/LoadingSwitcher';
 import { ScreenHeader } from '../widget/ScreenHeader';
 import { ProblemView } from '../widget/ProblemView';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
+import { episodeOfNumber } from './episodeOfNumber';
 
 /**
  * One anime: cover, facts, genres, summary and its episode ranges. The favourite toggle
@@ -38,13 +47,45 @@ import { SearchAnimeButton } from '../widget/SearchAnimeButton';
 export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
   useUsageEvent('logUseAnimeInfo', 'eachOpening');
   const navigation = useAppNavigation();
-  const global = useGlobal({ redraw: false });
+  // Redrawn by the store, so that an episode watched meanwhile is marked on coming back.
+  const global = useGlobal();
   const range = useEpisodeRange();
   const [inFavourites, setInFavourites] = useState(false);
+  const startOf = (info: AnimeDetailedInfo) =>
+    whereToStart(info.sections, latestOfAnime(global.progress, anime?.link));
   const detail = useAnimeDetail(anime?.link, (info) => {
     setInFavourites(global.isFavourite(anime));
-    if (info.sections.length === 1) range.choose(info.sections[0]);
+    // With something watched, the page opens where the user goes on; otherwise as it always has.
+    if (latestOfAnime(global.progress, anime?.link) !== undefined && info.sections.length > 0) {
+      range.choose(info.sections[startOf(info).rangeIndex]);
+    } else if (info.sections.length === 1) {
+      range.choose(info.sections[0]);
+    }
   });
+  const openEpisode = (episode: EpisodeInfo) =>
+    navigation.push('Episode', { anime: animeParams(episode) });
+
+  // The episode the start button asked for, opened once its range is shown.
+  const wanted = useRef<{ start?: string; episode: number }>(undefined);
+  const [asked, setAsked] = useState(0);
+  useEffect(() => {
+    const target = wanted.current;
+    if (target === undefined || range.status === 'loading') return;
+    wanted.current = undefined;
+    if (range.status !== 'ready' || range.selectedStart !== target.start) return;
+    const episode = episodeOfNumber(range.value, target.episode);
+    if (episode !== undefined) openEpisode(episode);
+    // Runs when the button is pressed and when the range's episodes arrive.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [asked, range.status, range.value, range.selectedStart]);
+
+  const startFrom = (info: AnimeDetailedInfo, start: StartPoint) => {
+    const section = info.sections[start.rangeIndex];
+    if (section === undefined || start.episode === undefined) return;
+    wanted.current = { start: section.epStart, episode: start.episode };
+    range.choose(section);
+    setAsked((count) => count + 1);
+  };
 
   const toggleFavourite = () => {
     new FirebaseEventService().logUseFavourite();
@@ -91,11 +132,14 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
               anime={anime}
               info={info}
               range={range}
+              book={global.progress}
+              start={startOf(info)}
+              onStart={(start) => startFrom(info, start)}
               onCategory={() =>
                 navigation.replace('Category', { link: info.categoryLink, title: info.category })
               }
               onGenre={(genre) => navigation.push('Genre', { genre })}
-              onEpisode={(episode) => navigation.push('Episode', { anime: animeParams(episode) })}
+              onEpisode={openEpisode}
             />
           )}
         </LoadingSwitcher>
@@ -108,6 +152,9 @@ function DetailBody({
   anime,
   info,
   range,
+  book,
+  start,
+  onStart,
   onCategory,
   onGenre,
   onEpisode,
@@ -115,6 +162,9 @@ function DetailBody({
   anime: BasicAnime;
   info: AnimeDetailedInfo;
   range: EpisodeRange;
+  book: ProgressBook;
+  start: StartPoint;
+  onStart: (start: StartPoint) => void;
   onCategory: () => void;
   onGenre: (genre: AnimeDetailedInfo['genres'][number]) => void;
   onEpisode: (episode: EpisodeInfo) => void;
@@ -161,6 +211,22 @@ function DetailBody({
       {centeredListTile('Summary', info.summary ?? 'No summary')}
 
       <Text style={styles.episodeListHeading}>Episode List</Text>
+      {start.label !== undefined && info.sections.length > 0 ? (
+        <View style={styles.centredItem}>
+          <Button
+            mode="contained-tonal"
+            icon={({ size, color }) => (
+              <MaterialIcons name="play-arrow" size={size} color={color} />
+            )}
+            onPress={() => onStart(start)}
+            disabled={range.status === 'loading'}
+            accessibilityLabel={start.label}
+            contentStyle={styles.startContent}
+          >
+            {start.label}
+          </Button>
+        </View>
+      ) : null}
       <View style={styles.flow}>
         {info.sections.map((section, index) => {
           const label = `${section.epStart ?? 'null'} - ${section.epEnd ?? 'null'}`;
@@ -182,7 +248,7 @@ function DetailBody({
         })}
       </View>
 
-      <EpisodeArea range={range} onEpisode={onEpisode} />
+      <EpisodeArea range={range} book={book} onEpisode={onEpisode} />
     </CentredScrollView>
   );
 }
@@ -190,9 +256,11 @@ function DetailBody({
 /** The episodes of the chosen range: nothing before a choice, a spinner while they load. */
 function EpisodeArea({
   range,
+  book,
   onEpisode,
 }: {
   range: EpisodeRange;
+  book: ProgressBook;
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
   if (range.selectedStart === undefined) return <View />;
@@ -208,20 +276,55 @@ function EpisodeArea({
   }
   return (
     <View style={[styles.flow, styles.episodes]}>
-      {range.value.map((episode, index) => {
-        const label = episode.name ?? '??';
-        return (
-          <Button
-            key={index}
-            mode="contained"
-            textColor={Colours.white}
-            onPress={() => onEpisode(episode)}
-            accessibilityLabel={label}
-          >
-            {label}
-          </Button>
-        );
-      })}
+      {range.value.map((episode, index) => (
+        <EpisodeButton
+          key={index}
+          episode={episode}
+          progress={episode.link === undefined ? undefined : progressOf(book, episode.link)}
+          onPress={() => onEpisode(episode)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** An episode's button: a check once watched, a thin bar of how far while in progress. */
+function EpisodeButton({
+  episode,
+  progress,
+  onPress,
+}: {
+  episode: EpisodeInfo;
+  progress?: EpisodeProgress;
+  onPress: () => void;
+}) {
+  const label = episode.name ?? '??';
+  const watched = progress !== undefined && isWatched(progress);
+  const share =
+    progress !== undefined && isInProgress(progress) && progress.duration > 0
+      ? Math.min(1, progress.position / progress.duration)
+      : undefined;
+  const spoken = watched ? `${label}, watched` : share !== undefined ? `${label}, started` : label;
+  return (
+    <View>
+      <Button
+        mode="contained"
+        textColor={Colours.white}
+        icon={
+          watched
+            ? ({ size }) => <MaterialIcons name="check" size={size} color={Colours.white} />
+            : undefined
+        }
+        onPress={onPress}
+        accessibilityLabel={spoken}
+      >
+        {label}
+      </Button>
+      {share !== undefined ? (
+        <View style={styles.progressTrack} testID="episode-progress">
+          <View style={[styles.progressBar, { width: `${Math.round(share * 100)}%` }]} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -296,4 +399,14 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.s,
   },
   flatLabel: { padding: Spacing.s },
+  startContent: { minHeight: 48 },
+  progressTrack: {
+    height: 3,
+    marginHorizontal: Spacing.m,
+    marginTop: 2,
+    borderRadius: 2,
+    backgroundColor: 'rgba(127, 127, 127, 0.35)',
+    overflow: 'hidden',
+  },
+  progressBar: { height: '100%', backgroundColor: Colours.blue },
 });
