@@ -196,6 +196,34 @@ describe('a new episode at run time', () => {
   });
 });
 
+describe('failing once on request', () => {
+  it.each([
+    ['one page of a listing', '/popular.html?page=2', 'popular.html?page=2', 'popular.html?page=1'],
+    [
+      'every query of a path',
+      '/category/salt-and-static',
+      'category/salt-and-static',
+      'popular.html',
+    ],
+  ])(
+    'answers 503 once for %s, and as usual before and after',
+    async (_case, target, failed, other) => {
+      const control = await get(
+        `${site.httpUrl}_control/fail-next?path=${encodeURIComponent(target)}`,
+        { method: 'POST' },
+      );
+      expect(control.status).toBe(200);
+      expect((await get(`${site.httpUrl}${other}`)).status).toBe(200);
+      expect((await get(`${site.httpUrl}${failed}`)).status).toBe(503);
+      expect((await get(`${site.httpUrl}${failed}`)).status).toBe(200);
+    },
+  );
+
+  it('wants a path', async () => {
+    expect((await get(`${site.httpUrl}_control/fail-next`, { method: 'POST' })).status).toBe(400);
+  });
+});
+
 describe('media and pictures', () => {
   it('serves a generated cover per anime', async () => {
     const one = Buffer.from(

@@ -103,6 +103,8 @@ interface SiteState {
   manifestVersion: string;
   /** 200, or the status the manifest is down with. */
   manifestStatus: number;
+  /** Paths (with their query, or without to match any) that answer 503 once. */
+  failNext: Set<string>;
   covers: Map<string, Buffer>;
   timers: Set<NodeJS.Timeout>;
 }
@@ -140,6 +142,7 @@ export async function startDevSite(options: DevSiteOptions = {}): Promise<DevSit
     pages: markup === 'today' ? TODAY_PAGES : ORIGINAL_PAGES,
     manifestVersion: options.manifestVersion ?? DEFAULT_MANIFEST_VERSION,
     manifestStatus: 200,
+    failNext: new Set(),
     covers: new Map(),
     timers: new Set(),
   };
@@ -279,6 +282,16 @@ function handle(state: SiteState, port: Port, req: http.IncomingMessage, res: ht
     else send(res, { status: 200, type: 'application/json', body: JSON.stringify({ episodes }) });
     return;
   }
+  if (method === 'POST' && path === '/_control/fail-next') {
+    const target = new URLSearchParams(query).get('path');
+    if (target === null || target === '') {
+      send(res, { status: 400, type: 'text/plain', body: 'path is missing\n' });
+    } else {
+      state.failNext.add(collapseSlashes(target));
+      send(res, { status: 200, type: 'text/plain', body: 'ok\n' });
+    }
+    return;
+  }
   if (method !== 'GET' && method !== 'HEAD') {
     send(res, {
       status: 405,
@@ -289,6 +302,13 @@ function handle(state: SiteState, port: Port, req: http.IncomingMessage, res: ht
     return;
   }
 
+  if (
+    state.failNext.delete(query === '' ? path : `${path}?${query}`) ||
+    state.failNext.delete(path)
+  ) {
+    send(res, { status: 503, type: 'text/plain', body: 'Failing once, as asked\n' });
+    return;
+  }
   if (path === '/hang/' || path === '/hang') return; // never answered; close() ends it
   if (path === '/test/slow') {
     res.writeHead(200, { 'Content-Type': HTML });

@@ -4,6 +4,12 @@ import { StyleSheet } from 'react-native';
 import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../../config';
 import { BasicAnime } from '../../core/model/BasicAnime';
 import { fixturePage } from '../../core/site/__fixtures__/pages';
+import { AnimeDetailedInfo } from '../../core/model/AnimeDetailedInfo';
+import { EpisodeInfo } from '../../core/model/EpisodelInfo';
+import { EpisodeSection } from '../../core/model/EpisodeSection';
+import { encodeProgress, type EpisodeProgress } from '../../core/progress/progress';
+import { site } from '../../core/site/client';
+import { success } from '../../core/site/result';
 import { setup } from '../../test/setup';
 import { AnimeDetailPage } from './AnimeDetailPage';
 
@@ -260,5 +266,118 @@ describe('the category button', () => {
         params: { link: '/sub-category/spring-2021-anime', title: 'Spring 2021 ' },
       },
     ]);
+  });
+});
+
+/** A page of today's shape: each range with its episodes inline ("EP n" at "/kb-episode-n"). */
+function inlinePage(...bounds: [number, number][]) {
+  const sections = bounds.map(([start, end]) => {
+    const section = new EpisodeSection(String(start), String(end));
+    const episodes: EpisodeInfo[] = [];
+    for (let n = start; n <= end; n++)
+      episodes.push(new EpisodeInfo(`EP ${n}`, `/kb-episode-${n}`));
+    return Object.assign(section, { episodes });
+  });
+  const info = new AnimeDetailedInfo({
+    name: 'Lanterns Over Kessel Bay',
+    titleBarText: 'KB',
+    sections,
+  });
+  jest.spyOn(site, 'detail').mockResolvedValue(success(info, DETAIL_URL));
+}
+
+function watched(episode: number, fields: Partial<EpisodeProgress> = {}): EpisodeProgress {
+  return {
+    episodeLink: `/kb-episode-${episode}`,
+    position: 1400,
+    duration: 1400,
+    ended: true,
+    updatedAt: episode,
+    animeLink: LINK,
+    episode: String(episode),
+    ...fields,
+  };
+}
+
+/** Newest first, as the store keeps them. */
+function progress(...entries: EpisodeProgress[]) {
+  return { 'Torvane:Progress': encodeProgress(entries) };
+}
+
+describe('where to start', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows inline episodes of the only range without a request', async () => {
+    inlinePage([1, 3]);
+    const s = await setup(<AnimeDetailPage anime={opened()} />);
+    await settle();
+    expect(screen.getByText('EP 2')).toBeTruthy();
+    expect(s.site.requests).toEqual([]);
+    expect(s.analytics.names()).toEqual(['anime_info', 'episode_list']);
+  });
+
+  it('keeps to the first tap with several ranges and nothing watched, and offers "Start EP 1"', async () => {
+    inlinePage([1, 3], [4, 6]);
+    const s = await setup(<AnimeDetailPage anime={opened()} />);
+    await settle();
+    expect(screen.queryByText('EP 1')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Start EP 1'));
+    });
+    await settle();
+    expect(s.top()).toEqual({
+      name: 'Episode',
+      params: { anime: { name: 'EP 1', link: '/kb-episode-1' } },
+    });
+  });
+
+  it('opens on the range of the episode after the last one watched, with marks', async () => {
+    inlinePage([1, 3], [4, 6]);
+    const s = await setup(<AnimeDetailPage anime={opened()} />, {
+      preferences: progress(watched(4), watched(5, { position: 300, ended: false })),
+    });
+    await settle();
+    expect(isUnderlined('4 - 6')).toBe(true);
+    expect(screen.getByLabelText('EP 4, watched')).toBeTruthy();
+    expect(screen.getByLabelText('EP 5, started')).toBeTruthy();
+    expect(screen.getByLabelText('EP 6')).toBeTruthy();
+    expect(screen.getAllByTestId('episode-progress')).toHaveLength(1);
+    // The newest entry is EP 5, not finished: that is where to go on.
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Continue EP 5'));
+    });
+    expect(s.top()?.params).toEqual({ anime: { name: 'EP 5', link: '/kb-episode-5' } });
+  });
+
+  it('goes on to the next range after the last episode of one, and redraws as the book changes', async () => {
+    inlinePage([1, 3], [4, 6]);
+    const s = await setup(<AnimeDetailPage anime={opened()} />, {
+      preferences: progress(watched(3)),
+    });
+    await settle();
+    expect(isUnderlined('4 - 6')).toBe(true);
+    expect(screen.getByLabelText('Continue EP 4')).toBeTruthy();
+    await act(async () => s.global.recordProgress(watched(4, { updatedAt: 10 })));
+    expect(screen.getByLabelText('Continue EP 5')).toBeTruthy();
+    expect(screen.getByLabelText('EP 4, watched')).toBeTruthy();
+  });
+
+  it('asks for the range of the next episode when the page does not carry it', async () => {
+    const s = await setup(<AnimeDetailPage anime={opened()} />, {
+      pages: { [DETAIL_URL]: THREE_RANGES, [listUrl('101', '200')]: EPISODES },
+      preferences: progress(watched(150, { episodeLink: '/lanterns-over-kessel-bay-episode-150' })),
+    });
+    await settle();
+    expect(s.site.requests).toEqual([DETAIL_URL, listUrl('101', '200')]);
+    expect(isUnderlined('101 - 200')).toBe(true);
+    expect(screen.getByLabelText('Continue EP 151')).toBeTruthy();
+  });
+
+  it('offers no button once every episode is watched', async () => {
+    inlinePage([1, 3]);
+    await setup(<AnimeDetailPage anime={opened()} />, { preferences: progress(watched(3)) });
+    await settle();
+    expect(screen.queryByLabelText(/^(Continue|Start) EP/)).toBeNull();
+    expect(screen.getByLabelText('EP 3, watched')).toBeTruthy();
   });
 });

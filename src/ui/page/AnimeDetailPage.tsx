@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -16,14 +16,20 @@ import { FirebaseEventService } from '../../core/Firebase';
 import type { AnimeDetailedInfo } from '../../core/model/AnimeDetailedInfo';
 import type { BasicAnime } from '../../core/model/BasicAnime';
 import type { EpisodeInfo } from '../../core/model/EpisodelInfo';
-import type { EpisodeSection } from '../../core/model/EpisodeSection';
-import { site } from '../../core/site/client';
-import type { Problem } from '../../core/site/result';
+import { useAnimeDetail } from '../data/useAnimeDetail';
+import { useEpisodeRange, type EpisodeRange } from '../data/useEpisodeRange';
+import {
+  isInProgress,
+  isWatched,
+  progressOf,
+  type EpisodeProgress,
+  type ProgressBook,
+} from '../../core/progress/progress';
+import { latestOfAnime, whereToStart, type StartPoint } from '../../core/progress/whereToStart';
 import { animeParams, useAppNavigation } from '../routes';
 import { SMALL_CONTROL_HIT_SLOP } from '../hitArea';
 import { Colours, Spacing, type AppTheme } from '../theme';
 import { useGlobal } from '../useGlobal';
-import { useLiveResult } from '../useLiveResult';
 import { useUsageEvent } from '../useUsageEvent';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
 import { AppChip } from '../widget/AppChip';
@@ -32,27 +38,7 @@ import { LoadingSwitcher } from '../widget/LoadingSwitcher';
 import { ScreenHeader } from '../widget/ScreenHeader';
 import { ProblemView } from '../widget/ProblemView';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
-
-interface DetailState {
-  isLoading: boolean;
-  isLoadingEpisodes: boolean;
-  /** `epStart` of the range chosen last. */
-  selectedStart?: string;
-  info?: AnimeDetailedInfo;
-  /** Why the detail page did not come; the screen offers Retry instead of the page. */
-  problem?: Problem;
-  episodes: EpisodeInfo[];
-  /** Why the chosen range's episodes did not come. */
-  episodesProblem?: Problem;
-  inFavourites: boolean;
-}
-
-const INITIAL_STATE: DetailState = {
-  isLoading: true,
-  isLoadingEpisodes: false,
-  episodes: [],
-  inFavourites: false,
-};
+import { episodeOfNumber } from './episodeOfNumber';
 
 /**
  * One anime: cover, facts, genres, summary and its episode ranges. The favourite toggle
@@ -61,76 +47,61 @@ const INITIAL_STATE: DetailState = {
 export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
   useUsageEvent('logUseAnimeInfo', 'eachOpening');
   const navigation = useAppNavigation();
-  const track = useLiveResult();
-  const global = useGlobal({ redraw: false });
-  const [state, setState] = useState<DetailState>(INITIAL_STATE);
-  // The range chosen last, readable at once: a range chosen on arrival is chosen before the
-  // arrival's redraw.
-  const selectedStart = useRef<string | undefined>(undefined);
-
-  const loadEpisode = useCallback(
-    (section: EpisodeSection) => {
-      if (section.epStart === selectedStart.current) return;
-      selectedStart.current = section.epStart;
-      setState((current) => ({
-        ...current,
-        selectedStart: section.epStart,
-        isLoadingEpisodes: true,
-        episodesProblem: undefined,
-      }));
-      new FirebaseEventService().logUseEpisodeList();
-      track(site.episodeList(section), (result) => {
-        setState((current) => ({
-          ...current,
-          episodes: result.ok ? result.value : [],
-          episodesProblem: result.ok ? undefined : result.problem,
-          isLoadingEpisodes: false,
-        }));
-      });
-    },
-    [track],
-  );
-
-  const loadDetail = () => {
-    track(site.detail(anime?.link), (result) => {
-      setState((current) => ({
-        ...current,
-        isLoading: false,
-        info: result.ok ? result.value : undefined,
-        problem: result.ok ? undefined : result.problem,
-        inFavourites: global.isFavourite(anime),
-      }));
-      if (result.ok && result.value.sections.length === 1) loadEpisode(result.value.sections[0]);
-    });
-  };
-
-  const retryDetail = () => {
-    setState((current) => ({ ...current, isLoading: true, problem: undefined }));
-    loadDetail();
-  };
-
-  /** The failed range again: it is still the chosen one, so it is asked for anew. */
-  const retryEpisodes = (section: EpisodeSection) => {
-    selectedStart.current = undefined;
-    loadEpisode(section);
-  };
-
+  // Redrawn by the store, so that an episode watched meanwhile is marked on coming back.
+  const global = useGlobal();
+  const range = useEpisodeRange();
+  const [inFavourites, setInFavourites] = useState(false);
+  const startOf = (info: AnimeDetailedInfo) =>
+    whereToStart(info.sections, latestOfAnime(global.progress, anime?.link));
+  const detail = useAnimeDetail(anime?.link, (info) => {
+    setInFavourites(global.isFavourite(anime));
+    // With something watched, the page opens where the user goes on; otherwise as it always has.
+    if (latestOfAnime(global.progress, anime?.link) !== undefined && info.sections.length > 0) {
+      range.choose(info.sections[startOf(info).rangeIndex]);
+    } else if (info.sections.length === 1) {
+      range.choose(info.sections[0]);
+    }
+  });
   useEffect(() => {
     // Opening the anime clears its "NEW" mark.
     if (anime?.link !== undefined) global.markEpisodesSeen(anime.link);
-    loadDetail();
-    // Once, when the screen is first shown; Retry asks again after a failure.
+    // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const openEpisode = (episode: EpisodeInfo) =>
+    navigation.push('Episode', { anime: animeParams(episode) });
+
+  // The episode the start button asked for, opened once its range is shown.
+  const wanted = useRef<{ start?: string; episode: number }>(undefined);
+  const [asked, setAsked] = useState(0);
+  useEffect(() => {
+    const target = wanted.current;
+    if (target === undefined || range.status === 'loading') return;
+    wanted.current = undefined;
+    if (range.status !== 'ready' || range.selectedStart !== target.start) return;
+    const episode = episodeOfNumber(range.value, target.episode);
+    if (episode !== undefined) openEpisode(episode);
+    // Runs when the button is pressed and when the range's episodes arrive.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [asked, range.status, range.value, range.selectedStart]);
+
+  const startFrom = (info: AnimeDetailedInfo, start: StartPoint) => {
+    const section = info.sections[start.rangeIndex];
+    if (section === undefined || start.episode === undefined) return;
+    wanted.current = { start: section.epStart, episode: start.episode };
+    range.choose(section);
+    setAsked((count) => count + 1);
+  };
 
   const toggleFavourite = () => {
     new FirebaseEventService().logUseFavourite();
-    if (state.inFavourites) global.removeFromFavourite(anime);
+    if (inFavourites) global.removeFromFavourite(anime);
     else global.addToFavourite(anime);
-    setState((current) => ({ ...current, inFavourites: !current.inFavourites }));
+    setInFavourites(!inFavourites);
   };
 
-  const { isLoading, info } = state;
+  const isLoading = detail.status === 'loading';
+  const info = detail.value;
   const title = isLoading ? 'Loading...' : (info?.titleBarText ?? 'Error');
 
   return (
@@ -140,13 +111,13 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
           <Appbar.Action
             icon={({ size, color }) => (
               <MaterialIcons
-                name={state.inFavourites ? 'favorite' : 'favorite-border'}
+                name={inFavourites ? 'favorite' : 'favorite-border'}
                 size={size}
                 color={color}
               />
             )}
             onPress={toggleFavourite}
-            accessibilityLabel={state.inFavourites ? 'Remove from favourites' : 'Add to favourites'}
+            accessibilityLabel={inFavourites ? 'Remove from favourites' : 'Add to favourites'}
           />
         ) : null}
       </ScreenHeader>
@@ -158,20 +129,23 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
             </View>
           ) : info === undefined ? (
             <View style={styles.centred}>
-              {state.problem ? <ProblemView problem={state.problem} onRetry={retryDetail} /> : null}
+              {detail.problem ? (
+                <ProblemView problem={detail.problem} onRetry={detail.retry} />
+              ) : null}
             </View>
           ) : (
             <DetailBody
               anime={anime}
               info={info}
-              state={state}
-              onSection={loadEpisode}
-              onRetryRange={retryEpisodes}
+              range={range}
+              book={global.progress}
+              start={startOf(info)}
+              onStart={(start) => startFrom(info, start)}
               onCategory={() =>
                 navigation.replace('Category', { link: info.categoryLink, title: info.category })
               }
               onGenre={(genre) => navigation.push('Genre', { genre })}
-              onEpisode={(episode) => navigation.push('Episode', { anime: animeParams(episode) })}
+              onEpisode={openEpisode}
             />
           )}
         </LoadingSwitcher>
@@ -183,18 +157,20 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
 function DetailBody({
   anime,
   info,
-  state,
-  onSection,
-  onRetryRange,
+  range,
+  book,
+  start,
+  onStart,
   onCategory,
   onGenre,
   onEpisode,
 }: {
   anime: BasicAnime;
   info: AnimeDetailedInfo;
-  state: DetailState;
-  onSection: (section: EpisodeSection) => void;
-  onRetryRange: (section: EpisodeSection) => void;
+  range: EpisodeRange;
+  book: ProgressBook;
+  start: StartPoint;
+  onStart: (start: StartPoint) => void;
   onCategory: () => void;
   onGenre: (genre: AnimeDetailedInfo['genres'][number]) => void;
   onEpisode: (episode: EpisodeInfo) => void;
@@ -241,19 +217,36 @@ function DetailBody({
       {centeredListTile('Summary', info.summary ?? 'No summary')}
 
       <Text style={styles.episodeListHeading}>Episode List</Text>
+      {start.label !== undefined && info.sections.length > 0 ? (
+        <View style={styles.centredItem}>
+          <Button
+            mode="contained-tonal"
+            icon={({ size, color }) => (
+              <MaterialIcons name="play-arrow" size={size} color={color} />
+            )}
+            onPress={() => onStart(start)}
+            disabled={range.status === 'loading'}
+            accessibilityLabel={start.label}
+            contentStyle={styles.startContent}
+          >
+            {start.label}
+          </Button>
+        </View>
+      ) : null}
       <View style={styles.flow}>
         {info.sections.map((section, index) => {
           const label = `${section.epStart ?? 'null'} - ${section.epEnd ?? 'null'}`;
-          const selected = section.epStart === state.selectedStart;
+          const selected = section.epStart === range.selectedStart;
+          const waiting = range.status === 'loading';
           return (
             <TouchableRipple
               key={index}
-              onPress={() => onSection(section)}
-              disabled={state.isLoadingEpisodes}
+              onPress={() => range.choose(section)}
+              disabled={waiting}
               hitSlop={SMALL_CONTROL_HIT_SLOP}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ disabled: state.isLoadingEpisodes, selected }}
+              accessibilityState={{ disabled: waiting, selected }}
             >
               <Text style={[styles.range, selected ? styles.underlined : null]}>{label}</Text>
             </TouchableRipple>
@@ -261,33 +254,26 @@ function DetailBody({
         })}
       </View>
 
-      <EpisodeArea
-        state={state}
-        onEpisode={onEpisode}
-        onRetry={() => {
-          const chosen = info.sections.find((section) => section.epStart === state.selectedStart);
-          if (chosen !== undefined) onRetryRange(chosen);
-        }}
-      />
+      <EpisodeArea range={range} book={book} onEpisode={onEpisode} />
     </CentredScrollView>
   );
 }
 
 /** The episodes of the chosen range: nothing before a choice, a spinner while they load. */
 function EpisodeArea({
-  state,
+  range,
+  book,
   onEpisode,
-  onRetry,
 }: {
-  state: DetailState;
+  range: EpisodeRange;
+  book: ProgressBook;
   onEpisode: (episode: EpisodeInfo) => void;
-  onRetry: () => void;
 }) {
-  if (state.selectedStart === undefined) return <View />;
-  if (!state.isLoadingEpisodes && state.episodesProblem !== undefined) {
-    return <ProblemView problem={state.episodesProblem} onRetry={onRetry} />;
+  if (range.selectedStart === undefined) return <View />;
+  if (range.status === 'failed' && range.problem !== undefined) {
+    return <ProblemView problem={range.problem} onRetry={range.retry} />;
   }
-  if (state.isLoadingEpisodes) {
+  if (range.status === 'loading') {
     return (
       <View style={styles.episodeSpinner}>
         <ActivityIndicator />
@@ -296,20 +282,55 @@ function EpisodeArea({
   }
   return (
     <View style={[styles.flow, styles.episodes]}>
-      {state.episodes.map((episode, index) => {
-        const label = episode.name ?? '??';
-        return (
-          <Button
-            key={index}
-            mode="contained"
-            textColor={Colours.white}
-            onPress={() => onEpisode(episode)}
-            accessibilityLabel={label}
-          >
-            {label}
-          </Button>
-        );
-      })}
+      {range.value.map((episode, index) => (
+        <EpisodeButton
+          key={index}
+          episode={episode}
+          progress={episode.link === undefined ? undefined : progressOf(book, episode.link)}
+          onPress={() => onEpisode(episode)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** An episode's button: a check once watched, a thin bar of how far while in progress. */
+function EpisodeButton({
+  episode,
+  progress,
+  onPress,
+}: {
+  episode: EpisodeInfo;
+  progress?: EpisodeProgress;
+  onPress: () => void;
+}) {
+  const label = episode.name ?? '??';
+  const watched = progress !== undefined && isWatched(progress);
+  const share =
+    progress !== undefined && isInProgress(progress) && progress.duration > 0
+      ? Math.min(1, progress.position / progress.duration)
+      : undefined;
+  const spoken = watched ? `${label}, watched` : share !== undefined ? `${label}, started` : label;
+  return (
+    <View>
+      <Button
+        mode="contained"
+        textColor={Colours.white}
+        icon={
+          watched
+            ? ({ size }) => <MaterialIcons name="check" size={size} color={Colours.white} />
+            : undefined
+        }
+        onPress={onPress}
+        accessibilityLabel={spoken}
+      >
+        {label}
+      </Button>
+      {share !== undefined ? (
+        <View style={styles.progressTrack} testID="episode-progress">
+          <View style={[styles.progressBar, { width: `${Math.round(share * 100)}%` }]} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -384,4 +405,14 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.s,
   },
   flatLabel: { padding: Spacing.s },
+  startContent: { minHeight: 48 },
+  progressTrack: {
+    height: 3,
+    marginHorizontal: Spacing.m,
+    marginTop: 2,
+    borderRadius: 2,
+    backgroundColor: 'rgba(127, 127, 127, 0.35)',
+    overflow: 'hidden',
+  },
+  progressBar: { height: '100%', backgroundColor: Colours.blue },
 });

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,6 +7,12 @@ import { DEFAULT_DOMAIN } from '../../config';
 import { BasicAnime } from '../../core/model/BasicAnime';
 import { VideoServer } from '../../core/model/VideoServer';
 import { fixturePage } from '../../core/site/__fixtures__/pages';
+import { appStore } from '../../core/store/store';
+import type { EpisodeProgress } from '../../core/progress/progress';
+import { encodeServerMemory, type ServerChoice } from '../../core/progress/rememberedServer';
+import { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
+import { site } from '../../core/site/client';
+import { success } from '../../core/site/result';
 import { setup } from '../../test/setup';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
 import { EpisodePage } from './EpisodePage';
@@ -17,6 +22,21 @@ const EPISODE_13 = '/lanterns-over-kessel-bay-episode-13';
 const urlOf = (link: string) => new URL(link, DEFAULT_DOMAIN).href;
 const FULL_PAGE = fixturePage('episode');
 const HISTORY_NAME = '[12] Lanterns Over Kessel Bay';
+const ANIME_LINK = '/category/lanterns-over-kessel-bay';
+const TAPE_URL = 'http://tape.example.test/e/4217';
+/** The server's name as the page writes it, spaces and all. */
+const TAPE = ' TAPE ';
+
+function progressEntry(fields: Partial<EpisodeProgress> = {}): EpisodeProgress {
+  return {
+    episodeLink: EPISODE_12,
+    position: 0,
+    duration: 1400,
+    ended: false,
+    updatedAt: 1,
+    ...fields,
+  };
+}
 
 /** The fixture page, changed by plain text replacements. */
 function page(...replacements: [string | RegExp, string][]): string {
@@ -57,24 +77,18 @@ function isDisabled(label: string): boolean {
   return screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 }
 
-const parent = { redraw: () => {} };
-/** The screen under a parent that can redraw it, as any parent's redraw would. */
-function Redrawable({ anime }: { anime?: BasicAnime }) {
-  const [, setCount] = useState(0);
-  useEffect(() => {
-    parent.redraw = () => setCount((count) => count + 1);
-  });
-  return <EpisodePage anime={anime} />;
-}
-
 function PlayerStub() {
   const navigation = useNavigation();
   return <Button onPress={() => navigation.goBack()}>Close player</Button>;
 }
 
-async function openEpisode(pages: Record<string, string | (() => Promise<string>)>) {
-  const s = await setup(<Redrawable anime={new BasicAnime('EP 12', EPISODE_12)} />, {
+async function openEpisode(
+  pages: Record<string, string | (() => Promise<string>)>,
+  preferences?: Record<string, string | boolean>,
+) {
+  const s = await setup(<EpisodePage anime={new BasicAnime('EP 12', EPISODE_12)} />, {
     pages,
+    preferences,
     screens: { WatchAnime: PlayerStub },
   });
   await settle();
@@ -220,6 +234,13 @@ describe('playing a server', () => {
       name: 'WatchAnime',
       params: {
         server: new VideoServer('https://embed.example.test/streaming.php?id=NDIxNw', 'MAIN'),
+        episode: {
+          episodeLink: EPISODE_12,
+          animeName: 'Lanterns Over Kessel Bay',
+          animeLink: ANIME_LINK,
+          episode: '12',
+          nextEpisodeLink: EPISODE_13,
+        },
       },
     });
     expect(s.analytics.names()).toEqual(['episode', 'watch_in_app']);
@@ -244,16 +265,21 @@ describe('playing a server', () => {
     );
   });
 
-  it('keeps the watch status as drawn until the screen is drawn again', async () => {
+  it('shows the episode as watched on coming back from the player', async () => {
     const s = await openEpisode({ [urlOf(EPISODE_12)]: FULL_PAGE });
+    expect(screen.getByText('Not yet watched')).toBeTruthy();
     await press(screen.getByLabelText('MAIN'));
     await press(screen.getByText('Use built-in player'));
     await press(screen.getByText('Close player'));
     expect(s.global.watchHistory.items).toHaveLength(1);
     expect(screen.queryByText('Video playback')).toBeNull();
-    expect(screen.getByText('Not yet watched')).toBeTruthy();
+    expect(screen.getByText('You have watched this episode')).toBeTruthy();
+  });
 
-    await act(async () => parent.redraw());
+  it('shows an episode played to its end as watched, whatever the history says', async () => {
+    await openEpisode({ [urlOf(EPISODE_12)]: FULL_PAGE });
+    expect(screen.getByText('Not yet watched')).toBeTruthy();
+    await act(async () => appStore().recordProgress(progressEntry({ ended: true })));
     expect(screen.getByText('You have watched this episode')).toBeTruthy();
   });
 
@@ -293,5 +319,122 @@ describe('playing a server', () => {
     expect(screen.getByText("This server's address cannot be played.")).toBeTruthy();
     expect(s.analytics.names()).toEqual(['episode', 'watch_with_others']);
     expect(s.global.watchHistory.items).toHaveLength(1);
+  });
+});
+
+describe('servers in tabs', () => {
+  /** A page with tabs, as today's site groups its servers (given by hand to the screen). */
+  function tabbedPage() {
+    const server = (name: string, group: string) =>
+      new VideoServer(`https://${name.toLowerCase()}.example.test/${group}`, name, group);
+    const info = new OneEpisodeInfo({
+      name: 'Lanterns Over Kessel Bay',
+      link: ANIME_LINK,
+      currentEpisode: '12',
+      episodeLink: EPISODE_12,
+      servers: [
+        server('HD-1', 'SUB'),
+        server('HD-2', 'SUB'),
+        server('HD-1', 'DUB'),
+        server('HD-2', 'DUB'),
+      ],
+    });
+    jest.spyOn(site, 'episodePage').mockResolvedValue(success(info, urlOf(EPISODE_12)));
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('lists each tab under its name; a name in two tabs stays two chips', async () => {
+    tabbedPage();
+    await openEpisode({});
+    expect(screen.getByText('SUB')).toBeTruthy();
+    expect(screen.getByText('DUB')).toBeTruthy();
+    expect(screen.getAllByLabelText('HD-1')).toHaveLength(2);
+    expect(screen.getAllByLabelText('HD-2')).toHaveLength(2);
+  });
+
+  it('leaves out the dub tab with Hide Dub on', async () => {
+    tabbedPage();
+    await openEpisode({}, { 'Torvane:HideDUB': true });
+    expect(screen.getByText('SUB')).toBeTruthy();
+    expect(screen.queryByText('DUB')).toBeNull();
+    expect(screen.getAllByLabelText('HD-1')).toHaveLength(1);
+  });
+
+  it('plays the remembered server of the remembered tab', async () => {
+    tabbedPage();
+    const s = await openEpisode(
+      {},
+      remembered({ serverName: 'HD-2', group: 'DUB', player: 'in-app' }),
+    );
+    expect(isSelected('HD-2')).toEqual([false, true]);
+    await press(screen.getByLabelText('Play'));
+    expect(s.top()?.params).toMatchObject({
+      server: { serverName: 'HD-2', group: 'DUB', videoUrl: 'https://hd-2.example.test/DUB' },
+    });
+  });
+});
+
+function remembered(choice: Omit<ServerChoice, 'updatedAt'>): Record<string, string> {
+  return { 'Torvane:Servers': encodeServerMemory({ [ANIME_LINK]: { ...choice, updatedAt: 1 } }) };
+}
+
+function isSelected(label: string): boolean[] {
+  return screen
+    .getAllByLabelText(label)
+    .map((chip) => chip.props.accessibilityState?.selected === true);
+}
+
+describe('one-tap play', () => {
+  beforeEach(() => (Linking.openURL as jest.Mock).mockResolvedValue(true));
+
+  it('offers no Play button before a server was chosen for the anime', async () => {
+    await openEpisode({ [urlOf(EPISODE_12)]: FULL_PAGE });
+    expect(screen.queryByLabelText('Play')).toBeNull();
+    expect(isSelected('MAIN')).toEqual([false]);
+  });
+
+  it.each([
+    ['the built-in player', 'Use built-in player', 'in-app'],
+    ['other apps', 'Use other apps', 'other-apps'],
+  ] as const)('remembers the server and %s, and marks that chip', async (_case, button, player) => {
+    const s = await openEpisode({ [urlOf(EPISODE_12)]: FULL_PAGE });
+    await press(screen.getByLabelText(/^ ?TAPE ?$/));
+    await press(screen.getByText(button));
+    if (player === 'in-app') await press(screen.getByText('Close player'));
+    expect(s.global.servers).toEqual({
+      [ANIME_LINK]: { serverName: TAPE, player, updatedAt: expect.any(Number) },
+    });
+    expect(s.preferences.values.get('Torvane:Servers')).toContain(`"serverName":"${TAPE}"`);
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+    expect(isSelected('TAPE')).toEqual([true]);
+  });
+
+  it('plays the remembered server in other apps in one tap, and records it', async () => {
+    const openURL = Linking.openURL as jest.Mock;
+    openURL.mockClear();
+    const s = await openEpisode(
+      { [urlOf(EPISODE_12)]: FULL_PAGE },
+      remembered({ serverName: TAPE, player: 'other-apps' }),
+    );
+    expect(screen.getByText('TAPE · other apps')).toBeTruthy();
+    await press(screen.getByLabelText('Play'));
+    expect(openURL.mock.calls).toEqual([[TAPE_URL]]);
+    expect(screen.queryByText('Video playback')).toBeNull();
+    expect(s.analytics.names()).toEqual(['episode', 'watch_with_others']);
+    expect(s.global.watchHistory.items).toEqual([new BasicAnime(HISTORY_NAME, EPISODE_12)]);
+  });
+
+  it('plays the first server when the remembered one is gone from the page', async () => {
+    const s = await openEpisode(
+      { [urlOf(EPISODE_12)]: FULL_PAGE },
+      remembered({ serverName: 'GONE', player: 'in-app' }),
+    );
+    expect(isSelected('MAIN')).toEqual([false]);
+    await press(screen.getByLabelText('Play'));
+    expect(s.top()).toMatchObject({
+      name: 'WatchAnime',
+      params: { server: { serverName: 'MAIN' } },
+    });
+    expect(s.analytics.names()).toEqual(['episode', 'watch_in_app']);
   });
 });

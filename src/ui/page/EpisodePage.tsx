@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -16,16 +16,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirebaseEventService } from '../../core/Firebase';
 import { BasicAnime } from '../../core/model/BasicAnime';
-import { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
+import type { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../core/model/VideoServer';
-import { site } from '../../core/site/client';
-import type { Problem } from '../../core/site/result';
+import { platform } from '../../core/platform';
+import { isWatched, progressOf } from '../../core/progress/progress';
+import {
+  pickServer,
+  rememberedIndex,
+  type PlayerChoice,
+} from '../../core/progress/rememberedServer';
 import { openWithOtherApp } from '../../platform/launch';
 import { useUnplayableAddressNotice } from '../player/AddressNotice';
+import type { PlayingEpisode } from '../player/usePlaybackProgress';
 import { animeParams, useAppNavigation } from '../routes';
 import { Spacing, type AppTheme } from '../theme';
 import { useGlobal } from '../useGlobal';
-import { useLiveResult } from '../useLiveResult';
 import { useUsageEvent } from '../useUsageEvent';
 import { AppChip } from '../widget/AppChip';
 import { CentredScrollView } from '../widget/CentredScrollView';
@@ -35,18 +40,12 @@ import { ProblemView } from '../widget/ProblemView';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';
 import { columnWidth } from '../widget/columnWidth';
 import { ThemedDivider } from '../widget/ThemedDivider';
+import { useEpisode } from '../data/useEpisode';
 import { episodeSearchText } from './episodeSearchText';
+import { serverGroups } from './serverGroups';
 
 const BOTTOM_BAR_HEIGHT = 60;
 const FADE_MS = 300;
-
-interface EpisodeState {
-  /** The page shown; absent while one loads. */
-  info?: OneEpisodeInfo;
-  /** Why the page asked for last did not come. */
-  problem?: Problem;
-  searchText?: string;
-}
 
 /**
  * One episode: its anime, its category, its video servers and whether it was watched.
@@ -55,50 +54,28 @@ interface EpisodeState {
 export function EpisodePage({ anime }: { anime?: { link?: string } }) {
   useUsageEvent('logUseEpisode', 'eachOpening');
   const navigation = useAppNavigation();
-  const track = useLiveResult();
   const global = useGlobal({ redraw: false });
-  const [{ info, problem, searchText }, setState] = useState<EpisodeState>({});
+  const episode = useEpisode(anime?.link);
+  const info = episode.value;
+  const searchText = episodeSearchText(info?.name);
 
-  const download = useCallback(
-    (link: string | undefined) => {
-      // Only the page asked for last may land: an older step's answer is dropped.
-      track(
-        site.episodePage(link),
-        (result) => {
-          // A failed page keeps no neighbours, so Retry is the way on.
-          const loaded = result.ok ? result.value : new OneEpisodeInfo({ episodeLink: link });
-          setState({
-            info: loaded,
-            problem: result.ok ? undefined : result.problem,
-            searchText: episodeSearchText(loaded.name),
-          });
-        },
-        { replaces: true },
-      );
-    },
-    [track],
-  );
-
-  const loadEpisodeInfo = (link: string | undefined) => {
-    setState((current) => ({ ...current, info: undefined }));
-    download(link);
-  };
-
-  useEffect(() => {
-    // The screen starts out loading: nothing to clear before the first download.
-    download(anime?.link);
-    // Once, when the screen is created: later steps go through the arrows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const addToHistory = (shown: OneEpisodeInfo) => {
+  /** Every choice is kept: the history entry and, per anime, the server and the player. */
+  const recordChoice = (shown: OneEpisodeInfo, server: VideoServer, player: PlayerChoice) => {
     global.addToHistory(new BasicAnime(shown.episodeName, shown.episodeLink));
+    if (shown.link !== undefined) {
+      global.rememberServer(shown.link, {
+        serverName: server.serverName,
+        group: server.group,
+        player,
+        updatedAt: platform().now().getTime(),
+      });
+    }
   };
 
   const openInAppPlayer = (shown: OneEpisodeInfo, server: VideoServer) => {
-    navigation.push('WatchAnime', { server });
+    navigation.push('WatchAnime', { server, episode: playingEpisode(shown) });
     new FirebaseEventService().logWatchInApp();
-    addToHistory(shown);
+    recordChoice(shown, server, 'in-app');
   };
 
   const unplayable = useUnplayableAddressNotice();
@@ -106,36 +83,38 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
     // Only http and https addresses leave the app; the choice is recorded either way.
     if (!openWithOtherApp(server.videoUrl)) unplayable.show();
     new FirebaseEventService().logWatchWithOthers();
-    addToHistory(shown);
+    recordChoice(shown, server, 'other-apps');
   };
 
-  const title = info === undefined ? 'Loading...' : `Episode ${info.currentEpisode ?? '??'}`;
+  const loading = episode.status === 'loading';
+  const title = loading ? 'Loading...' : `Episode ${info?.currentEpisode ?? '??'}`;
 
   return (
     <View style={styles.screen}>
       <ScreenHeader title={title} />
       <View style={styles.screen}>
-        <LoadingSwitcher isLoading={info === undefined} resetAnimation>
-          {info === undefined ? (
+        <LoadingSwitcher isLoading={loading} resetAnimation>
+          {loading ? (
             <View style={styles.centred}>
               <ActivityIndicator />
             </View>
-          ) : problem !== undefined ? (
+          ) : info === undefined ? (
             <View style={styles.centred}>
-              <ProblemView problem={problem} onRetry={() => loadEpisodeInfo(info.episodeLink)} />
+              {episode.problem ? (
+                <ProblemView problem={episode.problem} onRetry={episode.retry} />
+              ) : null}
             </View>
           ) : info.currentEpisode === undefined ? (
             <View style={styles.centred}>
               <ProblemView
                 problem={{ kind: 'not-expected-page' }}
                 text="Failed to load. Please try again."
-                onRetry={() => loadEpisodeInfo(info.episodeLink)}
+                onRetry={episode.retry}
               />
             </View>
           ) : (
             <EpisodeBody
               info={info}
-              watched={global.hasWatched(info)}
               onAnimeInfo={() => navigation.replace('AnimeDetail', { anime: animeParams(info) })}
               onCategory={() =>
                 navigation.replace('Category', {
@@ -149,7 +128,7 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
           )}
         </LoadingSwitcher>
       </View>
-      <BottomBar info={info} searchText={searchText} onStep={loadEpisodeInfo} />
+      <BottomBar loaded={!loading} info={info} searchText={searchText} onStep={episode.step} />
       {unplayable.notice}
     </View>
   );
@@ -157,24 +136,34 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
 
 function EpisodeBody({
   info,
-  watched,
   onAnimeInfo,
   onCategory,
   onInAppPlayer,
   onOtherApps,
 }: {
   info: OneEpisodeInfo;
-  /** Read from the store when the screen is drawn, not kept in step with it. */
-  watched: boolean;
   onAnimeInfo: () => void;
   onCategory: () => void;
   onInAppPlayer: (server: VideoServer) => void;
   onOtherApps: (server: VideoServer) => void;
 }) {
+  // The body alone follows the store, so that coming back from the player shows the episode
+  // as watched; the screen around it (and its entrance animation) is not redrawn for it.
+  const global = useGlobal();
   const theme = useTheme<AppTheme>();
   const animeName = info.name ?? 'No information';
   const categoryName = info.categoryName ?? 'Unknown';
+  const progress =
+    info.episodeLink === undefined ? undefined : progressOf(global.progress, info.episodeLink);
+  const watched = global.hasWatched(info) || (progress !== undefined && isWatched(progress));
   const status = watched ? WATCHED : NOT_WATCHED;
+  const groups = serverGroups(info.servers, global.hideDUB === true);
+  const shown = groups.flatMap((group) => group.servers.map(({ server }) => server));
+  const choice = info.link === undefined ? undefined : global.servers[info.link];
+  const marked = rememberedIndex(shown, choice);
+  const playIndex = choice === undefined ? undefined : pickServer(shown, choice);
+  const play = playIndex === undefined ? undefined : shown[playIndex];
+  const grouped = groups.some((group) => group.name !== undefined);
   return (
     <CentredScrollView contentContainerStyle={styles.column}>
       <List.Item
@@ -191,18 +180,47 @@ function EpisodeBody({
         onPress={onCategory}
         accessibilityLabel={`Category, ${categoryName}`}
       />
+      {play !== undefined && choice !== undefined ? (
+        <View style={styles.play}>
+          <Button
+            mode="contained"
+            icon={({ size, color }) => (
+              <MaterialIcons name="play-arrow" size={size} color={color} />
+            )}
+            onPress={() => (choice.player === 'in-app' ? onInAppPlayer : onOtherApps)(play)}
+            accessibilityLabel="Play"
+            style={styles.playButton}
+            contentStyle={styles.playContent}
+          >
+            Play
+          </Button>
+          <Text variant="bodySmall" style={styles.centredText}>
+            {playCaption(play, choice.player)}
+          </Text>
+        </View>
+      ) : null}
       <View style={styles.serverRow}>
         <Text variant="bodyLarge">Server List</Text>
-        <View style={styles.chips}>
-          {info.servers.map((server, index) => (
-            <ServerChip
-              key={index}
-              server={server}
-              onInAppPlayer={onInAppPlayer}
-              onOtherApps={onOtherApps}
-            />
-          ))}
-        </View>
+        {groups.map((group, row) => (
+          <View key={row}>
+            {grouped && group.name !== undefined ? (
+              <Text variant="labelLarge" style={styles.groupName}>
+                {group.name}
+              </Text>
+            ) : null}
+            <View style={styles.chips}>
+              {group.servers.map(({ server, index }) => (
+                <ServerChip
+                  key={index}
+                  server={server}
+                  remembered={marked !== undefined && shown[marked] === server}
+                  onInAppPlayer={onInAppPlayer}
+                  onOtherApps={onOtherApps}
+                />
+              ))}
+            </View>
+          </View>
+        ))}
       </View>
       <Text style={styles.note}>
         {'Please note that this app does not\nhave any controls over these sources'}
@@ -221,6 +239,29 @@ function EpisodeBody({
   );
 }
 
+/** "HD-1 · SUB · built-in player": what Play will use. */
+function playCaption(server: VideoServer, player: PlayerChoice): string {
+  const parts = [server.serverName?.trim() ?? 'Unknown', server.group, PLAYER_NAMES[player]];
+  return parts.filter((part) => part !== undefined).join(' · ');
+}
+
+const PLAYER_NAMES: Record<PlayerChoice, string> = {
+  'in-app': 'built-in player',
+  'other-apps': 'other apps',
+};
+
+/** What the player needs to know of the episode it plays, for its progress. */
+function playingEpisode(info: OneEpisodeInfo): PlayingEpisode | undefined {
+  if (info.episodeLink === undefined) return undefined;
+  return {
+    episodeLink: info.episodeLink,
+    animeName: info.name,
+    animeLink: info.link,
+    episode: info.currentEpisode,
+    nextEpisodeLink: info.nextEpisodeLink,
+  };
+}
+
 const WATCHED = { text: 'You have watched this episode', icon: 'check', label: 'Watched' } as const;
 const NOT_WATCHED = { text: 'Not yet watched', icon: 'close', label: 'Not watched' } as const;
 
@@ -230,10 +271,13 @@ const NOT_WATCHED = { text: 'Not yet watched', icon: 'close', label: 'Not watche
  */
 function ServerChip({
   server,
+  remembered,
   onInAppPlayer,
   onOtherApps,
 }: {
   server: VideoServer;
+  /** The server chosen last for this anime. */
+  remembered: boolean;
   onInAppPlayer: (server: VideoServer) => void;
   onOtherApps: (server: VideoServer) => void;
 }) {
@@ -246,7 +290,12 @@ function ServerChip({
   return (
     <>
       <Tooltip title={`Watch on ${label} server`}>
-        <AppChip label={label} onPress={() => setOpen(true)} />
+        <AppChip
+          label={label}
+          selected={remembered}
+          accessibilityState={{ selected: remembered }}
+          onPress={() => setOpen(true)}
+        />
       </Tooltip>
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)}>
@@ -279,10 +328,12 @@ function ServerChip({
 
 /** The arrows and the search buttons; faded out, and empty, while an episode loads. */
 function BottomBar({
+  loaded,
   info,
   searchText,
   onStep,
 }: {
+  loaded: boolean;
   info?: OneEpisodeInfo;
   searchText?: string;
   onStep: (link: string) => void;
@@ -290,7 +341,6 @@ function BottomBar({
   const insets = useSafeAreaInsets();
   // The arrows stay at the edges of the content column, not of a wide window.
   const rowWidth = columnWidth(useWindowDimensions().width);
-  const loaded = info !== undefined;
   // react-native-web has no useAnimatedValue.
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -350,6 +400,10 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingBottom: Spacing.m },
   row: { alignSelf: 'stretch' },
   serverRow: { paddingHorizontal: Spacing.m, paddingVertical: Spacing.s },
+  groupName: { textAlign: 'center', paddingTop: Spacing.s },
+  play: { alignItems: 'center', gap: Spacing.xs, paddingHorizontal: Spacing.m },
+  playButton: { alignSelf: 'stretch' },
+  playContent: { minHeight: 48 },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -27,6 +27,14 @@ describe('AnimeCard', () => {
     });
   });
 
+  it.each([
+    ['marks an entry that also has a dub', true, 1],
+    ['shows no mark for one without', false, 0],
+  ])('%s', async (_case, offersDub, marks) => {
+    await setup(<AnimeCard info={Object.assign(record({ name: 'Tide Clock' }), { offersDub })} />);
+    expect(screen.queryAllByText('DUB')).toHaveLength(marks);
+  });
+
   it('shows "Unknown", "??" and an empty cover for a record without them', async () => {
     await setup(<AnimeCard info={record({ extraInfo: undefined })} />);
     expect(screen.getByText('Unknown')).toBeTruthy();

@@ -18,7 +18,8 @@ export function AnimeCard({
   width,
   height,
 }: {
-  info: AnimeInfo;
+  /** `offersDub`: the entry also has a dubbed version (today's listings mark it). */
+  info: AnimeInfo & { offersDub?: boolean };
   onPress?: () => void;
   /** Width of the card's box; without it the card takes the width it is given. */
   width?: number;
@@ -44,6 +45,11 @@ export function AnimeCard({
                 style={StyleSheet.absoluteFill}
                 accessibilityIgnoresInvertColors
               />
+            ) : null}
+            {info.offersDub === true ? (
+              <View style={styles.dubMark} accessibilityLabel="Dub available">
+                <Text style={styles.dubText}>DUB</Text>
+              </View>
             ) : null}
           </View>
           <Text numberOfLines={2} style={styles.name}>
@@ -78,4 +84,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stripText: { color: Colours.white },
+  dubMark: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    backgroundColor: Colours.blue,
+  },
+  dubText: { color: Colours.white, fontSize: 11, fontWeight: '700' },
 });
