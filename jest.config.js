@@ -28,6 +28,9 @@ const ui = {
     '<rootDir>/src/test/**/*.test.tsx',
   ],
   setupFiles: ['<rootDir>/src/test/jestSetup.ts'],
+  // A screen test renders the whole navigation tree; on a busy machine one can take seconds.
+  // This only bounds a test that hangs: none waits for a moment.
+  testTimeout: 30_000,
   transformIgnorePatterns: [
     `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|${esmPackages}))`,
   ],
