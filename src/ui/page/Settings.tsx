@@ -5,6 +5,7 @@ import {
   Dialog,
   List,
   Portal,
+  Switch,
   Text,
   TextInput,
   TouchableRipple,
@@ -159,6 +160,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             </View>
           )}
         />
+        <PreferAppPlayerRow />
         <ThemedDivider />
         <List.Item
           title="Feedback"
@@ -207,6 +209,27 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
       </Portal>
       {updateDialogs.host}
     </View>
+  );
+}
+
+/** Plays a stream the player page found in the app's own player as soon as it is found. */
+function PreferAppPlayerRow() {
+  const global = useGlobal();
+  const on = global.settings.preferAppPlayer;
+  return (
+    <List.Item
+      title="Prefer the app's player"
+      description="Play a stream found in the server's page in Torvane's own player at once"
+      onPress={() => global.setSetting('preferAppPlayer', !on)}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+      accessibilityLabel="Prefer the app's player"
+      right={() => (
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+          <Switch value={on} />
+        </View>
+      )}
+    />
   );
 }
 
