@@ -23,7 +23,9 @@ const PLAYER_FRAME = 'iframe[title="Video player"]';
 /** The position saved for the one episode played, in seconds, once there is one. */
 async function savedPosition({ page }: AppSession): Promise<number | undefined> {
   const text = await page.evaluate(() => localStorage.getItem('Torvane:Progress'));
-  const book = text === null ? [] : (JSON.parse(text).progress as { position: number }[]);
+  // Stored as a JSON string of the book's JSON text.
+  const book =
+    text === null ? [] : (JSON.parse(JSON.parse(text)).progress as { position: number }[]);
   return book[0]?.position;
 }
 
@@ -47,7 +49,14 @@ describe("the app's player", () => {
           pageVideo.evaluate((video: HTMLVideoElement) => video.currentSrc || undefined),
         );
         expect(stream).toBe(new URL('/media/episode.webm', stack.appUrl).href);
-        // The page's script saves the position as it starts, then every 5 s.
+        // The page's player stops after its first start (the app's page script pauses the
+        // nudge it gave); the user starts it again. The position is saved every 5 s.
+        await waitUntil('the page video to play on', () =>
+          pageVideo.evaluate((video: HTMLVideoElement) => {
+            if (video.paused) void video.play();
+            return video.currentTime > 3;
+          }),
+        );
         const position = await waitUntil(
           'a saved position a few seconds in',
           async () => {

@@ -220,6 +220,11 @@ describe('playing a server', () => {
       name: 'WatchAnime',
       params: {
         server: new VideoServer('https://embed.example.test/streaming.php?id=NDIxNw', 'MAIN'),
+        episode: {
+          episodeLink: '/lanterns-over-kessel-bay-episode-12',
+          episode: '12',
+          nextEpisodeLink: '/lanterns-over-kessel-bay-episode-13',
+        },
       },
     });
     expect(s.analytics.names()).toEqual(['episode', 'watch_in_app']);

@@ -96,7 +96,12 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
   };
 
   const openInAppPlayer = (shown: OneEpisodeInfo, server: VideoServer) => {
-    navigation.push('WatchAnime', { server });
+    // The episode's progress is kept under its page's link.
+    const { episodeLink, currentEpisode, nextEpisodeLink } = shown;
+    const episode = episodeLink
+      ? { episodeLink, episode: currentEpisode, nextEpisodeLink }
+      : undefined;
+    navigation.push('WatchAnime', { server, episode });
     new FirebaseEventService().logWatchInApp();
     addToHistory(shown);
   };

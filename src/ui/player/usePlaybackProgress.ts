@@ -72,6 +72,13 @@ export function usePlaybackProgress(episode: PlayingEpisode | undefined): Playba
   const onMessage = useCallback(
     (data: string) => {
       writeLine(webViewMessageLine(data));
+      // The stream is worth knowing whether or not the episode is known.
+      const found = streamSeen.current ? undefined : readStreamMessage(data);
+      if (found !== undefined) {
+        streamSeen.current = true;
+        setStream(found);
+        return;
+      }
       if (gate === undefined) return;
       const report = gate(data, platform().now().getTime());
       if (report !== undefined) {
@@ -82,12 +89,6 @@ export function usePlaybackProgress(episode: PlayingEpisode | undefined): Playba
       if (resumeAt !== undefined && !resumeSeen.current && data === `["Resumed",${resumeAt}]`) {
         resumeSeen.current = true;
         setResumedAt(resumeAt);
-        return;
-      }
-      const found = streamSeen.current ? undefined : readStreamMessage(data);
-      if (found !== undefined) {
-        streamSeen.current = true;
-        setStream(found);
       }
     },
     [gate, store, resumeAt],
