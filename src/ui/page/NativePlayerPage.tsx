@@ -77,7 +77,8 @@ export function NativePlayerPage({
       started.current = true;
       if (startPosition !== undefined && startPosition > 0) {
         seekTo(player, startPosition);
-        setResumedAt(startPosition);
+        // A switch a moment in goes on quietly; the note is for a place worth naming.
+        if (startPosition >= 1) setResumedAt(startPosition);
       }
       player.play();
     } else if (status === 'error' && !failed.current) {
