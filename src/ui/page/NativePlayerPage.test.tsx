@@ -53,6 +53,8 @@ jest.mock('expo-video', () => {
         mockPlayer.source = source;
         set(mockPlayer);
         return mockPlayer;
+        // One player for the life of the screen, as expo-video keeps it.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
       }, []);
     },
     VideoView: (props: object) => <View testID="video" {...props} />,
