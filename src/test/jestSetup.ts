@@ -38,3 +38,10 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  return {
+    useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekBy: jest.fn() }),
+    VideoView: (props: object) => require('react').createElement(View, props),
+  };
+});
