@@ -23,6 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The app paints the navigation bar's colour itself under the transparent bar; the
       // system's contrast scrim would cover it and overrule the button style.
       ['expo-navigation-bar', { enforceContrast: false }],
+      // The app's own player may go on in a small window over other apps.
+      ['expo-video', { supportsPictureInPicture: true }],
       ...(firebase ? ['@react-native-firebase/app'] : []),
     ],
   };

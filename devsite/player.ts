@@ -148,7 +148,7 @@ export function playerPage({ id, selfUrl, otherOrigin }: PlayerPageOptions): str
     if (state.sourceSet) return;
     state.sourceSet = true;
     setTimeout(function () {
-      video.src = '/media/clip.webm';
+      video.src = '/media/episode.webm';
       log('source set');
       var started = video.play();
       if (started && started.catch) started.catch(function (error) { log('play failed ' + error); });

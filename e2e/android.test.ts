@@ -135,6 +135,12 @@ describe('the generated native project', () => {
     );
   });
 
+  it("lets the main activity shrink to picture-in-picture for the app's player", () => {
+    const manifest = generated('app', 'src', 'main', 'AndroidManifest.xml');
+    const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0];
+    expect(mainActivity).toContain('android:supportsPictureInPicture="true"');
+  });
+
   it('holds no Firebase pieces when the build is not configured for them', () => {
     const gradleFiles = filesUnder(path.join(projectCopy, 'android')).filter((file) =>
       /\.gradle(\.kts)?$/.test(file),

@@ -87,3 +87,10 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Paths: { cache: { uri: 'file:///cache' } }, __files: files };
 });
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  return {
+    useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekBy: jest.fn() }),
+    VideoView: (props: object) => require('react').createElement(View, props),
+  };
+});

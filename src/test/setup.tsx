@@ -34,6 +34,7 @@ const ROUTES: RouteName[] = [
   'AnimeDetail',
   'Episode',
   'WatchAnime',
+  'NativePlayer',
   'Search',
   'Popular',
   'Movie',

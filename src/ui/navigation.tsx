@@ -14,6 +14,7 @@ import { History } from './page/History';
 import { LastestAnime } from './page/LastestAnime';
 import { LicencesPage } from './page/Licences';
 import { Movie } from './page/Movie';
+import { NativePlayerPage } from './page/NativePlayerPage';
 import { PopularAnime } from './page/PopularAnime';
 import { SearchAnime } from './page/SearchAnime';
 import { SeasonalAnime } from './page/SeasonalAnime';
@@ -55,6 +56,9 @@ const EpisodeRoute = ({ route }: Props<'Episode'>) => <EpisodePage anime={route.
 const WatchAnimeRoute = ({ route }: Props<'WatchAnime'>) => (
   <WatchAnimePage server={route.params.server} episode={route.params.episode} />
 );
+const NativePlayerRoute = ({ route }: Props<'NativePlayer'>) => (
+  <NativePlayerPage {...route.params} />
+);
 const GenreRoute = ({ route }: Props<'Genre'>) => <GenrePage genre={route.params.genre} />;
 const CategoryRoute = ({ route }: Props<'Category'>) => (
   <CategoryPage link={route.params?.link} title={route.params?.title} />
@@ -79,6 +83,11 @@ export function RootNavigator() {
       <Stack.Screen
         name="WatchAnime"
         component={WatchAnimeRoute}
+        options={{ presentation: 'fullScreenModal', animation: 'fade' }}
+      />
+      <Stack.Screen
+        name="NativePlayer"
+        component={NativePlayerRoute}
         options={{ presentation: 'fullScreenModal', animation: 'fade' }}
       />
       <Stack.Screen

@@ -5,6 +5,7 @@ import type { AnimeGenre } from '../core/model/AnimeGenre';
 import { BasicAnime } from '../core/model/BasicAnime';
 import { OneEpisodeInfo } from '../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../core/model/VideoServer';
+import type { PlayableStream } from '../core/stream/streamReport';
 import type { PlayingEpisode } from './player/usePlaybackProgress';
 
 /** An anime or an episode as a screen is opened with it: plain values, not a record. */
@@ -36,7 +37,22 @@ export type RootStackParamList = {
   AnimeDetail: { anime: AnimeParams };
   Episode: { anime?: AnimeParams };
   /** `episode` names what is played, for its progress and the next episode. */
-  WatchAnime: { server: VideoServer; episode?: PlayingEpisode };
+  WatchAnime: {
+    server: VideoServer;
+    episode?: PlayingEpisode;
+    /** Back from the app's player, which could not play the stream: say so, offer it no more. */
+    appPlayerFailed?: boolean;
+  };
+  /**
+   * The app's own player for a stream the player page of `fallback` played, from `startAt`
+   * seconds (else where the episode was left).
+   */
+  NativePlayer: {
+    stream: PlayableStream;
+    episode?: PlayingEpisode;
+    fallback: VideoServer;
+    startAt?: number;
+  };
   Search: undefined;
   Popular: undefined;
   Movie: undefined;

@@ -5,6 +5,7 @@ import {
   Dialog,
   List,
   Portal,
+  Switch,
   Text,
   TextInput,
   TouchableRipple,
@@ -160,6 +161,8 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             </View>
           )}
         />
+        <PreferAppPlayerRow />
+        <ThemedDivider />
         <DataSettings divider={<ThemedDivider />} />
         <ThemedDivider />
         <List.Item
@@ -209,6 +212,27 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
       </Portal>
       {updateDialogs.host}
     </View>
+  );
+}
+
+/** Plays a stream the player page found in the app's own player as soon as it is found. */
+function PreferAppPlayerRow() {
+  const global = useGlobal();
+  const on = global.settings.preferAppPlayer;
+  return (
+    <List.Item
+      title="Prefer the app's player"
+      description="Play a stream found in the server's page in Torvane's own player at once"
+      onPress={() => global.setSetting('preferAppPlayer', !on)}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+      accessibilityLabel="Prefer the app's player"
+      right={() => (
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+          <Switch value={on} />
+        </View>
+      )}
+    />
   );
 }
 

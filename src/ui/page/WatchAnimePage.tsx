@@ -6,6 +6,7 @@ import type { VideoServer } from '../../core/model/VideoServer';
 import { isWebAddress } from '../../core/webAddress';
 import { mayNavigate } from '../player/navigationRule';
 import { EARLY_PAGE_SCRIPT } from '../player/pageScript';
+import { AppPlayerSwitch } from '../player/AppPlayerSwitch';
 import { PlaybackNotes } from '../player/PlayerNotes';
 import { usePlaybackProgress, type PlayingEpisode } from '../player/usePlaybackProgress';
 import { afterRendererDied } from '../player/recovery';
@@ -94,6 +95,7 @@ export function WatchAnimePage({
         onNextEpisode={onNextEpisode}
         runInPage={(script) => webView.current?.injectJavaScript(script)}
       />
+      <AppPlayerSwitch stream={playback.stream} server={server} episode={episode} />
     </View>
   );
 }

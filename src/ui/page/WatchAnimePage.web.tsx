@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { VideoServer } from '../../core/model/VideoServer';
 import { isWebAddress } from '../../core/webAddress';
+import { useBrowserBackCloses } from '../player/browserBack';
+import { AppPlayerSwitch } from '../player/AppPlayerSwitch';
 import { PlaybackNotes } from '../player/PlayerNotes';
 import { usePlayerMode } from '../player/systemUi';
 import { usePlaybackProgress, type PlayingEpisode } from '../player/usePlaybackProgress';
 import { UnplayableAddress } from '../player/UnplayableAddress';
-import { useAppNavigation } from '../routes';
 
 /**
  * A browser's frame may not open pop-ups or move the app's own page; the player page can
@@ -17,37 +18,6 @@ import { useAppNavigation } from '../routes';
  * and its messages reach the app as a device's web view would deliver them.
  */
 export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-presentation';
-
-/**
- * The player has no controls: on a device the system's back action closes it. A browser's
- * back button would leave the app instead, so the player adds one history entry of its own
- * and closes when that entry is left (Escape closes it too).
- */
-function useBrowserBackCloses(): void {
-  const navigation = useAppNavigation();
-  useEffect(() => {
-    if (typeof window === 'undefined' || window.history === undefined) return;
-    const marker = Date.now();
-    window.history.pushState({ torvanePlayer: marker }, '');
-    let left = false;
-    const close = () => {
-      if (left) return;
-      left = true;
-      navigation.goBack();
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
-    };
-    window.addEventListener('popstate', close);
-    window.addEventListener('keydown', onKey);
-    return () => {
-      window.removeEventListener('popstate', close);
-      window.removeEventListener('keydown', onKey);
-      // Closed some other way: take the player's entry off the history again.
-      if (window.history.state?.torvanePlayer === marker) window.history.back();
-    };
-  }, [navigation]);
-}
 
 /** True for an address on the app's own origin, whose page the app may reach into. */
 export function isOwnOrigin(address: string): boolean {
@@ -116,6 +86,7 @@ export function WatchAnimePage({
         onNextEpisode={onNextEpisode}
         runInPage={runInPage}
       />
+      <AppPlayerSwitch stream={playback.stream} server={server} episode={episode} />
     </View>
   );
 }

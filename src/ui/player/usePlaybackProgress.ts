@@ -36,6 +36,12 @@ export interface PlaybackProgress {
   stream?: DetectedStream;
 }
 
+/** The gate that turns a player's reports into progress entries of this episode only. */
+export function episodeProgressGate(episode: PlayingEpisode): ReturnType<typeof progressGate> {
+  const { episodeLink, animeName, animeLink, episode: number, cover } = episode;
+  return progressGate({ episodeLink, animeName, animeLink, episode: number, cover });
+}
+
 /**
  * Follows the video of one episode for the player screen: its position is recorded as the
  * episode's progress (only that episode's, whatever the page sends), playing resumes where it
@@ -51,13 +57,12 @@ export function usePlaybackProgress(episode: PlayingEpisode | undefined): Playba
       : resumePosition(progressOf(store.progress, episode.episodeLink)),
   );
   const script = useMemo(() => PAGE_SCRIPT + watchScript({ resumeAt }), [resumeAt]);
-  const gate = useMemo(() => {
-    if (episode === undefined) return undefined;
-    const { episodeLink, animeName, animeLink, episode: number, cover } = episode;
-    return progressGate({ episodeLink, animeName, animeLink, episode: number, cover });
+  const gate = useMemo(
+    () => (episode === undefined ? undefined : episodeProgressGate(episode)),
     // The episode of a player screen does not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
   const [resumedAt, setResumedAt] = useState<number>();
   const [ended, setEnded] = useState(false);
   const [stream, setStream] = useState<DetectedStream>();
@@ -67,6 +72,13 @@ export function usePlaybackProgress(episode: PlayingEpisode | undefined): Playba
   const onMessage = useCallback(
     (data: string) => {
       writeLine(webViewMessageLine(data));
+      // The stream is worth knowing whether or not the episode is known.
+      const found = streamSeen.current ? undefined : readStreamMessage(data);
+      if (found !== undefined) {
+        streamSeen.current = true;
+        setStream(found);
+        return;
+      }
       if (gate === undefined) return;
       const report = gate(data, platform().now().getTime());
       if (report !== undefined) {
@@ -77,12 +89,6 @@ export function usePlaybackProgress(episode: PlayingEpisode | undefined): Playba
       if (resumeAt !== undefined && !resumeSeen.current && data === `["Resumed",${resumeAt}]`) {
         resumeSeen.current = true;
         setResumedAt(resumeAt);
-        return;
-      }
-      const found = streamSeen.current ? undefined : readStreamMessage(data);
-      if (found !== undefined) {
-        streamSeen.current = true;
-        setStream(found);
       }
     },
     [gate, store, resumeAt],
