@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { isTabletSize } from '../core/Util';
 import { AnimeDetailPage } from './page/AnimeDetailPage';
@@ -19,6 +19,7 @@ import { SeasonalAnime } from './page/SeasonalAnime';
 import { Settings } from './page/Settings';
 import { TabletHomePage } from './page/TabletHomePage';
 import { WatchAnimePage } from './page/WatchAnimePage';
+import { useNextEpisode } from './player/useNextEpisode';
 import { animeRecord, type RootStackParamList } from './routes';
 import { AnimeDrawer } from './widget/AnimeDrawer';
 
@@ -49,9 +50,16 @@ const AnimeDetailRoute = ({ route }: Props<'AnimeDetail'>) => (
   <AnimeDetailPage anime={animeRecord(route.params.anime)} />
 );
 const EpisodeRoute = ({ route }: Props<'Episode'>) => <EpisodePage anime={route.params?.anime} />;
-const WatchAnimeRoute = ({ route }: Props<'WatchAnime'>) => (
-  <WatchAnimePage server={route.params.server} episode={route.params.episode} />
-);
+function WatchAnimeRoute({ route }: Props<'WatchAnime'>) {
+  const { server, episode } = route.params;
+  const next = useNextEpisode(server, episode);
+  return (
+    <View style={styles.fill}>
+      <WatchAnimePage server={server} episode={episode} onNextEpisode={next.onNextEpisode} />
+      {next.notice}
+    </View>
+  );
+}
 const GenreRoute = ({ route }: Props<'Genre'>) => <GenrePage genre={route.params.genre} />;
 const CategoryRoute = ({ route }: Props<'Category'>) => (
   <CategoryPage link={route.params?.link} title={route.params?.title} />
@@ -95,3 +103,7 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -220,6 +220,13 @@ describe('playing a server', () => {
       name: 'WatchAnime',
       params: {
         server: new VideoServer('https://embed.example.test/streaming.php?id=NDIxNw', 'MAIN'),
+        episode: {
+          episodeLink: EPISODE_12,
+          animeName: 'Lanterns Over Kessel Bay',
+          animeLink: '/category/lanterns-over-kessel-bay',
+          episode: '12',
+          nextEpisodeLink: EPISODE_13,
+        },
       },
     });
     expect(s.analytics.names()).toEqual(['episode', 'watch_in_app']);

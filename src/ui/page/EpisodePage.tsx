@@ -22,6 +22,7 @@ import { site } from '../../core/site/client';
 import type { Problem } from '../../core/site/result';
 import { openWithOtherApp } from '../../platform/launch';
 import { useUnplayableAddressNotice } from '../player/AddressNotice';
+import { playingEpisode } from '../player/useNextEpisode';
 import { animeParams, useAppNavigation } from '../routes';
 import { Spacing, type AppTheme } from '../theme';
 import { useGlobal } from '../useGlobal';
@@ -96,7 +97,7 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
   };
 
   const openInAppPlayer = (shown: OneEpisodeInfo, server: VideoServer) => {
-    navigation.push('WatchAnime', { server });
+    navigation.push('WatchAnime', { server, episode: playingEpisode(shown) });
     new FirebaseEventService().logWatchInApp();
     addToHistory(shown);
   };
