@@ -18,6 +18,16 @@ export const MEDIA_REQUESTS = [
 ];
 export const STREAMING_ROUNDS = 15;
 
+/**
+ * The video of a player page: odd episodes are full length (24 minutes, for resuming), even
+ * ones the short clip that soon ends (for the next episode). Ids that name no episode, as the
+ * browser tests' own, get the short clip.
+ */
+export function clipFor(id: string): string {
+  const episode = /-(\d+)-[a-z]*\d+$/.exec(id);
+  return episode !== null && Number(episode[1]) % 2 === 1 ? '/media/long.webm' : '/media/clip.webm';
+}
+
 export interface PlayerPageOptions {
   id: string;
   /** The player's own address, as it was requested. */
@@ -35,6 +45,7 @@ export function playerPage({ id, selfUrl, otherOrigin }: PlayerPageOptions): str
     foreignAd,
     media: MEDIA_REQUESTS,
     rounds: STREAMING_ROUNDS,
+    clip: clipFor(id),
   }).replace(/</g, '\\u003c');
   return `<!DOCTYPE html>
 <html lang="en">
@@ -55,7 +66,7 @@ export function playerPage({ id, selfUrl, otherOrigin }: PlayerPageOptions): str
 </head>
 <body>
   <div class="stage">
-    <video id="player-video" muted loop playsinline preload="none"></video>
+    <video id="player-video" muted playsinline preload="none"></video>
     <div id="ad-overlay">Tap to play</div>
   </div>
   <p class="links">
@@ -148,7 +159,7 @@ export function playerPage({ id, selfUrl, otherOrigin }: PlayerPageOptions): str
     if (state.sourceSet) return;
     state.sourceSet = true;
     setTimeout(function () {
-      video.src = '/media/clip.webm';
+      video.src = config.clip;
       log('source set');
       var started = video.play();
       if (started && started.catch) started.catch(function (error) { log('play failed ' + error); });

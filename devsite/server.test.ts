@@ -197,12 +197,12 @@ describe('media and pictures', () => {
     expect((await get(`${site.httpUrl}covers/unknown.png`)).status).toBe(404);
   });
 
-  it('serves the clip whole and by byte range', async () => {
-    const whole = await get(`${site.httpUrl}media/clip.webm`);
+  it.each(['clip.webm', 'long.webm'])('serves %s whole and by byte range', async (name) => {
+    const whole = await get(`${site.httpUrl}media/${name}`);
     expect(whole.headers.get('content-type')).toBe('video/webm');
     const bytes = Buffer.from(await whole.arrayBuffer());
     expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]); // WebM (EBML) header
-    const part = await get(`${site.httpUrl}media/clip.webm`, { headers: { Range: 'bytes=4-9' } });
+    const part = await get(`${site.httpUrl}media/${name}`, { headers: { Range: 'bytes=4-9' } });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes 4-9/${bytes.length}`);
     expect(Buffer.from(await part.arrayBuffer())).toEqual(bytes.subarray(4, 10));

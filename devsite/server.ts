@@ -75,7 +75,13 @@ export interface DevSite {
 export const DEFAULT_MANIFEST_VERSION = '1.3.1';
 const SLOW_BODY_DELAY_MS = 6000;
 const MAX_TEST_REDIRECTS = 50;
-const CLIP = readFileSync(join(__dirname, 'media', 'clip.webm'));
+/** The player's videos by path: the short clip, and a full-length episode (see the README). */
+const CLIPS = new Map(
+  ['clip.webm', 'long.webm'].map((name) => [
+    `/media/${name}`,
+    readFileSync(join(__dirname, 'media', name)),
+  ]),
+);
 
 const HTML = 'text/html; charset=utf-8';
 
@@ -292,8 +298,9 @@ function handle(state: SiteState, port: Port, req: http.IncomingMessage, res: ht
     serveFault(res, path, query, { ...port, timers: state.timers });
     return;
   }
-  if (path === '/media/clip.webm') {
-    sendClip(req, res);
+  const clip = CLIPS.get(path);
+  if (clip !== undefined) {
+    sendClip(req, res, clip);
     return;
   }
   send(res, route(state, port, path, query));
@@ -617,15 +624,15 @@ function mediaPiece(path: string): Reply {
   return notFound();
 }
 
-/** The demo clip, with single byte ranges as video elements ask for them. */
-function sendClip(req: http.IncomingMessage, res: http.ServerResponse) {
+/** A demo video, with single byte ranges as video elements ask for them. */
+function sendClip(req: http.IncomingMessage, res: http.ServerResponse, clip: Buffer) {
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   const headers = { 'Accept-Ranges': 'bytes', 'Content-Type': 'video/webm' };
   if (!range || (range[1] === '' && range[2] === '')) {
-    send(res, { status: 200, body: CLIP, headers });
+    send(res, { status: 200, body: clip, headers });
     return;
   }
-  const size = CLIP.length;
+  const size = clip.length;
   let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
   let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
   start = Math.max(0, start);
@@ -636,7 +643,7 @@ function sendClip(req: http.IncomingMessage, res: http.ServerResponse) {
   }
   send(res, {
     status: 206,
-    body: CLIP.subarray(start, end + 1),
+    body: clip.subarray(start, end + 1),
     headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
   });
 }
