@@ -19,6 +19,12 @@ import { useAppNavigation } from '../routes';
 export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-presentation';
 
 /**
+ * The entry a closed player takes off the history a moment later, unless the player that
+ * replaces it (the next episode) takes it over first.
+ */
+let leavingEntry: { marker: number; timer: ReturnType<typeof setTimeout> } | undefined;
+
+/**
  * The player has no controls: on a device the system's back action closes it. A browser's
  * back button would leave the app instead, so the player adds one history entry of its own
  * and closes when that entry is left (Escape closes it too).
@@ -27,8 +33,16 @@ function useBrowserBackCloses(): void {
   const navigation = useAppNavigation();
   useEffect(() => {
     if (typeof window === 'undefined' || window.history === undefined) return;
-    const marker = Date.now();
-    window.history.pushState({ torvanePlayer: marker }, '');
+    let marker: number;
+    const leaving = leavingEntry;
+    if (leaving !== undefined && window.history.state?.torvanePlayer === leaving.marker) {
+      clearTimeout(leaving.timer);
+      marker = leaving.marker;
+    } else {
+      marker = Date.now();
+      window.history.pushState({ torvanePlayer: marker }, '');
+    }
+    leavingEntry = undefined;
     let left = false;
     const close = () => {
       if (left) return;
@@ -44,7 +58,12 @@ function useBrowserBackCloses(): void {
       window.removeEventListener('popstate', close);
       window.removeEventListener('keydown', onKey);
       // Closed some other way: take the player's entry off the history again.
-      if (window.history.state?.torvanePlayer === marker) window.history.back();
+      if (window.history.state?.torvanePlayer !== marker) return;
+      const timer = setTimeout(() => {
+        if (leavingEntry?.marker === marker) leavingEntry = undefined;
+        if (window.history.state?.torvanePlayer === marker) window.history.back();
+      }, 0);
+      leavingEntry = { marker, timer };
     };
   }, [navigation]);
 }
