@@ -18,6 +18,15 @@ export const MEDIA_REQUESTS = [
 ];
 export const STREAMING_ROUNDS = 15;
 
+/**
+ * The video of a player page: an episode's is full length (24 minutes, so that resuming and
+ * the app's own player have somewhere to go; a test that wants the end seeks there). Ids that
+ * name no episode, as the player tests' own, get the short clip.
+ */
+export function clipFor(id: string): string {
+  return /-\d+-[a-z]*\d+$/.test(id) ? '/media/long.webm' : '/media/clip.webm';
+}
+
 export interface PlayerPageOptions {
   id: string;
   /** The player's own address, as it was requested. */
@@ -35,6 +44,7 @@ export function playerPage({ id, selfUrl, otherOrigin }: PlayerPageOptions): str
     foreignAd,
     media: MEDIA_REQUESTS,
     rounds: STREAMING_ROUNDS,
+    clip: clipFor(id),
   }).replace(/</g, '\\u003c');
   return `<!DOCTYPE html>
 <html lang="en">
@@ -55,7 +65,7 @@ export function playerPage({ id, selfUrl, otherOrigin }: PlayerPageOptions): str
 </head>
 <body>
   <div class="stage">
-    <video id="player-video" muted loop playsinline preload="none"></video>
+    <video id="player-video" muted playsinline preload="none"></video>
     <div id="ad-overlay">Tap to play</div>
   </div>
   <p class="links">
@@ -148,7 +158,7 @@ export function playerPage({ id, selfUrl, otherOrigin }: PlayerPageOptions): str
     if (state.sourceSet) return;
     state.sourceSet = true;
     setTimeout(function () {
-      video.src = '/media/episode.webm';
+      video.src = config.clip;
       log('source set');
       var started = video.play();
       if (started && started.catch) started.catch(function (error) { log('play failed ' + error); });

@@ -237,7 +237,7 @@ describe('media and pictures', () => {
     expect((await get(`${site.httpUrl}covers/unknown.png`)).status).toBe(404);
   });
 
-  it.each(['clip.webm', 'episode.webm'])('serves %s whole and by byte range', async (name) => {
+  it.each(['clip.webm', 'long.webm'])('serves %s whole and by byte range', async (name) => {
     const whole = await get(`${site.httpUrl}media/${name}`);
     expect(whole.headers.get('content-type')).toBe('video/webm');
     const bytes = Buffer.from(await whole.arrayBuffer());

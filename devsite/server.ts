@@ -77,11 +77,13 @@ export interface DevSite {
 export const DEFAULT_MANIFEST_VERSION = '1.3.1';
 const SLOW_BODY_DELAY_MS = 6000;
 const MAX_TEST_REDIRECTS = 50;
-/** The demo's videos: a short clip, and a two-minute one the player page plays. */
-const CLIPS: Record<string, Buffer> = {
-  '/media/clip.webm': readFileSync(join(__dirname, 'media', 'clip.webm')),
-  '/media/episode.webm': readFileSync(join(__dirname, 'media', 'episode.webm')),
-};
+/** The player's videos by path: the short clip, and a full-length episode (see the README). */
+const CLIPS = new Map(
+  ['clip.webm', 'long.webm'].map((name) => [
+    `/media/${name}`,
+    readFileSync(join(__dirname, 'media', name)),
+  ]),
+);
 
 const HTML = 'text/html; charset=utf-8';
 
@@ -332,7 +334,7 @@ function handle(state: SiteState, port: Port, req: http.IncomingMessage, res: ht
     serveFault(res, path, query, { ...port, timers: state.timers });
     return;
   }
-  const clip = CLIPS[path];
+  const clip = CLIPS.get(path);
   if (clip !== undefined) {
     sendClip(req, res, clip);
     return;
@@ -658,7 +660,7 @@ function mediaPiece(path: string): Reply {
   return notFound();
 }
 
-/** The demo clip, with single byte ranges as video elements ask for them. */
+/** A demo video, with single byte ranges as video elements ask for them. */
 function sendClip(req: http.IncomingMessage, res: http.ServerResponse, clip: Buffer) {
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   const headers = { 'Accept-Ranges': 'bytes', 'Content-Type': 'video/webm' };

@@ -48,7 +48,7 @@ describe("the app's player", () => {
         const stream = await waitUntil('the page to play its stream', () =>
           pageVideo.evaluate((video: HTMLVideoElement) => video.currentSrc || undefined),
         );
-        expect(stream).toBe(new URL('/media/episode.webm', stack.appUrl).href);
+        expect(stream).toBe(new URL('/media/long.webm', stack.appUrl).href);
         // The page's player stops after its first start (the app's page script pauses the
         // nudge it gave); the user starts it again. The position is saved every 5 s.
         await waitUntil('the page video to play on', () =>

@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { isTabletSize } from '../core/Util';
 import { useAlertTaps } from './newEpisodeCheck';
@@ -22,6 +22,7 @@ import { Settings } from './page/Settings';
 import { TabletHomePage } from './page/TabletHomePage';
 import { WatchAnimePage } from './page/WatchAnimePage';
 import { WhatIsSentPage } from './page/WhatIsSent';
+import { useNextEpisode } from './player/useNextEpisode';
 import { animeRecord, type RootStackParamList } from './routes';
 import { AnimeDrawer } from './widget/AnimeDrawer';
 
@@ -53,9 +54,16 @@ const AnimeDetailRoute = ({ route }: Props<'AnimeDetail'>) => (
   <AnimeDetailPage anime={animeRecord(route.params.anime)} />
 );
 const EpisodeRoute = ({ route }: Props<'Episode'>) => <EpisodePage anime={route.params?.anime} />;
-const WatchAnimeRoute = ({ route }: Props<'WatchAnime'>) => (
-  <WatchAnimePage server={route.params.server} episode={route.params.episode} />
-);
+function WatchAnimeRoute({ route }: Props<'WatchAnime'>) {
+  const { server, episode } = route.params;
+  const next = useNextEpisode(server, episode);
+  return (
+    <View style={styles.fill}>
+      <WatchAnimePage server={server} episode={episode} onNextEpisode={next.onNextEpisode} />
+      {next.notice}
+    </View>
+  );
+}
 const NativePlayerRoute = ({ route }: Props<'NativePlayer'>) => (
   <NativePlayerPage {...route.params} />
 );
@@ -108,3 +116,7 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

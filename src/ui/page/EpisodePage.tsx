@@ -27,7 +27,7 @@ import {
 } from '../../core/progress/rememberedServer';
 import { openWithOtherApp } from '../../platform/launch';
 import { useUnplayableAddressNotice } from '../player/AddressNotice';
-import type { PlayingEpisode } from '../player/usePlaybackProgress';
+import { playingEpisode } from '../player/useNextEpisode';
 import { animeParams, useAppNavigation } from '../routes';
 import { Spacing, type AppTheme } from '../theme';
 import { useGlobal } from '../useGlobal';
@@ -73,7 +73,10 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
   };
 
   const openInAppPlayer = (shown: OneEpisodeInfo, server: VideoServer) => {
-    navigation.push('WatchAnime', { server, episode: playingEpisode(shown) });
+    navigation.push('WatchAnime', {
+      server,
+      episode: shown.episodeLink === undefined ? undefined : playingEpisode(shown),
+    });
     new FirebaseEventService().logWatchInApp();
     recordChoice(shown, server, 'in-app');
   };
@@ -249,18 +252,6 @@ const PLAYER_NAMES: Record<PlayerChoice, string> = {
   'in-app': 'built-in player',
   'other-apps': 'other apps',
 };
-
-/** What the player needs to know of the episode it plays, for its progress. */
-function playingEpisode(info: OneEpisodeInfo): PlayingEpisode | undefined {
-  if (info.episodeLink === undefined) return undefined;
-  return {
-    episodeLink: info.episodeLink,
-    animeName: info.name,
-    animeLink: info.link,
-    episode: info.currentEpisode,
-    nextEpisodeLink: info.nextEpisodeLink,
-  };
-}
 
 const WATCHED = { text: 'You have watched this episode', icon: 'check', label: 'Watched' } as const;
 const NOT_WATCHED = { text: 'Not yet watched', icon: 'close', label: 'Not watched' } as const;

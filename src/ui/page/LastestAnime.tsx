@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../routes';
 import { Spacing, type AppTheme } from '../theme';
 import { AnimeGrid } from '../widget/AnimeGrid';
+import { HomeContinueWatching } from '../widget/ContinueWatching';
 import { ScreenHeader } from '../widget/ScreenHeader';
 import { SearchFab } from '../widget/SearchFab';
 
@@ -27,6 +28,7 @@ export function LastestAnime() {
           />
         }
       />
+      <HomeContinueWatching />
       <AnimeGrid path="/page-recent-release.html" />
       <SearchFab
         style={[styles.fab, { bottom: Spacing.m + insets.bottom, right: Spacing.m + insets.right }]}

@@ -89,6 +89,28 @@ describe('at start', () => {
   });
 });
 
+describe('continue watching', () => {
+  it('sits above the latest grid only', async () => {
+    const s = await home();
+    expect(screen.queryByText('Continue watching')).toBeNull();
+    act(() =>
+      s.global.recordProgress({
+        episodeLink: '/latest-one-episode-3',
+        position: 600,
+        duration: 1400,
+        ended: false,
+        updatedAt: 1,
+        animeName: 'Latest One',
+        episode: '3',
+      }),
+    );
+    expect(screen.getByLabelText(/^Continue Latest One, EP 3/)).toBeTruthy();
+    expect(screen.getByText('Latest Two')).toBeTruthy();
+    await tap('Seasonal');
+    expect(screen.queryByText('Continue watching')).toBeNull();
+  });
+});
+
 describe('moving between pages', () => {
   it('hides the search button for the history and brings it back with a listing', async () => {
     const s = await home();

@@ -6,6 +6,7 @@ import { useAppNavigation } from '../routes';
 import { Spacing, type AppTheme } from '../theme';
 import { AnimeGrid } from '../widget/AnimeGrid';
 import { AppMenu } from '../widget/AppMenu';
+import { HomeContinueWatching } from '../widget/ContinueWatching';
 import { ScreenHeader } from '../widget/ScreenHeader';
 import { SearchFab } from '../widget/SearchFab';
 import { Favourite } from './Favourite';
@@ -52,7 +53,15 @@ export function TabletHomePage() {
     const content = pageContent(state.code, state.genrePath);
     switch (content.kind) {
       case 'grid':
-        return <AnimeGrid key={content.identity} path={content.path} />;
+        return state.code === PageCode.latest ? (
+          // The strip belongs to the home's own page, above its grid.
+          <View key={content.identity} style={styles.fill}>
+            <HomeContinueWatching />
+            <AnimeGrid path={content.path} />
+          </View>
+        ) : (
+          <AnimeGrid key={content.identity} path={content.path} />
+        );
       case 'history':
         return <History showTitleBar={false} />;
       case 'favourite':

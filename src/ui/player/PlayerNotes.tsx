@@ -102,14 +102,21 @@ export function PlaybackNotes({
   /** Runs one of the app's own scripts in the player page. */
   runInPage: (script: string) => void;
 }) {
-  const [nextCancelled, setNextCancelled] = useState(false);
+  // Cancelled, or counted down and handed to the owner: shown no more either way.
+  const [nextDone, setNextDone] = useState(false);
   return (
     <>
       {playback.resumedAt === undefined ? null : (
         <ResumeNote at={playback.resumedAt} onStartOver={() => runInPage(START_OVER_SCRIPT)} />
       )}
-      {playback.ended && episode?.nextEpisodeLink && onNextEpisode && !nextCancelled ? (
-        <NextEpisodeCountdown onNext={onNextEpisode} onCancel={() => setNextCancelled(true)} />
+      {playback.ended && episode?.nextEpisodeLink && onNextEpisode && !nextDone ? (
+        <NextEpisodeCountdown
+          onNext={() => {
+            setNextDone(true);
+            onNextEpisode();
+          }}
+          onCancel={() => setNextDone(true)}
+        />
       ) : null}
     </>
   );

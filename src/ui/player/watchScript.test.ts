@@ -40,6 +40,7 @@ function setup(options: { resumeAt?: number; currentSrc?: string; resources?: st
     Date,
     PerformanceObserver,
     setInterval,
+    setTimeout,
   });
   const run = () => vm.runInContext(watchScript({ resumeAt: options.resumeAt }), context);
   const fire = (type: string) => listeners[type]();
@@ -77,6 +78,24 @@ describe('the watch script', () => {
     jest.advanceTimersByTime(5000);
     fire('timeupdate');
     expect(messages.filter((m) => m.startsWith('["Progress"'))).toHaveLength(2);
+  });
+
+  it('holds a pause that comes within a second of a report, then tells where it was left', () => {
+    const { run, fire, loaded, video, messages } = setup();
+    run();
+    loaded();
+    fire('timeupdate');
+    video.currentTime = 720;
+    fire('pause');
+    fire('pause');
+    expect(messages.map(readProgressMessage)).toEqual([
+      { position: 0, duration: 1440, ended: false },
+    ]);
+    jest.advanceTimersByTime(1100);
+    expect(messages.map(readProgressMessage)).toEqual([
+      { position: 0, duration: 1440, ended: false },
+      { position: 720, duration: 1440, ended: false },
+    ]);
   });
 
   it('resumes once the video knows its length, and only once', () => {

@@ -1,3 +1,5 @@
+import { MIN_REPORT_INTERVAL_MS } from '../../core/progress/progressReport';
+
 /**
  * The script that follows the video for the app, run beside the page script in the player
  * page: it reports the position (every 5 s while playing, on pause and at the end) as
@@ -8,6 +10,9 @@
  * Like the page script it is one classic script with a page-global `const`, so a second run in
  * the same document is refused before any of it runs. It ends in `true;` for the web view.
  */
+/** A little over the app's one report a second, so that no report is dropped for a clock's tick. */
+const REPORT_SPACING_MS = MIN_REPORT_INTERVAL_MS + 100;
+
 export function watchScript(options: { resumeAt?: number } = {}): string {
   const resumeAt =
     options.resumeAt !== undefined && Number.isFinite(options.resumeAt) && options.resumeAt > 0
@@ -23,9 +28,22 @@ const torvane_watch = { resumeAt: ${resumeAt}, resumed: false, lastReport: 0, st
       // No channel: nothing to tell.
     }
   };
+  // The app drops reports less than a second apart: one that comes too soon (a pause just
+  // after a report) waits its turn and then tells the position of that moment.
+  var waiting = null;
   var report = function (video, ended) {
     var duration = video.duration;
     if (!isFinite(duration) || duration <= 0) return;
+    var wait = torvane_watch.lastReport + ${REPORT_SPACING_MS} - Date.now();
+    if (wait > 0 && ended !== true) {
+      if (waiting === null) {
+        waiting = setTimeout(function () {
+          waiting = null;
+          report(video, false);
+        }, wait);
+      }
+      return;
+    }
     torvane_watch.lastReport = Date.now();
     send(['Progress', video.currentTime, duration, ended === true]);
   };

@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { EpisodeProgress } from '../../core/progress/progress';
 import { setup } from '../../test/setup';
-import { ContinueWatching } from './ContinueWatching';
+import { ContinueWatching, HomeContinueWatching } from './ContinueWatching';
 
 const entry = (episodeLink: string, extra: Partial<EpisodeProgress> = {}): EpisodeProgress => ({
   episodeLink,
@@ -49,5 +49,44 @@ describe('ContinueWatching', () => {
     expect(onRemove).toHaveBeenCalledWith(
       expect.objectContaining({ episodeLink: '/harbor-lights-episode-12' }),
     );
+  });
+});
+
+describe('the home strip', () => {
+  it('follows the store: hidden with nothing started, newest first, gone once removed', async () => {
+    const s = await setup(<HomeContinueWatching />);
+    expect(screen.queryByText('Continue watching')).toBeNull();
+
+    act(() => {
+      s.global.recordProgress(entry('/harbor-lights-episode-12', { updatedAt: 1 }));
+      s.global.recordProgress(entry('/harbor-lights-episode-13', { episode: '13', updatedAt: 2 }));
+      // Watched to the end: nothing to continue.
+      s.global.recordProgress(entry('/harbor-lights-episode-11', { episode: '11', ended: true }));
+    });
+    expect(
+      screen.getAllByLabelText(/^Continue /).map((card) => card.props.accessibilityLabel),
+    ).toEqual([
+      'Continue Harbor Lights, EP 13, 50 % watched',
+      'Continue Harbor Lights, EP 12, 50 % watched',
+    ]);
+
+    fireEvent(screen.getByLabelText(/EP 13/), 'longPress');
+    fireEvent.press(await screen.findByText('Remove'));
+    fireEvent(screen.getByLabelText(/EP 12/), 'longPress');
+    fireEvent.press(await screen.findByText('Remove'));
+    expect(screen.queryByText('Continue watching')).toBeNull();
+    expect(s.global.progress.map((item) => item.episodeLink)).toEqual([
+      '/harbor-lights-episode-11',
+    ]);
+  });
+
+  it("opens the episode's screen on a tap", async () => {
+    const s = await setup(<HomeContinueWatching />);
+    act(() => s.global.recordProgress(entry('/harbor-lights-episode-12')));
+    fireEvent.press(screen.getByLabelText(/^Continue Harbor Lights/));
+    expect(s.top()).toEqual({
+      name: 'Episode',
+      params: { anime: { link: '/harbor-lights-episode-12' } },
+    });
   });
 });

@@ -1,9 +1,12 @@
+import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import type { EpisodeProgress } from '../../core/progress/progress';
+import { continueWatching, type EpisodeProgress } from '../../core/progress/progress';
+import { useAppNavigation } from '../routes';
+import { useGlobal } from '../useGlobal';
 import { RemoveDialog } from './RemoveDialog';
 
 const CARD_WIDTH = 132;
@@ -49,6 +52,27 @@ export function ContinueWatching({
         contentContainerStyle={styles.row}
       />
     </View>
+  );
+}
+
+/**
+ * The home's strip, kept in step with the store on its own so that a new position redraws the
+ * strip and never the grid beside it. A card opens its episode's screen.
+ */
+export function HomeContinueWatching() {
+  const store = useGlobal();
+  const navigation = useAppNavigation();
+  const { progress } = store;
+  const entries = useMemo(() => continueWatching(progress), [progress]);
+  return (
+    <ContinueWatching
+      entries={entries}
+      // Dispatched so that it bubbles up from the phone's drawer to the stack.
+      onOpen={(entry) =>
+        navigation.dispatch(StackActions.push('Episode', { anime: { link: entry.episodeLink } }))
+      }
+      onRemove={(entry) => store.removeProgress(entry.episodeLink)}
+    />
   );
 }
 
