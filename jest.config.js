@@ -28,9 +28,6 @@ const ui = {
     '<rootDir>/src/test/**/*.test.tsx',
   ],
   setupFiles: ['<rootDir>/src/test/jestSetup.ts'],
-  // A screen test renders the whole navigation tree; on a busy machine one can take seconds.
-  // This only bounds a test that hangs: none waits for a moment.
-  testTimeout: 30_000,
   transformIgnorePatterns: [
     `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|${esmPackages}))`,
   ],
@@ -65,4 +62,9 @@ const e2e = {
   runner: '<rootDir>/e2e/serialRunner.js',
 };
 
-module.exports = { projects: [core, ui, e2e] };
+module.exports = {
+  projects: [core, ui, e2e],
+  // A screen test renders the whole navigation tree; on a busy machine one can take seconds.
+  // This only bounds a test that hangs: none waits for a moment.
+  testTimeout: 30_000,
+};
