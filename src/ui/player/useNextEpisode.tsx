@@ -14,6 +14,7 @@ import { useAppNavigation } from '../routes';
 import { useGlobal } from '../useGlobal';
 import { useLiveResult } from '../useLiveResult';
 import { ProblemView } from '../widget/ProblemView';
+import { handOverBrowserBack } from './browserBack';
 import type { PlayingEpisode } from './usePlaybackProgress';
 
 /** What the player plays of an episode page; `known` fills in what the page does not say. */
@@ -106,6 +107,8 @@ export function useNextEpisode(
           });
         }
         new FirebaseEventService().logWatchInApp();
+        // The next player takes over this one's browser history entry (web build).
+        handOverBrowserBack();
         navigation.replace('WatchAnime', { server: next.server, episode: next.episode });
       },
       { replaces: true },
