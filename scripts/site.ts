@@ -14,7 +14,6 @@ import { PAGE_KINDS, SiteClient, type PageKind, type PageValues } from '../src/c
 import { problemDetail, type Problem, type SiteResult } from '../src/core/site/result';
 import { errorText, installPlatform } from '../src/core/platform';
 import { isWebAddress } from '../src/core/webAddress';
-import { fetchTrusting } from '../src/core/testing';
 import {
   githubUpdateJson,
   pageJson,
@@ -22,6 +21,7 @@ import {
   runPageStage,
   type DoctorOptions,
 } from './siteDoctor';
+import { fetchTrusting } from './trustedFetch';
 
 /** One verb of the command line. */
 export interface Command {

@@ -1,7 +1,4 @@
-// Helpers for tests and the command line under Node; the app never imports this file.
-import { rootCertificates } from 'node:tls';
-import { Agent, fetch as undiciFetch } from 'undici';
-
+// Helpers for tests under Node; the app never imports this file.
 import { installPlatform, type AnalyticsSink } from './platform';
 
 export interface RecordedEvent {
@@ -59,23 +56,4 @@ export function fakeFetch(routes: Record<string, FakeAnswer> = {}): {
 /** A redirect answer with the given Location. */
 export function redirectTo(location: string, status = 302): Response {
   return new Response(null, { status, headers: { location } });
-}
-
-/**
- * A platform fetch over undici that trusts the given certificate (the demo site's own,
- * self-signed) besides the usual authorities; certificates are still checked. Close the
- * returned agent when done so that kept-alive connections do not hold the process.
- */
-export function fetchTrusting(ca?: string): { fetch: typeof fetch; close(): Promise<void> } {
-  // A `ca` of its own would replace the usual authorities rather than add to them.
-  const agent = new Agent(ca === undefined ? {} : { connect: { ca: [...rootCertificates, ca] } });
-  const trusted = (input: RequestInfo | URL, init?: RequestInit) =>
-    undiciFetch(input as Parameters<typeof undiciFetch>[0], {
-      ...(init as Parameters<typeof undiciFetch>[1]),
-      dispatcher: agent,
-    });
-  return {
-    fetch: trusted as unknown as typeof fetch,
-    close: () => agent.destroy(),
-  };
 }
