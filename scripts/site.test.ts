@@ -31,10 +31,10 @@ describe('parseArguments', () => {
     [
       '--ca after "--"',
       ['domain', '--', '--ca', 'x'],
-      { ca: undefined, verb: 'domain', args: ['--', '--ca', 'x'] },
+      { verb: 'domain', args: ['--', '--ca', 'x'] },
     ],
   ])('keeps %s', (_case, argv, expected) => {
-    expect(parseArguments(argv)).toMatchObject(expected);
+    expect(parseArguments(argv)).toEqual({ help: false, ca: undefined, ...expected });
   });
 
   it.each([[['domain', '--ca']], [['--ca=', 'domain']]])(
