@@ -32,13 +32,18 @@ export function captureLines(): string[] {
   return lines;
 }
 
-export type FakeAnswer = Response | Promise<Response> | (() => Response | Promise<Response>);
+export type FakeAnswer =
+  Response | Promise<Response> | ((url: string) => Response | Promise<Response>);
 
 /**
- * A platform fetch that answers by URL: `routes` maps a full URL to its answer, anything else
- * gets an empty 200. Every requested URL is kept in `requests`, in order.
+ * A platform fetch that answers by URL: `routes` maps a full URL to its answer (looked up at
+ * each request, so routes may be added later), anything else gets `otherwise`, an empty 200
+ * unless given. Every requested URL is kept in `requests`, in order.
  */
-export function fakeFetch(routes: Record<string, FakeAnswer> = {}): {
+export function fakeFetch(
+  routes: Record<string, FakeAnswer> = {},
+  otherwise: FakeAnswer = () => new Response('', { status: 200 }),
+): {
   fetch: typeof fetch;
   requests: string[];
 } {
@@ -46,9 +51,8 @@ export function fakeFetch(routes: Record<string, FakeAnswer> = {}): {
   const answer = async (input: RequestInfo | URL): Promise<Response> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     requests.push(url);
-    const route = routes[url];
-    if (route === undefined) return new Response('', { status: 200 });
-    return typeof route === 'function' ? route() : route;
+    const route = Object.hasOwn(routes, url) ? routes[url] : otherwise;
+    return typeof route === 'function' ? route(url) : route;
   };
   return { fetch: answer as typeof fetch, requests };
 }
