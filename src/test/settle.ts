@@ -5,6 +5,10 @@
 // timer can fire. Registered before any test file's imports, so it runs before that clean-up.
 import { act, cleanupAsync } from '@testing-library/react-native/pure';
 
+// A screen's first drawing takes seconds on a machine busy with other runs; each test still
+// waits for what it expects to see, this only bounds one that never gets there.
+jest.setTimeout(30_000);
+
 // Taken before a test can install fake timers, which would never fire it.
 const nextTurn = globalThis.setImmediate;
 
