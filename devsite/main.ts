@@ -1,5 +1,6 @@
 // npm run devsite -- --port 8790 [--https-port 8791] [--manifest-version 1.3.1] [--markup today]
 
+import { readOptions } from '../scripts/options';
 import { type DevSiteOptions, type Markup, startDevSite } from './server';
 
 const USAGE =
@@ -13,32 +14,22 @@ export function markupOption(value: string): Markup {
 }
 
 export function parseArguments(args: string[]): DevSiteOptions {
-  const options: DevSiteOptions = { port: 8790 };
-  for (let i = 0; i < args.length; i++) {
-    const name = args[i];
-    const value = args[i + 1];
-    if (value === undefined) throw new Error(`${name} needs a value`);
-    i++;
-    switch (name) {
-      case '--port':
-        options.port = portNumber(name, value);
-        break;
-      case '--https-port':
-        options.httpsPort = portNumber(name, value);
-        break;
-      case '--manifest-version':
-        options.manifestVersion = value;
-        break;
-      case '--host':
-        options.host = value;
-        break;
-      case '--markup':
-        options.markup = markupOption(value);
-        break;
-      default:
-        throw new Error(`Unknown option ${name}`);
-    }
+  const given = readOptions(args, {
+    port: 'string',
+    'https-port': 'string',
+    'manifest-version': 'string',
+    host: 'string',
+    markup: 'string',
+  });
+  const options: DevSiteOptions = {
+    port: given.port === undefined ? 8790 : portNumber('--port', given.port),
+  };
+  if (given['https-port'] !== undefined) {
+    options.httpsPort = portNumber('--https-port', given['https-port']);
   }
+  if (given['manifest-version'] !== undefined) options.manifestVersion = given['manifest-version'];
+  if (given.host !== undefined) options.host = given.host;
+  if (given.markup !== undefined) options.markup = markupOption(given.markup);
   // The HTTPS port sits next to the HTTP one unless named; port 0 means any free port for both.
   options.httpsPort ??= options.port === 0 ? 0 : options.port! + 1;
   return options;

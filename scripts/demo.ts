@@ -8,6 +8,7 @@ import path from 'node:path';
 import { markupOption } from '../devsite/main';
 import { type DevSite, type Markup, startDevSite } from '../devsite/server';
 import { PLAYER_PATH_PREFIXES } from '../devsite/player';
+import { readOptions } from './options';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { demoSettings, exportWebBuild, PROJECT_ROOT } from './webBuild';
 
@@ -36,39 +37,27 @@ const USAGE =
   'Usage: npm run demo -- [--port 8780] [--site-port 8790] [--site-https-port 8791]\n  [--markup original|today] [--output-dir .tmp/web-demo] [--skip-export]';
 
 export function parseDemoArguments(args: string[]): DemoOptions {
+  const given = readOptions(args, {
+    port: 'string',
+    'site-port': 'string',
+    'site-https-port': 'string',
+    markup: 'string',
+    'output-dir': 'string',
+    'skip-export': 'boolean',
+  });
   const options = { ...DEFAULT_DEMO_OPTIONS };
-  let httpsNamed = false;
-  for (let i = 0; i < args.length; i++) {
-    const name = args[i];
-    if (name === '--skip-export') {
-      options.skipExport = true;
-      continue;
-    }
-    const value = args[++i];
-    if (value === undefined) throw new Error(`${name} needs a value`);
-    switch (name) {
-      case '--port':
-        options.port = portNumber(name, value);
-        break;
-      case '--site-port':
-        options.sitePort = portNumber(name, value);
-        break;
-      case '--site-https-port':
-        options.siteHttpsPort = portNumber(name, value);
-        httpsNamed = true;
-        break;
-      case '--markup':
-        options.markup = markupOption(value);
-        break;
-      case '--output-dir':
-        options.outputDir = path.resolve(value);
-        break;
-      default:
-        throw new Error(`Unknown option ${name}`);
-    }
+  if (given.port !== undefined) options.port = portNumber('--port', given.port);
+  if (given['site-port'] !== undefined) {
+    options.sitePort = portNumber('--site-port', given['site-port']);
   }
   // The build names the site's address, so the site's ports must be known before it is made.
-  if (!httpsNamed) options.siteHttpsPort = options.sitePort + 1;
+  options.siteHttpsPort =
+    given['site-https-port'] === undefined
+      ? options.sitePort + 1
+      : portNumber('--site-https-port', given['site-https-port']);
+  if (given.markup !== undefined) options.markup = markupOption(given.markup);
+  if (given['output-dir'] !== undefined) options.outputDir = path.resolve(given['output-dir']);
+  if (given['skip-export']) options.skipExport = true;
   return options;
 }
 

@@ -16,6 +16,27 @@ describe('parseArguments', () => {
     expect(parseArguments(argv)).toEqual({ ca, help: false, verb, args });
   });
 
+  it.each([
+    ['-h', ['domain', '-h'], { help: true, verb: 'domain', args: [] }],
+    [
+      "the verb's own options, in order",
+      ['doctor', '--ajax', 'http://a/', '--ca', 'site.pem', '--page=listing'],
+      { ca: 'site.pem', verb: 'doctor', args: ['--ajax', 'http://a/', '--page=listing'] },
+    ],
+    [
+      'a negative number',
+      ['episodes', 'e', '-10', '0'],
+      { verb: 'episodes', args: ['e', '-10', '0'] },
+    ],
+    [
+      '--ca after "--"',
+      ['domain', '--', '--ca', 'x'],
+      { verb: 'domain', args: ['--', '--ca', 'x'] },
+    ],
+  ])('keeps %s', (_case, argv, expected) => {
+    expect(parseArguments(argv)).toEqual({ help: false, ca: undefined, ...expected });
+  });
+
   it.each([[['domain', '--ca']], [['--ca=', 'domain']]])(
     'refuses --ca without a file: %j',
     (argv) => {

@@ -6,6 +6,7 @@
 // certificate (PEM), such as the demo site's self-signed one; certificates are always checked.
 
 import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
 
 import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../src/config';
 import { EpisodeSection } from '../src/core/model/EpisodeSection';
@@ -14,7 +15,6 @@ import { PAGE_KINDS, SiteClient, type PageKind, type PageValues } from '../src/c
 import { problemDetail, type Problem, type SiteResult } from '../src/core/site/result';
 import { errorText, installPlatform } from '../src/core/platform';
 import { isWebAddress } from '../src/core/webAddress';
-import { fetchTrusting } from '../src/core/testing';
 import {
   githubUpdateJson,
   pageJson,
@@ -22,6 +22,7 @@ import {
   runPageStage,
   type DoctorOptions,
 } from './siteDoctor';
+import { fetchTrusting } from './trustedFetch';
 
 /** One verb of the command line. */
 export interface Command {
@@ -219,23 +220,31 @@ export interface Arguments {
   args: string[];
 }
 
-/** Reads the global options (anywhere on the line); the rest is the verb and its arguments. */
+/**
+ * Reads the global options (anywhere on the line, up to a `--`); every other word, options of
+ * the verbs included, stays as written, in order: the verb and its arguments.
+ */
 export function parseArguments(argv: string[]): Arguments {
+  const { tokens } = parseArgs({
+    args: argv,
+    options: { ca: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
   const parsed: Arguments = { help: false, args: [] };
   const positional: string[] = [];
-  for (let index = 0; index < argv.length; index++) {
-    const word = argv[index];
-    if (word === '--ca') {
-      const file = argv[++index];
-      if (file === undefined || file === '') throw new UsageError('--ca needs a certificate file');
-      parsed.ca = file;
-    } else if (word.startsWith('--ca=')) {
-      parsed.ca = word.slice('--ca='.length);
-      if (parsed.ca === '') throw new UsageError('--ca needs a certificate file');
-    } else if (word === '--help' || word === '-h') {
+  let kept = -1;
+  for (const token of tokens) {
+    if (token.kind === 'option' && token.name === 'ca') {
+      if (!token.value) throw new UsageError('--ca needs a certificate file');
+      parsed.ca = token.value;
+    } else if (token.kind === 'option' && token.name === 'help') {
       parsed.help = true;
-    } else {
-      positional.push(word);
+    } else if (token.index !== kept) {
+      // A group of short options ("-xy") is one word but a token per letter.
+      positional.push(argv[token.index]);
+      kept = token.index;
     }
   }
   [parsed.verb, ...parsed.args] = positional;

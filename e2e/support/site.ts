@@ -1,9 +1,12 @@
 // The demo site's listings as the app's own site client reads them, for comparing with the screen.
 
+import { installPlatform } from '../../src/core/platform';
 import { SiteClient } from '../../src/core/site/client';
 
 /** The entries of one listing page, each as "name | info strip" like a card shows it. */
 export async function listingEntries(url: string): Promise<{ text: string; isDub: boolean }[]> {
+  // The client logs each address it reads, as the app does; here that would only be noise.
+  installPlatform({ writeLine: () => {} });
   const page = await new SiteClient(() => ({ domain: '', ajaxBase: '', manifestUrl: '' })).readUrl(
     'listing',
     url,

@@ -1,7 +1,4 @@
-// Helpers for tests and the command line under Node; the app never imports this file.
-import { rootCertificates } from 'node:tls';
-import { Agent, fetch as undiciFetch } from 'undici';
-
+// Helpers for tests under Node; the app never imports this file.
 import { installPlatform, type AnalyticsSink } from './platform';
 
 export interface RecordedEvent {
@@ -35,13 +32,18 @@ export function captureLines(): string[] {
   return lines;
 }
 
-export type FakeAnswer = Response | Promise<Response> | (() => Response | Promise<Response>);
+export type FakeAnswer =
+  Response | Promise<Response> | ((url: string) => Response | Promise<Response>);
 
 /**
- * A platform fetch that answers by URL: `routes` maps a full URL to its answer, anything else
- * gets an empty 200. Every requested URL is kept in `requests`, in order.
+ * A platform fetch that answers by URL: `routes` maps a full URL to its answer (looked up at
+ * each request, so routes may be added later), anything else gets `otherwise`, an empty 200
+ * unless given. Every requested URL is kept in `requests`, in order.
  */
-export function fakeFetch(routes: Record<string, FakeAnswer> = {}): {
+export function fakeFetch(
+  routes: Record<string, FakeAnswer> = {},
+  otherwise: FakeAnswer = () => new Response('', { status: 200 }),
+): {
   fetch: typeof fetch;
   requests: string[];
 } {
@@ -49,9 +51,8 @@ export function fakeFetch(routes: Record<string, FakeAnswer> = {}): {
   const answer = async (input: RequestInfo | URL): Promise<Response> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     requests.push(url);
-    const route = routes[url];
-    if (route === undefined) return new Response('', { status: 200 });
-    return typeof route === 'function' ? route() : route;
+    const route = Object.hasOwn(routes, url) ? routes[url] : otherwise;
+    return typeof route === 'function' ? route(url) : route;
   };
   return { fetch: answer as typeof fetch, requests };
 }
@@ -59,23 +60,4 @@ export function fakeFetch(routes: Record<string, FakeAnswer> = {}): {
 /** A redirect answer with the given Location. */
 export function redirectTo(location: string, status = 302): Response {
   return new Response(null, { status, headers: { location } });
-}
-
-/**
- * A platform fetch over undici that trusts the given certificate (the demo site's own,
- * self-signed) besides the usual authorities; certificates are still checked. Close the
- * returned agent when done so that kept-alive connections do not hold the process.
- */
-export function fetchTrusting(ca?: string): { fetch: typeof fetch; close(): Promise<void> } {
-  // A `ca` of its own would replace the usual authorities rather than add to them.
-  const agent = new Agent(ca === undefined ? {} : { connect: { ca: [...rootCertificates, ca] } });
-  const trusted = (input: RequestInfo | URL, init?: RequestInit) =>
-    undiciFetch(input as Parameters<typeof undiciFetch>[0], {
-      ...(init as Parameters<typeof undiciFetch>[1]),
-      dispatcher: agent,
-    });
-  return {
-    fetch: trusted as unknown as typeof fetch,
-    close: () => agent.destroy(),
-  };
 }

@@ -94,3 +94,14 @@ jest.mock('expo-video', () => {
     VideoView: (props: object) => require('react').createElement(View, props),
   };
 });
+
+// React Native warns once that InteractionManager is deprecated when
+// react-native-drawer-layout's native view reads it on import; the app never uses it and
+// cannot change that package, so exactly this one message is dropped.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
+    return;
+  }
+  warn(...args);
+};

@@ -1,8 +1,9 @@
 import { createServer } from 'node:net';
 
 import { startDevSite, type DevSite } from '../../../devsite/server';
+import { fetchTrusting } from '../../../scripts/trustedFetch';
 import { installPlatform, resetPlatform } from '../platform';
-import { captureLines, fakeFetch, fetchTrusting, redirectTo } from '../testing';
+import { captureLines, fakeFetch, redirectTo } from '../testing';
 import { DomainParser } from './DomainParser';
 
 describe('_replaceHttp', () => {

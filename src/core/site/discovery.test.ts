@@ -1,6 +1,7 @@
 import { startDevSite, type DevSite } from '../../../devsite/server';
+import { fetchTrusting } from '../../../scripts/trustedFetch';
 import { installPlatform, resetPlatform } from '../platform';
-import { captureLines, fetchTrusting } from '../testing';
+import { captureLines } from '../testing';
 import {
   DISCOVERY_DEADLINE_MS,
   DISCOVERY_TIMEOUT_MS,

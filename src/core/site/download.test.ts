@@ -1,9 +1,10 @@
 import { createServer } from 'node:net';
 
 import { startDevSite, type DevSite } from '../../../devsite/server';
+import { fetchTrusting } from '../../../scripts/trustedFetch';
 import { bodyOf, textOf } from '../html';
 import { installPlatform, resetPlatform } from '../platform';
-import { fakeFetch, fetchTrusting } from '../testing';
+import { fakeFetch } from '../testing';
 import {
   DOWNLOAD_TIMEOUT_MS,
   MAX_PAGE_BYTES,

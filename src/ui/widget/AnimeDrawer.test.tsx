@@ -5,6 +5,8 @@ import { StyleSheet } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { AnimeGenre } from '../../core/model/AnimeGenre';
+import { installPlatform, resetPlatform } from '../../core/platform';
+import { RecordingAnalytics } from '../../core/testing';
 import { setup } from '../../test/setup';
 import { darkTheme, lightTheme } from '../theme';
 import { AnimeDrawer } from './AnimeDrawer';
@@ -78,26 +80,35 @@ async function tap(label: string) {
 }
 
 describe('the drawer header', () => {
+  // The drawer records its opening: kept by a recording sink instead of printed.
+  beforeEach(() => installPlatform({ analytics: new RecordingAnalytics() }));
+  afterEach(resetPlatform);
+
   it.each([
     ['dark', 'rgba(0, 0, 0, 0.38)', darkTheme],
     ['light', '#FFFFFF', lightTheme],
-  ])('in the %s theme has the background %s and an orange title', (_name, background, theme) => {
-    render(
-      <PaperProvider theme={theme}>
-        <NavigationContainer>
-          <AnimeDrawer />
-        </NavigationContainer>
-      </PaperProvider>,
-    );
-    expect(StyleSheet.flatten(screen.getByTestId('drawer-header').props.style)).toMatchObject({
-      backgroundColor: background,
-    });
-    expect(StyleSheet.flatten(screen.getByText('Torvane Re').props.style)).toMatchObject({
-      color: '#FF9800',
-      fontSize: 32,
-      fontWeight: '700',
-    });
-  });
+  ])(
+    'in the %s theme has the background %s and an orange title',
+    async (_name, background, theme) => {
+      render(
+        <PaperProvider theme={theme}>
+          <NavigationContainer>
+            <AnimeDrawer />
+          </NavigationContainer>
+        </PaperProvider>,
+      );
+      // The icons draw again once their font has loaded.
+      await act(async () => {});
+      expect(StyleSheet.flatten(screen.getByTestId('drawer-header').props.style)).toMatchObject({
+        backgroundColor: background,
+      });
+      expect(StyleSheet.flatten(screen.getByText('Torvane Re').props.style)).toMatchObject({
+        color: '#FF9800',
+        fontSize: 32,
+        fontWeight: '700',
+      });
+    },
+  );
 });
 
 describe('AnimeDrawer', () => {
