@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AJAX_BASE_URL } from '../../config';
 import { fixturePage } from '../../core/site/__fixtures__/pages';
 import { setup } from '../../test/setup';
-import { AnimeCard } from './AnimeCard';
 import { AnimeGrid, EMPTY_TEXT } from './AnimeGrid';
 
 const DOMAIN = 'https://site.test/';
@@ -124,12 +123,13 @@ describe('paging', () => {
     });
     const release = s.site.hold(popular(2));
 
-    scrollTo(500);
+    // The next page is asked for once less than a screen (800 here) is left below.
+    scrollTo(801);
     expect(s.site.requests).toEqual([popular(1)]);
 
     s.lines.length = 0;
-    scrollTo(9);
-    scrollTo(5);
+    scrollTo(799);
+    scrollTo(300);
     scrollTo(0);
     expect(s.site.requests).toEqual([popular(1), popular(2)]);
     expect(s.lines.filter((line) => line === 'Loading new data')).toHaveLength(1);
@@ -327,7 +327,9 @@ describe('the columns', () => {
       });
       // 844 - 2 x 47 = 750: three columns of 250, where the whole width would give four of 211.
       expect(screen.getByTestId('anime-grid').props.numColumns).toBe(3);
-      const widths = screen.UNSAFE_getAllByType(AnimeCard).map((card) => card.props.width);
+      const widths = screen
+        .getAllByRole('button')
+        .map((card) => StyleSheet.flatten(card.props.style).width);
       expect(widths).toEqual([234, 234, 234, 234]);
     } finally {
       insets.mockImplementation(usual);
