@@ -5,8 +5,11 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AJAX_BASE_URL } from '../../config';
+import { installPlatform } from '../../core/platform';
 import { fixturePage } from '../../core/site/__fixtures__/pages';
+import { fakeSite } from '../../test/fakeSite';
 import { setup } from '../../test/setup';
+import { HOME_PATH, prefetchFirstPage, takeFirstPage } from '../data/firstPage';
 import { AnimeGrid, EMPTY_TEXT } from './AnimeGrid';
 
 const DOMAIN = 'https://site.test/';
@@ -334,5 +337,40 @@ describe('the columns', () => {
     } finally {
       insets.mockImplementation(usual);
     }
+  });
+});
+
+describe('page 1 of the home, asked for at launch', () => {
+  const homePage1 = `${AJAX_BASE_URL}page-recent-release.html?page=1`;
+
+  /** Asks for page 1 of the home from a site of its own, as the app's start does. */
+  function prefetch(page: string) {
+    const launchSite = fakeSite({ [homePage1]: page });
+    installPlatform({ fetch: launchSite.fetch, writeLine: () => {} });
+    prefetchFirstPage();
+    return launchSite;
+  }
+
+  it('is shown by the home grid without asking again, once; a later grid asks the site', async () => {
+    prefetch(listing('Early one', 'Early two (Dub)'));
+    const s = await showGrid({ [homePage1]: listing('Later one') }, HOME_PATH, {
+      'Torvane:HideDUB': true,
+    });
+    // The store had not started when the page was asked for: the dub filter applies now.
+    expect(shownNames()).toEqual(['Early one']);
+    expect(s.site.requests).toEqual([]);
+
+    s.unmount();
+    const again = await showGrid({ [homePage1]: listing('Later one') }, HOME_PATH);
+    expect(shownNames()).toEqual(['Later one']);
+    expect(again.site.requests).toEqual([homePage1]);
+  });
+
+  it('is left alone by a grid of another path', async () => {
+    prefetch(listing('Early one'));
+    const s = await showGrid({ [popular(1)]: listing('One') });
+    expect(shownNames()).toEqual(['One']);
+    expect(s.site.requests).toEqual([popular(1)]);
+    expect(takeFirstPage(HOME_PATH)).toBeDefined();
   });
 });
