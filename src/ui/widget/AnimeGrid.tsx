@@ -132,6 +132,11 @@ export function AnimeGrid({ path }: { path: string }) {
                   initialNumToRender: Math.ceil(screenSize.height / cellHeight) + 1,
                   // Every row is one cell high: nothing to measure as rows come into view.
                   getItemLayout,
+                  // One row at a time, and two screens kept on either side: mounting a
+                  // card costs the browser style and layout work, and a fast scroll that
+                  // mounted ten rows at once held the page for over 100 ms.
+                  maxToRenderPerBatch: 1,
+                  windowSize: 5,
                 }
               : {})}
             testID="anime-grid"
