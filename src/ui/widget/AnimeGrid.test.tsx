@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -352,6 +353,7 @@ describe('page 1 of the home, asked for at launch', () => {
   }
 
   it('is shown by the home grid without asking again, once; a later grid asks the site', async () => {
+    const covers = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     prefetch(listing('Early one', 'Early two (Dub)'));
     const s = await showGrid({ [homePage1]: listing('Later one') }, HOME_PATH, {
       'Torvane:HideDUB': true,
@@ -359,6 +361,9 @@ describe('page 1 of the home, asked for at launch', () => {
     // The store had not started when the page was asked for: the dub filter applies now.
     expect(shownNames()).toEqual(['Early one']);
     expect(s.site.requests).toEqual([]);
+    // Its covers were on their way before the grid was there to show them.
+    expect(covers).toHaveBeenCalledWith(['https://cdn.test/x.png', 'https://cdn.test/x.png']);
+    covers.mockRestore();
 
     s.unmount();
     const again = await showGrid({ [homePage1]: listing('Later one') }, HOME_PATH);
