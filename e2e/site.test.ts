@@ -31,7 +31,10 @@ describe('a saved domain that has moved', () => {
         await firstCoverShown(page);
         expect(lines).toContain(`Saved domain is ${oldDomain}`);
         expect(lines).toContain(`The latest domain is ${SITE_HTTPS_URL}`);
-        expect(requests.filter(toSite).slice(0, 3)).toEqual([
+        // Page 1 of the home and its covers (the AJAX host and the plain port) are asked
+        // for beside discovery; the domain sees discovery's hops first.
+        const toDomain = (url: string) => url.startsWith(SITE_HTTPS_URL);
+        expect(requests.filter(toDomain).slice(0, 3)).toEqual([
           oldDomain,
           `${SITE_HTTPS_URL}old-domain-hop/`,
           SITE_HTTPS_URL,

@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { DEFAULT_DOMAIN, MANIFEST_URL } from './config';
+import { AJAX_BASE_URL, DEFAULT_DOMAIN, MANIFEST_URL } from './config';
 import { resetAppStore, Store } from './core/store/store';
 import { MemoryPreferences, installPlatform, resetPlatform } from './core/platform';
 import { RecordingAnalytics } from './core/testing';
 import { main, MyApp } from './main';
 import { installAppPlatform } from './platform/install';
+import { HOME_PATH, takeFirstPage } from './ui/data/firstPage';
 import { fakeSite, type FakeSite } from './test/fakeSite';
 
 jest.mock('./platform/install', () => ({ installAppPlatform: jest.fn() }));
@@ -118,6 +119,18 @@ describe('main', () => {
 
     await act(async () => ready());
     expect(screen.getByText('Latest releases')).toBeTruthy();
+  });
+
+  it('asks for page 1 of the home at launch, while domain discovery is still on its way', async () => {
+    site.hold(DEFAULT_DOMAIN);
+    main();
+    await act(async () => {});
+    // Both on their way at once, in whichever order the store's start and the page reach it.
+    expect([...site.requests].sort()).toEqual([
+      `${AJAX_BASE_URL}page-recent-release.html?page=1`,
+      DEFAULT_DOMAIN,
+    ]);
+    expect(takeFirstPage(HOME_PATH)).toBeDefined();
   });
 
   it('goes on without usage events when the analytics service fails to start', async () => {

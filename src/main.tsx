@@ -6,6 +6,7 @@ import { platform, writeError } from './core/platform';
 import { defineBackgroundCheck } from './platform/backgroundCheck';
 import { installAppPlatform } from './platform/install';
 import { AppProviders } from './ui/AppProviders';
+import { prefetchFirstPage } from './ui/data/firstPage';
 import { StartupGate } from './ui/StartupGate';
 import { checkForNewEpisodesNow } from './ui/newEpisodeCheck';
 import { appStore, startStore } from './ui/useGlobal';
@@ -32,6 +33,9 @@ export function MyApp() {
  * Start-up: installs the device adapters, starts the analytics service and returns the root
  * component, which shows nothing until the analytics service is ready. A service that fails
  * to start is logged and the app goes on: events are never the user's concern.
+ * The store (with its domain discovery) and page 1 of the home start at once beside it: the
+ * analytics service has nothing to do with either, and the home's page does not wait for
+ * discovery. The gate waits for this same start of the store.
  */
 export function main(): ComponentType {
   installAppPlatform();
@@ -41,10 +45,9 @@ export function main(): ComponentType {
     await checkForNewEpisodesNow(appStore(), { force: true });
   });
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
-  const analyticsReady = startAnalytics().then(() => {
-    // The store starts while the root is being built; the gate waits for this same start.
-    startStore().catch(writeError);
-  });
+  startStore().catch(writeError);
+  prefetchFirstPage();
+  const analyticsReady = startAnalytics();
 
   return function TorvaneRe() {
     const [ready, setReady] = useState(false);

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
 import { writeLine } from '../../core/platform';
 import { site } from '../../core/site/client';
-import type { Problem } from '../../core/site/result';
+import type { Problem, SiteResult } from '../../core/site/result';
 import { useGlobal } from '../useGlobal';
 import { useLiveResult } from '../useLiveResult';
+import { takeFirstPage } from './firstPage';
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 
@@ -45,13 +46,14 @@ export function useListing(path: string): Listing {
   const failedRefresh = useRef(false);
 
   const request = useCallback(
-    (refresh: boolean) => {
+    /** `asked`: the page already on its way (page 1, asked for at launch). */
+    (refresh: boolean, asked?: Promise<SiteResult<AnimeInfo[]>>) => {
       canLoadMore.current = false;
       setIsLoadingMore(true);
       setProblem(undefined);
-      const load = (replace: boolean) =>
+      const load = (replace: boolean, pending = site.listing(path, page.current)) =>
         track(
-          site.listing(path, page.current),
+          pending,
           (result) => {
             if (!result.ok) {
               failedRefresh.current = replace;
@@ -77,7 +79,7 @@ export function useListing(path: string): Listing {
           // A page from before a refresh would land after (or in place of) the new page 1.
           replace ? { replaces: true } : undefined,
         );
-      load(refresh);
+      load(refresh, asked);
     },
     [path, store, track],
   );
@@ -86,7 +88,7 @@ export function useListing(path: string): Listing {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    request(false);
+    request(false, takeFirstPage(path));
     writeLine(path);
   }, [path, request]);
 

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
@@ -11,8 +12,9 @@ import { COVER_RATIO } from './gridLayout';
  * What a tap does belongs to the grid (`onPress`); the card hosts the ripple because the
  * tooltip must wrap the very pressable it explains, or it would swallow the taps. The
  * tooltip's wrapper cannot stretch, so the grid hands over the cell's size as numbers.
+ * Memoised: a grid of hundreds of cards redraws only those whose props changed.
  */
-export function AnimeCard({
+export const AnimeCard = memo(function AnimeCard({
   info,
   onPress,
   width,
@@ -65,7 +67,7 @@ export function AnimeCard({
       </TouchableRipple>
     </Tooltip>
   );
-}
+});
 
 const RADIUS = 12;
 

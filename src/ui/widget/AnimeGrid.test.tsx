@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { useState } from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AJAX_BASE_URL } from '../../config';
+import { installPlatform } from '../../core/platform';
 import { fixturePage } from '../../core/site/__fixtures__/pages';
+import { fakeSite } from '../../test/fakeSite';
 import { setup } from '../../test/setup';
-import { AnimeCard } from './AnimeCard';
+import { HOME_PATH, prefetchFirstPage, takeFirstPage } from '../data/firstPage';
 import { AnimeGrid, EMPTY_TEXT } from './AnimeGrid';
 
 const DOMAIN = 'https://site.test/';
@@ -124,12 +127,13 @@ describe('paging', () => {
     });
     const release = s.site.hold(popular(2));
 
-    scrollTo(500);
+    // The next page is asked for once less than a screen (800 here) is left below.
+    scrollTo(801);
     expect(s.site.requests).toEqual([popular(1)]);
 
     s.lines.length = 0;
-    scrollTo(9);
-    scrollTo(5);
+    scrollTo(799);
+    scrollTo(300);
     scrollTo(0);
     expect(s.site.requests).toEqual([popular(1), popular(2)]);
     expect(s.lines.filter((line) => line === 'Loading new data')).toHaveLength(1);
@@ -327,10 +331,51 @@ describe('the columns', () => {
       });
       // 844 - 2 x 47 = 750: three columns of 250, where the whole width would give four of 211.
       expect(screen.getByTestId('anime-grid').props.numColumns).toBe(3);
-      const widths = screen.UNSAFE_getAllByType(AnimeCard).map((card) => card.props.width);
+      const widths = screen
+        .getAllByRole('button')
+        .map((card) => StyleSheet.flatten(card.props.style).width);
       expect(widths).toEqual([234, 234, 234, 234]);
     } finally {
       insets.mockImplementation(usual);
     }
+  });
+});
+
+describe('page 1 of the home, asked for at launch', () => {
+  const homePage1 = `${AJAX_BASE_URL}page-recent-release.html?page=1`;
+
+  /** Asks for page 1 of the home from a site of its own, as the app's start does. */
+  function prefetch(page: string) {
+    const launchSite = fakeSite({ [homePage1]: page });
+    installPlatform({ fetch: launchSite.fetch, writeLine: () => {} });
+    prefetchFirstPage();
+    return launchSite;
+  }
+
+  it('is shown by the home grid without asking again, once; a later grid asks the site', async () => {
+    const covers = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    prefetch(listing('Early one', 'Early two (Dub)'));
+    const s = await showGrid({ [homePage1]: listing('Later one') }, HOME_PATH, {
+      'Torvane:HideDUB': true,
+    });
+    // The store had not started when the page was asked for: the dub filter applies now.
+    expect(shownNames()).toEqual(['Early one']);
+    expect(s.site.requests).toEqual([]);
+    // Its covers were on their way before the grid was there to show them.
+    expect(covers).toHaveBeenCalledWith(['https://cdn.test/x.png', 'https://cdn.test/x.png']);
+    covers.mockRestore();
+
+    s.unmount();
+    const again = await showGrid({ [homePage1]: listing('Later one') }, HOME_PATH);
+    expect(shownNames()).toEqual(['Later one']);
+    expect(again.site.requests).toEqual([homePage1]);
+  });
+
+  it('is left alone by a grid of another path', async () => {
+    prefetch(listing('Early one'));
+    const s = await showGrid({ [popular(1)]: listing('One') });
+    expect(shownNames()).toEqual(['One']);
+    expect(s.site.requests).toEqual([popular(1)]);
+    expect(takeFirstPage(HOME_PATH)).toBeDefined();
   });
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -20,7 +20,7 @@ import type { AnimeInfo } from '../../core/model/AnimeInfo';
 import { useListing } from '../data/useListing';
 import { animeParams, useAppNavigation } from '../routes';
 import { AnimeCard } from './AnimeCard';
-import { gridShape, isNearEnd, widthInsideInsets } from './gridLayout';
+import { gridShape, isNearEnd, rowLayout, widthInsideInsets } from './gridLayout';
 import { LoadingSwitcher } from './LoadingSwitcher';
 import { ProblemView } from './ProblemView';
 
@@ -49,25 +49,56 @@ export function AnimeGrid({ path }: { path: string }) {
   const [width, setWidth] = useState<number>();
   const isLoading = listing.status === 'loading';
 
-  const loadMoreData = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
-    const metrics = {
-      contentHeight: contentSize.height,
-      viewportHeight: layoutMeasurement.height,
-      offset: contentOffset.y,
-    };
-    if (isNearEnd(metrics)) listing.loadMore();
-  };
+  const { loadMore, refresh, retry, problem } = listing;
+  const loadMoreData = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
+      const metrics = {
+        contentHeight: contentSize.height,
+        viewportHeight: layoutMeasurement.height,
+        offset: contentOffset.y,
+      };
+      if (isNearEnd(metrics)) loadMore();
+    },
+    [loadMore],
+  );
 
-  const open = (info: AnimeInfo) => {
-    const route = info.isCategory() ? 'AnimeDetail' : 'Episode';
-    // Dispatched rather than `push`ed so that it also bubbles up from inside the drawer.
-    navigation.dispatch(StackActions.push(route, { anime: animeParams(info) }));
-  };
+  const open = useCallback(
+    (info: AnimeInfo) => {
+      const route = info.isCategory() ? 'AnimeDetail' : 'Episode';
+      // Dispatched rather than `push`ed so that it also bubbles up from inside the drawer.
+      navigation.dispatch(StackActions.push(route, { anime: animeParams(info) }));
+    },
+    [navigation],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // Until the grid has been measured, the window is the best guess of its width.
-  const shape = gridShape(widthInsideInsets(width ?? screenSize.width, insets));
+  const { columns, cellWidth, cellHeight } = gridShape(
+    widthInsideInsets(width ?? screenSize.width, insets),
+  );
+
+  // What the list is handed stays the same from one drawing to the next unless the cell size
+  // or the problem changes, so that a new page or the bottom bar redraws no cell already shown.
+  const renderItem = useCallback(
+    ({ item }: { item: AnimeInfo }) => (
+      <GridCell info={item} width={cellWidth} height={cellHeight} onOpen={open} />
+    ),
+    [cellWidth, cellHeight, open],
+  );
+  const getItemLayout = useCallback(
+    (_rows: unknown, index: number) => rowLayout(cellHeight, index),
+    [cellHeight],
+  );
+  const refreshControl = useMemo(
+    // The pull is over at once; the old entries stay until page 1 arrives.
+    () => <RefreshControl refreshing={false} onRefresh={refresh} />,
+    [refresh],
+  );
+  const footer = useMemo(
+    () => (problem === undefined ? null : <ProblemView problem={problem} onRetry={retry} />),
+    [problem, retry],
+  );
 
   const renderBody = () => {
     if (isLoading) {
@@ -79,9 +110,9 @@ export function AnimeGrid({ path }: { path: string }) {
     }
     return (
       <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
-        {listing.value.length === 0 && listing.problem !== undefined ? (
+        {listing.value.length === 0 && problem !== undefined ? (
           <View style={styles.centre}>
-            <ProblemView problem={listing.problem} onRetry={listing.retry} />
+            <ProblemView problem={problem} onRetry={retry} />
           </View>
         ) : listing.value.length === 0 ? (
           <View style={styles.centre}>
@@ -89,42 +120,35 @@ export function AnimeGrid({ path }: { path: string }) {
             <IconButton
               icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
               accessibilityLabel="Refresh"
-              onPress={listing.retry}
+              onPress={retry}
             />
           </View>
         ) : (
           <GridList
-            key={Platform.OS === 'web' ? shape.columns : undefined}
+            key={Platform.OS === 'web' ? columns : undefined}
             {...(Platform.OS === 'web'
-              ? // FlatList counts rows: the first drawing builds only what fills the screen.
-                { initialNumToRender: Math.ceil(screenSize.height / shape.cellHeight) + 1 }
+              ? {
+                  // FlatList counts rows: the first drawing builds only what fills the screen.
+                  initialNumToRender: Math.ceil(screenSize.height / cellHeight) + 1,
+                  // Every row is one cell high: nothing to measure as rows come into view.
+                  getItemLayout,
+                  // One row at a time, and two screens kept on either side: mounting a
+                  // card costs the browser style and layout work, and a fast scroll that
+                  // mounted ten rows at once held the page for over 100 ms.
+                  maxToRenderPerBatch: 1,
+                  windowSize: 5,
+                }
               : {})}
             testID="anime-grid"
             data={listing.value}
-            numColumns={shape.columns}
-            extraData={shape.cellWidth}
+            numColumns={columns}
+            extraData={cellWidth}
             onScroll={loadMoreData}
             scrollEventThrottle={16}
             showsVerticalScrollIndicator
-            refreshControl={
-              // The pull is over at once; the old entries stay until page 1 arrives.
-              <RefreshControl refreshing={false} onRefresh={listing.refresh} />
-            }
-            ListFooterComponent={
-              listing.problem === undefined ? null : (
-                <ProblemView problem={listing.problem} onRetry={listing.retry} />
-              )
-            }
-            renderItem={({ item }) => (
-              <View style={[styles.cell, { width: shape.cellWidth, height: shape.cellHeight }]}>
-                <AnimeCard
-                  info={item}
-                  width={shape.cellWidth - 2 * CELL_MARGIN}
-                  height={shape.cellHeight - 2 * CELL_MARGIN}
-                  onPress={() => open(item)}
-                />
-              </View>
-            )}
+            refreshControl={refreshControl}
+            ListFooterComponent={footer}
+            renderItem={renderItem}
           />
         )}
         {listing.isLoadingMore ? (
@@ -142,6 +166,31 @@ export function AnimeGrid({ path }: { path: string }) {
     </View>
   );
 }
+
+/** One cell of the grid; drawn again only when its entry or the cell size changes. */
+const GridCell = memo(function GridCell({
+  info,
+  width,
+  height,
+  onOpen,
+}: {
+  info: AnimeInfo;
+  width: number;
+  height: number;
+  onOpen: (info: AnimeInfo) => void;
+}) {
+  const onPress = useCallback(() => onOpen(info), [onOpen, info]);
+  return (
+    <View style={[styles.cell, { width, height }]}>
+      <AnimeCard
+        info={info}
+        width={width - 2 * CELL_MARGIN}
+        height={height - 2 * CELL_MARGIN}
+        onPress={onPress}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

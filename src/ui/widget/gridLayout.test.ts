@@ -1,4 +1,4 @@
-import { gridShape, isNearEnd, widthInsideInsets } from './gridLayout';
+import { gridShape, isNearEnd, rowLayout, widthInsideInsets } from './gridLayout';
 
 describe('gridShape', () => {
   it.each([
@@ -37,12 +37,22 @@ describe('widthInsideInsets', () => {
 describe('isNearEnd', () => {
   it.each([
     ['at the very end', 2000, 800, 1200, true],
-    ['9.5 pixels before the end', 2000, 800, 1190.5, true],
-    ['exactly 10 pixels before the end', 2000, 800, 1190, false],
+    ['less than a screen before the end', 2000, 800, 400.5, true],
+    ['exactly one screen before the end', 2000, 800, 400, false],
     ['far from the end', 2000, 800, 0, false],
     ['content shorter than the viewport', 300, 800, 0, true],
     ['a hidden grid with nothing visible', 0, 0, 0, false],
   ])('%s', (_case, contentHeight, viewportHeight, offset, near) => {
     expect(isNearEnd({ contentHeight, viewportHeight, offset })).toBe(near);
+  });
+});
+
+describe('rowLayout', () => {
+  it('puts each row one cell height below the one before', () => {
+    expect([0, 1, 7].map((index) => rowLayout(340, index))).toEqual([
+      { length: 340, offset: 0, index: 0 },
+      { length: 340, offset: 340, index: 1 },
+      { length: 340, offset: 2380, index: 7 },
+    ]);
   });
 });

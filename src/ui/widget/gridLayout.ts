@@ -9,8 +9,6 @@ const MAX_COLUMNS = 5;
 export const COVER_RATIO = 0.7;
 /** Room under the cover for the name and the info strip. */
 const CAPTION_HEIGHT = 70;
-/** Pixels left below the viewport under which the next page is asked for. */
-const END_DISTANCE = 10;
 
 export interface GridShape {
   columns: number;
@@ -43,11 +41,20 @@ export interface ScrollMetrics {
 }
 
 /**
- * True when less than 10 logical pixels of content lie below the visible area. A grid with no
- * visible area (a browser reports one when a screen is pushed over it and the grid is hidden)
- * is not at its end.
+ * True when less than one screen of content lies below the visible area: the next page is
+ * asked for while there is still a screen to read, so that it has usually arrived by the time
+ * the user gets to the end. A grid with no visible area (a browser reports one when a screen is
+ * pushed over it and the grid is hidden) is not at its end.
  */
 export function isNearEnd({ contentHeight, viewportHeight, offset }: ScrollMetrics): boolean {
   if (viewportHeight <= 0) return false;
-  return contentHeight - viewportHeight - offset < END_DISTANCE;
+  return contentHeight - viewportHeight - offset < viewportHeight;
+}
+
+/**
+ * Where row `index` of the grid lies, for a list that would otherwise measure every row as it
+ * is drawn: every row is one cell high.
+ */
+export function rowLayout(cellHeight: number, index: number) {
+  return { length: cellHeight, offset: cellHeight * index, index };
 }

@@ -1,0 +1,52 @@
+// Page 1 of the home's listing, asked for at launch beside domain discovery. The home lists
+// the new releases, which the site's AJAX host serves at a fixed address: the page does not
+// need the domain that discovery finds, so it need not wait for the store to start. The
+// home's grid takes it when it mounts, instead of asking then; the covers of its first
+// screen are downloaded as soon as the page is here, so that they are ready when it mounts.
+
+import { Image } from 'expo-image';
+
+import type { AnimeInfo } from '../../core/model/AnimeInfo';
+import { site } from '../../core/site/client';
+import { servedByAjaxHost, SITE_PATHS } from '../../core/site/paths';
+import type { SiteResult } from '../../core/site/result';
+
+/** The first grid of the home, on the phone and on the tablet. */
+export const HOME_PATH = SITE_PATHS.recentRelease;
+
+/** About a screen of covers: three rows of a phone's grid, two of a tablet's. */
+const FIRST_SCREEN_COVERS = 10;
+
+let waiting: { path: string; page: Promise<SiteResult<AnimeInfo[]>> } | undefined;
+
+/**
+ * Asks for page 1 of `path` now. Only a path of the AJAX host can be asked for before the
+ * store has started; any other is left to its grid.
+ */
+export function prefetchFirstPage(path: string = HOME_PATH): void {
+  if (!servedByAjaxHost(path)) return;
+  const page = site.listing(path, 1);
+  waiting = { path, page };
+  page.then(prefetchCovers, () => {});
+}
+
+function prefetchCovers(page: SiteResult<AnimeInfo[]>): void {
+  if (!page.ok) return;
+  const covers = page.value
+    .slice(0, FIRST_SCREEN_COVERS)
+    .flatMap((entry) => (entry.imageUrl ? [entry.imageUrl] : []));
+  // A cover that fails here is asked for again by its card, which shows what came of it.
+  if (covers.length > 0) Image.prefetch(covers).catch(() => {});
+}
+
+/**
+ * Page 1 of `path` if it was asked for at launch and no grid has taken it yet. It is handed
+ * out once: a later grid of the same path (after a refresh, or the home drawn anew) asks the
+ * site itself.
+ */
+export function takeFirstPage(path: string): Promise<SiteResult<AnimeInfo[]>> | undefined {
+  if (waiting?.path !== path) return undefined;
+  const { page } = waiting;
+  waiting = undefined;
+  return page;
+}
