@@ -514,7 +514,7 @@ describe('the app readers on the served pages', () => {
     });
     expect(episode.servers.map((s) => [s.serverName, s.videoUrl])).toEqual([
       ['DEMO STREAM', `${origin}/player/iron-petal-academy-dub-2-1`],
-      ['MIRROR', `https:////127.0.0.1:${port}/player/iron-petal-academy-dub-2-2`],
+      ['MIRROR', `https://127.0.0.1:${port}/player/iron-petal-academy-dub-2-2`],
       ['BACKUP', 'https://'],
       ['FAST LANE', `${origin}/player/iron-petal-academy-dub-2-4`],
     ]);

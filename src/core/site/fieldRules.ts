@@ -59,12 +59,16 @@ export function entryNameLink(
 export function entryReleasedText(released: Node | undefined, log?: RuleLog): string | undefined {
   const first = textOf(childAt(released, 0));
   const atPosition = first !== undefined && trimHtml(first) !== '' ? first : undefined;
-  return positionOr('extraInfo', atPosition, () => textOf(released), log);
+  return positionOr('extraInfo', atPosition, () => nonBlank(textOf(released)), log);
 }
 
 /** Whether the entry's badges say a dub exists (today's listings fold the dub into the title). */
 export function entryOffersDub(entry: Element): boolean {
   return firstByClass(entry, 'ic-dub') !== undefined;
+}
+
+function nonBlank(text: string | undefined): string | undefined {
+  return text !== undefined && trimHtml(text) !== '' ? text : undefined;
 }
 
 // ---- Detail page -----------------------------------------------------------------------------
