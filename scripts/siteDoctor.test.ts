@@ -248,7 +248,7 @@ describe('doctor', () => {
         change: 'the detail page lost its anime id',
         part: '/category/',
         edit: (html: string) => html.replace('id="movie_id"', 'id="anime_id"'),
-        failed: ['episodes: FAILED, no records'],
+        failed: ['episodes: FAILED, not-expected-page: the range lacks the anime id (movie_id)'],
         stopped: 'episode: not run, no episode to open',
         summary: 'doctor: the walk stopped before episode; failed: episodes',
         detail: '  absent: sections[].movieId\n',
