@@ -68,8 +68,13 @@ export function readSection(
     epStart,
     epEnd,
     movieId,
-    list === undefined ? undefined : readEpisodeItems(list),
+    list === undefined ? undefined : readEpisodeItems(list, log && inlineEpisodeLog(log)),
   );
+}
+
+/** The inline episodes' rules, told apart from the page's own fields. */
+function inlineEpisodeLog(log: RuleLog): RuleLog {
+  return (field, rule) => log(`episodes[].${field}`, rule);
 }
 
 function readSummary(info: Element | undefined): string {
