@@ -47,6 +47,7 @@ export type RootStackParamList = {
   Favourite: { showTitleBar: boolean };
   Settings: { showTitleBar: boolean };
   Licences: undefined;
+  SiteCheck: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

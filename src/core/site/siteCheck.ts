@@ -12,7 +12,7 @@ import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { DomainParser } from '../parser/DomainParser';
 import { SiteClient, type PageKind, type PageValues } from './client';
 import { SITE_PATHS } from './paths';
-import { problemDetail, type SiteResult } from './result';
+import { problemDetail, type Problem, type SiteResult } from './result';
 import type { Rule, RuleLog } from './tolerant';
 
 export type Json = null | boolean | number | string | Json[] | JsonObject;
@@ -212,6 +212,8 @@ export interface CheckStage {
   records: JsonObject[];
   /** Why the stage failed; absent when it passed. */
   failure?: string;
+  /** The site client's problem, when the stage got no page at all. */
+  problem?: Problem;
   notes: string[];
   /** Which rule read each field (the original position, or today's anchor). */
   rules: FieldRules[];
@@ -263,6 +265,7 @@ function pageStage<K extends PageKind>(
       read: `nothing: ${problem}`,
       records: [],
       failure: problem,
+      problem: result.problem,
       notes,
       rules,
     };
