@@ -23,9 +23,8 @@ export function useSiteCheck(run: RunSiteCheck): { state: SiteCheckState; retry:
     latestRun.current = run;
   });
 
-  const start = useCallback(() => {
+  const launch = useCallback(() => {
     const id = ++current.current;
-    setState({ stages: [] });
     const live = () => current.current === id;
     latestRun
       .current((stage) => {
@@ -50,10 +49,14 @@ export function useSiteCheck(run: RunSiteCheck): { state: SiteCheckState; retry:
   }, []);
 
   useEffect(() => {
-    start();
+    launch();
     return () => {
       current.current++;
     };
-  }, [start]);
-  return { state, retry: start };
+  }, [launch]);
+  const retry = useCallback(() => {
+    setState({ stages: [] });
+    launch();
+  }, [launch]);
+  return { state, retry };
 }
