@@ -55,15 +55,17 @@ export function SiteCheckPage({ run = checkCurrentSite }: { run?: RunSiteCheck }
           >
             Copy report
           </Button>
-          <Button
-            mode="outlined"
-            onPress={retry}
-            disabled={check === undefined}
-            accessibilityLabel="Check again"
-            style={styles.button}
-          >
-            Retry
-          </Button>
+          {firstProblem === undefined ? (
+            <Button
+              mode="outlined"
+              onPress={retry}
+              disabled={check === undefined}
+              accessibilityLabel="Retry"
+              style={styles.button}
+            >
+              Retry
+            </Button>
+          ) : null}
         </View>
         {state.stages.map((stage, index) => (
           <StageCard key={`${index}-${stage.name}`} view={stageView(stage, index)} />
