@@ -32,7 +32,7 @@ describe.each([
       { viewport: PHONE },
       async ({ page }) => {
         await fromDrawer(page, 'Settings');
-        await page.getByRole('button', { name: 'Check the site' }).click();
+        await page.getByLabel('Check the site', { exact: true }).click();
         await page.getByText('Every stage passed: the site can be read.').waitFor();
         for (const stage of STAGES) {
           await page.getByText(`${stage}: passed`, { exact: true }).waitFor();
