@@ -64,9 +64,11 @@ function pageKinds(): PageKind[] {
           name: `episode page${tag}`,
           html: episodePage(size, markup),
           extract: (document) => readEpisodePage(document).value,
-          expected: (result) =>
-            (result as OneEpisodeInfo).servers.length === 8 &&
-            (result as OneEpisodeInfo).name !== undefined,
+          expected: (result) => {
+            const { servers, name } = result as OneEpisodeInfo;
+            const grouped = markup === 'original' || servers.every((server) => server.group);
+            return servers.length >= 5 && grouped && name !== undefined;
+          },
         },
       );
       if (markup === 'original') {

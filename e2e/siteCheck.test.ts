@@ -38,8 +38,13 @@ describe.each([
           await page.getByText(`${stage}: passed`, { exact: true }).waitFor();
         }
         expect(await page.getByText(/: failed$/).count()).toBe(0);
-        const rules = await page.getByText(/^Rules: /).allTextContents();
-        expect(rules.some((line) => line.includes('anchor'))).toBe(markup === 'today');
+        // Today's pages are read by their anchors, the original ones by position alone.
+        await page
+          .getByText(/name (position|anchor)/)
+          .first()
+          .waitFor();
+        const anchors = await page.getByText(/ anchor\b/).count();
+        expect(anchors > 0).toBe(markup === 'today');
       },
     ),
   );
