@@ -17,15 +17,15 @@ export type RunSiteCheck = (onStage: (stage: CheckStage) => void) => Promise<Sit
  */
 export function useSiteCheck(run: RunSiteCheck): { state: SiteCheckState; retry: () => void } {
   const [state, setState] = useState<SiteCheckState>({ stages: [] });
-  const current = useRef(0);
+  const runs = useRef({ latest: 0 });
   const latestRun = useRef(run);
   useEffect(() => {
     latestRun.current = run;
   });
 
   const launch = useCallback(() => {
-    const id = ++current.current;
-    const live = () => current.current === id;
+    const id = ++runs.current.latest;
+    const live = () => runs.current.latest === id;
     latestRun
       .current((stage) => {
         if (live()) setState((previous) => ({ stages: [...previous.stages, stage] }));
@@ -50,8 +50,9 @@ export function useSiteCheck(run: RunSiteCheck): { state: SiteCheckState; retry:
 
   useEffect(() => {
     launch();
+    const counter = runs.current;
     return () => {
-      current.current++;
+      counter.latest++;
     };
   }, [launch]);
   const retry = useCallback(() => {
