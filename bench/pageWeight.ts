@@ -77,12 +77,15 @@ ${ongoing.join('\n')}
   <script type="text/javascript">window.dataLayer = window.dataLayer || [];</script>`;
 }
 
-/** The template's page with the site's usual weight around it. */
-export function withPageWeight(page: string): string {
+/**
+ * The template's page with the site's usual weight around it; `sidebars` more copies of the
+ * sidebars make heavier pages (each copy adds about 36 KB).
+ */
+export function withPageWeight(page: string, sidebarCopies = 1): string {
   const parts = [
     ['</head>', `${headExtras()}\n</head>`],
     ['<body>\n', `<body>\n${menu()}\n`],
-    ['</body>', `${sidebars()}\n</body>`],
+    ['</body>', `${Array.from({ length: sidebarCopies }, sidebars).join('\n')}\n</body>`],
   ];
   return parts.reduce((html, [mark, replacement]) => {
     if (!html.includes(mark)) throw new Error(`The page has no ${mark} to add weight at`);

@@ -7,7 +7,16 @@ import { readEpisodePage } from '../src/core/site/readEpisodePage';
 import { readListing } from '../src/core/site/readListing';
 import { installPlatform, resetPlatform } from '../src/core/platform';
 import { timePair, type BenchModule, type BenchOutcome } from './harness';
-import { detailPage, episodeListFragment, episodePage, listingPage } from './sitePages';
+import type { AnimeDetailedInfo } from '../src/core/model/AnimeDetailedInfo';
+import type { OneEpisodeInfo } from '../src/core/model/OneEpisodeInfo';
+import {
+  detailPage,
+  episodeListFragment,
+  episodePage,
+  listingPage,
+  type Markup,
+  type PageSize,
+} from './sitePages';
 
 const GOAL = 1.1;
 
@@ -21,33 +30,58 @@ interface PageKind {
   expected(result: unknown): boolean;
 }
 
+const SIZES: PageSize[] = ['bare', 'usual', 'heavy'];
+// An AJAX answer has no page around it: its sizes come from its length.
+const LIST_LENGTHS: Record<PageSize, number> = { bare: 100, usual: 1000, heavy: 10_000 };
+
 function pageKinds(): PageKind[] {
-  return [
-    {
-      name: 'listing (20 entries)',
-      html: listingPage(),
-      extract: (document) => readListing(document).value,
-      expected: (result) => (result as unknown[]).length === 20,
-    },
-    {
-      name: 'detail page',
-      html: detailPage(),
-      extract: (document) => readDetail(document).value,
-      expected: (result) => (result as { sections: unknown[] }).sections.length === 3,
-    },
-    {
-      name: 'episode page',
-      html: episodePage(),
-      extract: (document) => readEpisodePage(document).value,
-      expected: (result) => (result as { servers: unknown[] }).servers.length === 8,
-    },
-    {
-      name: 'episode list (100)',
-      html: episodeListFragment(),
-      extract: (document) => readEpisodeList(document).value,
-      expected: (result) => (result as unknown[]).length === 100,
-    },
-  ];
+  const kinds: PageKind[] = [];
+  for (const markup of ['original', 'today'] as Markup[]) {
+    for (const size of SIZES) {
+      const tag = markup === 'today' ? ' today' : '';
+      kinds.push(
+        {
+          name: `listing${tag}`,
+          html: listingPage(size, markup),
+          extract: (document) => readListing(document).value,
+          expected: (result) => (result as unknown[]).length === 20,
+        },
+        {
+          name: `detail${tag}`,
+          html: detailPage(size, markup),
+          extract: (document) => readDetail(document).value,
+          expected: (result) => {
+            const { sections } = result as AnimeDetailedInfo;
+            const inline = sections.map((section) => section.episodes?.length);
+            return (
+              sections.length === 3 &&
+              (markup === 'original' || inline.join() === '100,100,43') &&
+              sections.every((section) => section.epEnd !== undefined)
+            );
+          },
+        },
+        {
+          name: `episode page${tag}`,
+          html: episodePage(size, markup),
+          extract: (document) => readEpisodePage(document).value,
+          expected: (result) => {
+            const { servers, name } = result as OneEpisodeInfo;
+            const grouped = markup === 'original' || servers.every((server) => server.group);
+            return servers.length >= 5 && grouped && name !== undefined;
+          },
+        },
+      );
+      if (markup === 'original') {
+        kinds.push({
+          name: `episode list ${LIST_LENGTHS[size]}`,
+          html: episodeListFragment(LIST_LENGTHS[size]),
+          extract: (document) => readEpisodeList(document).value,
+          expected: (result) => (result as unknown[]).length === LIST_LENGTHS[size],
+        });
+      }
+    }
+  }
+  return kinds;
 }
 
 const parsers: BenchModule = {
@@ -66,19 +100,23 @@ const parsers: BenchModule = {
         if (!kind.expected(check)) throw new Error(`The ${kind.name} bench page reads wrongly`);
         // Neither job keeps its document alive past its iteration (the readers' records hold
         // only texts), so the collector has the same live data to copy in both.
+        // The heaviest pages take milliseconds each: fewer of them give as steady a median.
+        const heavy = kind.html.length > 400_000;
         const { baseline, candidate, ratio } = timePair(
           () => parse(kind.html).childNodes.length,
           () => kind.extract(parse(kind.html)),
-          { warmUpIterations: 150, runs: 101, iterationsPerRun: 10 },
+          heavy
+            ? { warmUpIterations: 20, runs: 31, iterationsPerRun: 3 }
+            : { warmUpIterations: 150, runs: 101, iterationsPerRun: 10 },
         );
         const ok = ratio <= GOAL;
         const size = `${(kind.html.length / 1024).toFixed(0)} KB`;
         console.log(
-          `  ${kind.name.padEnd(20)} ${size.padStart(6)}  parse ${baseline.toFixed(3)} ms  ` +
+          `  ${kind.name.padEnd(22)} ${size.padStart(7)}  parse ${baseline.toFixed(3)} ms  ` +
             `parse+extract ${candidate.toFixed(3)} ms  ratio ${ratio.toFixed(3)}` +
             (ok ? '' : '  OVER GOAL'),
         );
-        return { label: `${kind.name} ratio ${ratio.toFixed(3)}`, ok };
+        return { label: `${kind.name} ${size} ratio ${ratio.toFixed(3)}`, ok };
       });
     } finally {
       resetPlatform();

@@ -13,7 +13,27 @@ import {
   episodePage as episodeTemplate,
   listingPage as listingTemplate,
 } from '../devsite/pages';
+import {
+  todayCategoryEntry,
+  todayDetailPage,
+  todayEpisodeEntry,
+  todayEpisodePage,
+  todayListingPage,
+} from '../devsite/todayPages';
 import { withPageWeight } from './pageWeight';
+
+/** The weight a bench page is given: the template alone (about 9 KB), the site's usual (about
+ * 80 KB), or the heaviest (about 800 KB). */
+export type PageSize = 'bare' | 'usual' | 'heavy';
+
+const SIDEBAR_COPIES: Record<Exclude<PageSize, 'bare'>, number> = { usual: 2, heavy: 20 };
+
+function weighed(page: string, size: PageSize): string {
+  return size === 'bare' ? page : withPageWeight(page, SIDEBAR_COPIES[size]);
+}
+
+/** The demo site's markup: the original, or the site's of today. */
+export type Markup = 'original' | 'today';
 
 const ORIGIN = 'https://site.test';
 // A fixed date, so that every run times the same pages.
@@ -23,39 +43,44 @@ const show = catalogue.anime[0];
 const longShow: Anime = { ...show, episodes: 243 };
 
 /** A listing of 20 entries, episodes and whole shows mixed, dubs among them. */
-export function listingPage(): string {
+export function listingPage(size: PageSize = 'usual', markup: Markup = 'original'): string {
+  const [category, episode, template] =
+    markup === 'today'
+      ? [todayCategoryEntry, todayEpisodeEntry, todayListingPage]
+      : [categoryEntry, episodeEntry, listingTemplate];
   const entries = catalogue.anime
     .slice(0, 20)
     .map((anime, i) =>
       i % 3 === 0
-        ? categoryEntry(ORIGIN, anime)
-        : episodeEntry(ORIGIN, { anime, episode: Math.min(anime.episodes, i + 1) }),
+        ? category(ORIGIN, anime)
+        : episode(ORIGIN, { anime, episode: Math.min(anime.episodes, i + 1) }),
     );
-  return withPageWeight(
-    listingTemplate('Recent release', entries, {
-      base: '/page-recent-release.html?',
-      page: 1,
-      hasNext: true,
-    }),
-  );
+  const paging = { base: '/page-recent-release.html?', page: 1, hasNext: true };
+  return weighed(template('Recent release', entries, paging), size);
 }
 
-export function detailPage(): string {
-  return withPageWeight(detailTemplate(ORIGIN, longShow));
+/** Three ranges; today's page lists their 243 episodes inline. */
+export function detailPage(size: PageSize = 'usual', markup: Markup = 'original'): string {
+  const page =
+    markup === 'today' ? todayDetailPage(ORIGIN, longShow) : detailTemplate(ORIGIN, longShow);
+  return weighed(page, size);
 }
 
-/** Eight servers in both anchor shapes, one without an address. */
-export function episodePage(): string {
+/** Eight servers in both anchor shapes, one without an address (today's: in their tabs). */
+export function episodePage(size: PageSize = 'usual', markup: Markup = 'original'): string {
+  if (markup === 'today') {
+    return weighed(todayEpisodePage({ origin: ORIGIN, httpsOrigin: ORIGIN }, longShow, 12), size);
+  }
   const servers: ServerLink[] = Array.from({ length: 8 }, (_, i) => ({
     label: `Server ${i + 1}`,
     dataVideo: i === 7 ? undefined : `${i === 2 ? '' : 'https:'}//server${i + 1}.test/e/4217`,
     shape: i % 2 === 0 ? 'icon-first' : 'space-first',
   }));
-  return withPageWeight(episodeTemplate(longShow, 12, servers));
+  return weighed(episodeTemplate(longShow, 12, servers), size);
 }
 
-/** The AJAX answer for a range of 100 episodes, newest first. */
-export function episodeListFragment(): string {
-  const episodes = Array.from({ length: 100 }, (_, i) => 100 - i);
-  return episodeListTemplate(longShow, episodes);
+/** The AJAX answer for a range of episodes, newest first (100 unless told). */
+export function episodeListFragment(count = 100): string {
+  const episodes = Array.from({ length: count }, (_, i) => count - i);
+  return episodeListTemplate({ ...longShow, episodes: count }, episodes);
 }

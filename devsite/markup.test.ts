@@ -6,6 +6,7 @@ import { type DefaultTreeAdapterMap, parse } from 'parse5';
 
 import { installPlatform, resetPlatform } from '../src/core/platform';
 import { SiteClient } from '../src/core/site/client';
+import { downloadPage } from '../src/core/site/download';
 import type { SiteResult } from '../src/core/site/result';
 import { type DevSite, startDevSite } from './server';
 
@@ -514,9 +515,77 @@ describe('the app readers on the served pages', () => {
     });
     expect(episode.servers.map((s) => [s.serverName, s.videoUrl])).toEqual([
       ['DEMO STREAM', `${origin}/player/iron-petal-academy-dub-2-1`],
-      ['MIRROR', `https:////127.0.0.1:${port}/player/iron-petal-academy-dub-2-2`],
+      ['MIRROR', `https://127.0.0.1:${port}/player/iron-petal-academy-dub-2-2`],
       ['BACKUP', 'https://'],
       ['FAST LANE', `${origin}/player/iron-petal-academy-dub-2-4`],
     ]);
+  });
+});
+
+describe("the app readers on today's served pages", () => {
+  function todayClient(download?: ConstructorParameters<typeof SiteClient>[1]) {
+    return new SiteClient(
+      () => ({ domain: today.httpUrl, ajaxBase: today.ajaxBaseUrl, manifestUrl: '' }),
+      download,
+    );
+  }
+
+  it('reads the search listing: every entry with name, link, year and its dub badge', async () => {
+    const entries = value(await todayClient().listing('/search.html?keyword=i', 1));
+    expect(entries.length).toBeGreaterThan(3);
+    expect(
+      entries.filter((one) => !(one.name && one.link && /^\d{4}$/.test(one.extraInfo ?? ''))),
+    ).toEqual([]);
+    expect(entries.some((one) => one.offersDub)).toBe(true);
+    expect(entries.some((one) => !one.offersDub)).toBe(true);
+  });
+
+  it('reads an anime, and each range answers its inline episodes without a request', async () => {
+    const downloads: string[] = [];
+    const client = todayClient((url, options) => {
+      downloads.push(url);
+      return downloadPage(url, options);
+    });
+    const info = value(await client.detail('/category/tidecaller-chronicles'));
+    expect(info).toMatchObject({
+      name: 'Tidecaller Chronicles',
+      category: 'Spring 2016',
+      categoryLink: '/season/spring-2016',
+      released: '2016',
+      titleBarText: 'TC Tidecaller Chronicles',
+    });
+    expect(info.genres.map((genre) => genre.name)).toEqual([
+      'Adventure',
+      'Fantasy',
+      'Shounen',
+      'Super Power',
+    ]);
+    expect(info.sections.map((s) => [s.epStart, s.epEnd, s.episodes?.length])).toEqual([
+      ['001', '100', 100],
+      ['101', '200', 100],
+      ['201', '251', 50],
+    ]);
+    const episodes = value(await client.episodeList(info.sections[2]));
+    expect(episodes[0]).toMatchObject({
+      name: 'EP 201',
+      link: '/tidecaller-chronicles-episode-201',
+    });
+    expect(downloads).toHaveLength(1);
+  });
+
+  it('reads an episode: its anime, number, next link and every server with its tab', async () => {
+    const episode = value(await todayClient().episodePage('/stormbound-ronin-episode-2'));
+    expect(episode).toMatchObject({
+      name: 'Stormbound Ronin',
+      link: '/category/stormbound-ronin',
+      currentEpisode: '2',
+      nextEpisodeLink: '/stormbound-ronin-episode-3',
+    });
+    expect(episode.categoryLink).toBeUndefined();
+    expect(episode.servers.length).toBeGreaterThan(3);
+    expect(
+      episode.servers.filter((s) => !(s.group && s.serverName && s.videoUrl.startsWith('http'))),
+    ).toEqual([]);
+    expect(new Set(episode.servers.map((s) => s.group))).toEqual(new Set(['HSUB', 'SUB', 'DUB']));
   });
 });

@@ -191,6 +191,39 @@ describe('doctor', () => {
     expect(stdout).toMatch(/episode: ok\n(  .*\n)*  absent: nextEpisodeLink\n/);
   });
 
+  it('names the rule that read each field: positions on the original markup', async () => {
+    const { stdout } = await run(doctorArgs(site.httpUrl, site.ajaxBaseUrl));
+    expect(stdout).toContain('  rules:  name position, link position, extraInfo position\n');
+    expect(stdout).not.toMatch(/rules: .*anchor/);
+  });
+
+  it("passes every stage of today's markup, saying which fields its anchors read", async () => {
+    const today = await startDevSite({ port: 0, httpsPort: 0, markup: 'today' });
+    try {
+      const { code, stdout } = await run(doctorArgs(today.httpUrl, today.ajaxBaseUrl));
+      expect(headings(stdout)).toEqual([
+        'discovery: ok',
+        'new releases: ok',
+        'popular: ok',
+        'detail: ok',
+        'episodes: ok',
+        'episode: ok',
+        'doctor: every stage passed',
+      ]);
+      expect(code).toBe(0);
+      const rules = stdout.split('\n').filter((line) => line.startsWith('  rules:'));
+      expect(rules).toEqual([
+        '  rules:  name anchor, link anchor',
+        '  rules:  name anchor, link anchor, extraInfo position',
+        '  rules:  name position, category anchor, genres anchor, released anchor, titleBarText anchor, epStart anchor, epEnd anchor, episodes[].link anchor, episodes[].name position',
+        '  rules:  name anchor, servers anchor',
+      ]);
+      expect(stdout).toContain('listed on the detail page');
+    } finally {
+      await today.close();
+    }
+  });
+
   it('fails and stops where a domain whose pages are missing leaves nothing to open', async () => {
     const base = `${site.httpUrl}status/404/`;
     const { code, stdout } = await run(doctorArgs(base, base));
@@ -248,7 +281,7 @@ describe('doctor', () => {
         change: 'the detail page lost its anime id',
         part: '/category/',
         edit: (html: string) => html.replace('id="movie_id"', 'id="anime_id"'),
-        failed: ['episodes: FAILED, no records'],
+        failed: ['episodes: FAILED, not-expected-page: the range lacks the anime id (movie_id)'],
         stopped: 'episode: not run, no episode to open',
         summary: 'doctor: the walk stopped before episode; failed: episodes',
         detail: '  absent: sections[].movieId\n',

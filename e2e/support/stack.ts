@@ -19,8 +19,8 @@ export interface Stack {
   readonly site: DevSite;
   readonly appUrl: string;
   stopSite(): Promise<void>;
-  /** Brings the site back on the same ports. */
-  startSite(): Promise<void>;
+  /** Brings the site back on the same ports, in the original markup or today's. */
+  startSite(markup?: 'today'): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -60,8 +60,8 @@ export async function startStack(): Promise<Stack> {
       await site?.close();
       site = undefined;
     },
-    async startSite() {
-      site ??= await startDevSite(SITE_OPTIONS);
+    async startSite(markup) {
+      site ??= await startDevSite({ ...SITE_OPTIONS, markup });
     },
     async close() {
       await Promise.all([chromium.close(), server.close(), site?.close()]);

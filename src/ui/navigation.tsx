@@ -19,6 +19,7 @@ import { PopularAnime } from './page/PopularAnime';
 import { SearchAnime } from './page/SearchAnime';
 import { SeasonalAnime } from './page/SeasonalAnime';
 import { Settings } from './page/Settings';
+import { SiteCheckPage } from './page/SiteCheck';
 import { TabletHomePage } from './page/TabletHomePage';
 import { WatchAnimePage } from './page/WatchAnimePage';
 import { WhatIsSentPage } from './page/WhatIsSent';
@@ -81,6 +82,8 @@ const SettingsRoute = ({ route }: Props<'Settings'>) => (
   <Settings showTitleBar={route.params?.showTitleBar ?? true} />
 );
 
+const SiteCheckRoute = () => <SiteCheckPage />;
+
 /** The app's one stack. Every screen draws its own title bar. */
 export function RootNavigator() {
   return (
@@ -113,6 +116,7 @@ export function RootNavigator() {
       <Stack.Screen name="Settings" component={SettingsRoute} />
       <Stack.Screen name="Licences" component={LicencesPage} />
       <Stack.Screen name="WhatIsSent" component={WhatIsSentPage} />
+      <Stack.Screen name="SiteCheck" component={SiteCheckRoute} />
     </Stack.Navigator>
   );
 }

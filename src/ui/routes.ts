@@ -64,6 +64,7 @@ export type RootStackParamList = {
   Settings: { showTitleBar: boolean };
   Licences: undefined;
   WhatIsSent: undefined;
+  SiteCheck: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -7,6 +7,7 @@ export interface AnimeInfoFields {
   /** Left out: "??"; given as undefined: absent. */
   extraInfo?: string;
   isDub?: boolean;
+  offersDub?: boolean;
 }
 
 /** One entry of a listing page: an anime (a category link) or one of its episodes. */
@@ -15,12 +16,24 @@ export class AnimeInfo extends BasicAnime {
   /** The release year of an anime entry, the episode label of an episode entry. */
   extraInfo?: string = '??';
   isDub = false;
+  // Kept out of the record's own fields, so copies and JSON of an entry keep their shape.
+  #offersDub = false;
 
   constructor(fields: AnimeInfoFields = {}) {
     super(fields.name, fields.link);
     this.imageUrl = fields.imageUrl;
     if ('extraInfo' in fields) this.extraInfo = fields.extraInfo;
     this.isDub = fields.isDub ?? false;
+    this.#offersDub = fields.offersDub ?? false;
+  }
+
+  /** Whether the entry's badges say a dubbed version exists (false when the page does not say). */
+  get offersDub(): boolean {
+    return this.#offersDub;
+  }
+
+  set offersDub(value: boolean) {
+    this.#offersDub = value;
   }
 
   /** Anime entries link to their category page; episode entries to an episode page. */

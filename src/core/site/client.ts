@@ -14,6 +14,7 @@ import { readDetail } from './readDetail';
 import { readEpisodeList } from './readEpisodeList';
 import { readEpisodePage } from './readEpisodePage';
 import type { Reading } from './reading';
+import type { RuleLog } from './tolerant';
 import { readListing } from './readListing';
 import { downloadManifest } from './readManifest';
 import { failure, success, type SiteResult } from './result';
@@ -35,7 +36,9 @@ export interface PageValues {
 
 export type PageKind = keyof PageValues;
 
-const READERS: { [K in PageKind]: (document: Document) => Reading<PageValues[K]> } = {
+const READERS: {
+  [K in PageKind]: (document: Document, log?: RuleLog) => Reading<PageValues[K]>;
+} = {
   listing: readListing,
   detail: readDetail,
   episodes: readEpisodeList,
@@ -61,23 +64,39 @@ export class SiteClient {
   }
 
   /** One page of a listing (new releases, popular, a genre, a search, ...). */
-  listing(path: string, page: number): Promise<SiteResult<AnimeInfo[]>> {
-    return this.readPath('listing', listingPagePath(path, page));
+  listing(path: string, page: number, log?: RuleLog): Promise<SiteResult<AnimeInfo[]>> {
+    return this.readPath('listing', listingPagePath(path, page), log);
   }
 
   /** An anime's detail page, by its site path. */
-  detail(link: string | undefined): Promise<SiteResult<AnimeDetailedInfo>> {
-    return this.readPath('detail', link ?? '');
+  detail(link: string | undefined, log?: RuleLog): Promise<SiteResult<AnimeDetailedInfo>> {
+    return this.readPath('detail', link ?? '', log);
   }
 
-  /** The episodes of one range of a detail page. */
-  episodeList(section: EpisodeSection): Promise<SiteResult<EpisodeInfo[]>> {
-    return this.readPath('episodes', SITE_PATHS.episodeList + section.getLink());
+  /**
+   * The episodes of one range of a detail page: the page's own inline list when it had one (no
+   * request), else the AJAX list, asked only when the range has both bounds and the anime id.
+   */
+  episodeList(section: EpisodeSection, log?: RuleLog): Promise<SiteResult<EpisodeInfo[]>> {
+    const path = SITE_PATHS.episodeList + section.getLink();
+    if (section.episodes !== undefined) {
+      return Promise.resolve(success(section.episodes, this.hosts().ajaxBase + path));
+    }
+    const lacking = missingForRequest(section);
+    if (lacking !== undefined) {
+      return Promise.resolve(
+        failure(
+          { kind: 'not-expected-page', detail: `the range lacks ${lacking}` },
+          this.hosts().ajaxBase + path,
+        ),
+      );
+    }
+    return this.readPath('episodes', path, log);
   }
 
   /** An episode page, by its site path; the record remembers the path it was opened with. */
-  async episodePage(link: string | undefined): Promise<SiteResult<OneEpisodeInfo>> {
-    const result = await this.readPath('episode', link ?? '');
+  async episodePage(link: string | undefined, log?: RuleLog): Promise<SiteResult<OneEpisodeInfo>> {
+    const result = await this.readPath('episode', link ?? '', log);
     if (result.ok) result.value.episodeLink = link;
     return result;
   }
@@ -87,8 +106,15 @@ export class SiteClient {
     return downloadManifest(this.hosts().manifestUrl, this.download);
   }
 
-  /** Any URL read as a page of the given kind (the command line's way in). */
-  async readUrl<K extends PageKind>(kind: K, url: string): Promise<SiteResult<PageValues[K]>> {
+  /**
+   * Any URL read as a page of the given kind (the command line's way in). `log` hears which
+   * rule read each field (the site check's trace).
+   */
+  async readUrl<K extends PageKind>(
+    kind: K,
+    url: string,
+    log?: RuleLog,
+  ): Promise<SiteResult<PageValues[K]>> {
     writeLine(url);
     const page = await this.download(url);
     if (!page.ok) {
@@ -97,7 +123,7 @@ export class SiteClient {
       return page;
     }
     try {
-      const { value, missing } = READERS[kind](page.value);
+      const { value, missing } = READERS[kind](page.value, log);
       if (missing !== undefined) {
         return failure(
           { kind: 'not-expected-page', detail: `the page lacks ${missing}` },
@@ -111,7 +137,11 @@ export class SiteClient {
     }
   }
 
-  private readPath<K extends PageKind>(kind: K, path: string): Promise<SiteResult<PageValues[K]>> {
+  private readPath<K extends PageKind>(
+    kind: K,
+    path: string,
+    log?: RuleLog,
+  ): Promise<SiteResult<PageValues[K]>> {
     let url: string;
     try {
       url = this.urlOf(path);
@@ -119,8 +149,18 @@ export class SiteClient {
       const { domain } = this.hosts();
       return Promise.resolve(failure({ kind: 'bad-address', detail: domain }, domain + path));
     }
-    return this.readUrl(kind, url);
+    return this.readUrl(kind, url, log);
   }
+}
+
+/** What a range lacks for its AJAX request (never a query with "null" in it), if anything. */
+function missingForRequest(section: EpisodeSection): string | undefined {
+  const lacking = [
+    section.epStart === undefined ? 'its first episode (ep_start)' : undefined,
+    section.epEnd === undefined ? 'its last episode (ep_end)' : undefined,
+    section.movieId === undefined ? 'the anime id (movie_id)' : undefined,
+  ].filter((piece) => piece !== undefined);
+  return lacking.length === 0 ? undefined : lacking.join(', ');
 }
 
 /** The app's client: the domain and hosts come from the store at each call. */

@@ -1,6 +1,25 @@
 // Each field the readers take from a page, read by its two rules (see tolerant.ts): first where
 // the app first found it, accepted only when that node is what used to be there, then from the
 // one anchor the site's markup of today offers. The readers build their records from these.
+//
+// Field (record)              Original position, accepted when          Today's anchor
+// listing name, link          node 0 of "name": element with title/href first element child of "name"
+// listing year (extraInfo)    node 0 of "released": non-blank text      the whole "released" text
+// listing offersDub           (none: the "(Dub)" name rule stays)       an "ic-dub" element in the entry
+// detail name                 node 3 of the info block: non-blank text  its <h1>; trimmed either way
+// detail category, its link   node 2 of node 7: element with an href    "Premiered" row's first link
+// detail genres               elements of node 13 after node 0, links   "Genre" row's links (title)
+// detail released             node 1 of node 15: non-blank text         "Released" row's text, trimmed
+// detail titleBarText         node 1 of node 17: non-blank text         "Other name" row's text, trimmed
+// range epStart, epEnd        ep_start / ep_end of the item's node 1    data-value "digits-digits"
+// range episodes              (none: the AJAX list)                     ul#episode_related[data-range]
+// episode item link           node 0 of the item: element with an href  the item's first <a>
+// episode item name           node 1 of the link: non-blank text        the link's collapsed text
+// episode page anime          node 3 of node 5 of the category block    "Anime info" row's first link
+//                             unless node 5 is not that row
+// episode page category       node 3 of the category block, a link      (none: absent today)
+// episode page servers        children of node 1 of "anime_muti_link"   every li.server under it, with
+//                             that carry an anchor at their node 1      its "server-items" data-type
 
 import {
   allWhere,
@@ -59,12 +78,16 @@ export function entryNameLink(
 export function entryReleasedText(released: Node | undefined, log?: RuleLog): string | undefined {
   const first = textOf(childAt(released, 0));
   const atPosition = first !== undefined && trimHtml(first) !== '' ? first : undefined;
-  return positionOr('extraInfo', atPosition, () => textOf(released), log);
+  return positionOr('extraInfo', atPosition, () => nonBlank(textOf(released)), log);
 }
 
 /** Whether the entry's badges say a dub exists (today's listings fold the dub into the title). */
 export function entryOffersDub(entry: Element): boolean {
   return firstByClass(entry, 'ic-dub') !== undefined;
+}
+
+function nonBlank(text: string | undefined): string | undefined {
+  return text !== undefined && trimHtml(text) !== '' ? text : undefined;
 }
 
 // ---- Detail page -----------------------------------------------------------------------------

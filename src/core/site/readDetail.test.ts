@@ -88,9 +88,62 @@ describe('a whole detail page', () => {
   });
 });
 
+describe("today's detail page", () => {
+  it('reads every field from its labelled rows, and every range with its inline episodes', () => {
+    const info = readDetail(parse(fixturePage('detail-today'))).value;
+    expect({
+      ...info,
+      summary: info.summary?.slice(0, 19),
+      genres: info.genres.map((genre) => genre.name),
+      sections: info.sections.map(({ epStart, epEnd, movieId, episodes }) => ({
+        epStart,
+        epEnd,
+        movieId,
+        count: episodes?.length,
+        first: { ...episodes?.[0] },
+        last: { ...episodes?.at(-1) },
+      })),
+    }).toEqual({
+      imageUrl: 'https://site.example/covers/tidecaller-chronicles.png',
+      name: 'Tidecaller Chronicles',
+      category: 'Spring 2016',
+      categoryLink: '/season/spring-2016',
+      summary: 'A boy who can call ',
+      genres: ['Adventure', 'Fantasy', 'Shounen', 'Super Power'],
+      released: '2016',
+      titleBarText: 'TC Tidecaller Chronicles',
+      sections: [
+        ['001', '100', 100, 1, 100],
+        ['101', '200', 100, 101, 200],
+        ['201', '251', 50, 201, 250],
+      ].map(([epStart, epEnd, count, first, last]) => ({
+        epStart,
+        epEnd,
+        movieId: undefined,
+        count,
+        first: { name: `EP ${first}`, link: `/tidecaller-chronicles-episode-${first}` },
+        last: { name: `EP ${last}`, link: `/tidecaller-chronicles-episode-${last}` },
+      })),
+      lastEpisode: '251',
+    });
+    expect(lines).toEqual([]);
+  });
+
+  it('leaves the episodes of a range absent when the page has no inline list for it', () => {
+    const info = read(
+      '<ul id="episode_page"><li><a data-value="1-12">1-12</a></li><li><a data-value="13-24">13-24</a></li></ul>' +
+        '<ul id="episode_related" data-range="13-24"><li><a href="/e-13">EP 13</a></li></ul>',
+    );
+    expect(info.sections.map((section) => section.episodes?.map((e) => e.link))).toEqual([
+      undefined,
+      ['/e-13'],
+    ]);
+  });
+});
+
 describe('texts as read', () => {
   it.each([
-    ['a name keeps its white space', { name: '<h1> Tide Clock </h1>' }, { name: ' Tide Clock ' }],
+    ['a name loses its padding', { name: '<h1>\n\t Tide Clock \t</h1>' }, { name: 'Tide Clock' }],
     [
       'every "Anime" leaves the category title, its blanks stay',
       { category: '<p>\n<b></b><a title="Anime Spring Anime 2021" href="/c">x</a></p>' },
@@ -129,9 +182,9 @@ describe('the genre row', () => {
       ['Drama', 'Mecha'],
     ],
     [
-      'white space first: only that goes, and the label becomes a genre',
+      'white space first: the label row is found by its label, only its links are genres',
       '<p>\n<span>Genre: </span>\n<a>Drama</a></p>',
-      ['Genre:', 'Drama'],
+      ['Drama'],
     ],
     ['a genre without a comma: its whole text, trimmed', '<p><b></b><a> Mecha </a></p>', ['Mecha']],
     [

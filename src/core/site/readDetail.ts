@@ -4,49 +4,77 @@ import {
   childAt,
   elementChildren,
   firstByClass,
-  removeChild,
   textOf,
   type Document,
   type Element,
-  type Node,
 } from '../html';
 import { AnimeDetailedInfo } from '../model/AnimeDetailedInfo';
 import { AnimeGenre } from '../model/AnimeGenre';
 import { EpisodeSection } from '../model/EpisodeSection';
 import { writeError, writeLine } from '../platform';
+import {
+  detailCategory,
+  detailGenres,
+  detailName,
+  detailReleased,
+  detailTitleBarText,
+  inlineEpisodeLists,
+  rangeBounds,
+} from './fieldRules';
+import { readEpisodeItems } from './readEpisodeList';
 import type { Reading } from './reading';
+import type { RuleLog } from './tolerant';
 
 const INFO_BLOCK = 'anime_info_body_bg';
 
 /**
- * An anime's detail page. The info block is read by child position (every node counts), so a
- * piece whose position is missing on the page is simply absent.
+ * An anime's detail page. The info block is read by child position (every node counts), each
+ * field backed by today's anchor where its position does not hold it; a piece neither finds is
+ * simply absent.
  */
-export function readDetail(document: Document): Reading<AnimeDetailedInfo> {
+export function readDetail(document: Document, log?: RuleLog): Reading<AnimeDetailedInfo> {
   const info = firstByClass(document, INFO_BLOCK);
-  const category = childAt(childAt(info, 7), 2);
-  // The id and the ranges sit outside the info block.
+  // The id, the ranges and their inline lists sit outside the info block.
   const movieId = attr(byId(document, 'movie_id'), 'value');
+  const lists = inlineEpisodeLists(document);
   const value = new AnimeDetailedInfo({
     imageUrl: attr(childAt(info, 1), 'src'),
-    name: textOf(childAt(info, 3)),
-    category: attr(category, 'title')?.split('Anime').join(''),
-    categoryLink: attr(category, 'href'),
+    name: detailName(info, log),
+    ...detailCategory(info, log),
     summary: readSummary(info),
-    genres: readGenres(childAt(info, 13)),
-    released: textOf(childAt(childAt(info, 15), 1)),
-    titleBarText: textOf(childAt(childAt(info, 17), 1)),
+    genres: detailGenres(info, log).map((name) => new AnimeGenre(name)),
+    released: detailReleased(info, log),
+    titleBarText: detailTitleBarText(info, log),
     sections: elementChildren(byId(document, 'episode_page')).map((range) =>
-      readSection(range, movieId),
+      readSection(range, movieId, lists, log),
     ),
   });
   return info === undefined ? { value, missing: `an element of class "${INFO_BLOCK}"` } : { value };
 }
 
-/** One range of the "episode_page" list: its bounds are on the link at position 1. */
-export function readSection(element: Element | undefined, movieId?: string): EpisodeSection {
-  const rangeLink = childAt(element, 1);
-  return new EpisodeSection(attr(rangeLink, 'ep_start'), attr(rangeLink, 'ep_end'), movieId);
+/**
+ * One range of the "episode_page" list: its bounds, and its episodes when the page lists them
+ * inline under the range's label.
+ */
+export function readSection(
+  element: Element | undefined,
+  movieId?: string,
+  lists?: Map<string, Element>,
+  log?: RuleLog,
+): EpisodeSection {
+  const { epStart, epEnd, label } = rangeBounds(element, log);
+  const list = label === undefined ? undefined : lists?.get(label);
+  return new EpisodeSection(
+    epStart,
+    epEnd,
+    movieId,
+    list === undefined ? undefined : readEpisodeItems(list, log && inlineEpisodeLog(log)),
+  );
+}
+
+/** The inline episodes' rules, told apart from the page's own fields. */
+function inlineEpisodeLog(log: RuleLog): RuleLog {
+  return (field, rule) => log(`episodes[].${field}`, rule);
 }
 
 function readSummary(info: Element | undefined): string {
@@ -61,17 +89,6 @@ function readSummary(info: Element | undefined): string {
     writeLine(stackFrames(error));
     return 'No summary';
   }
-}
-
-/** The genre row starts with its label, which goes; each element after it is one genre. */
-function readGenres(row: Node | undefined): AnimeGenre[] {
-  const label = childAt(row, 0);
-  if (label === undefined) return [];
-  removeChild(row, label);
-  return elementChildren(row).map((genre) => {
-    const pieces = textOf(genre)!.split(',');
-    return new AnimeGenre(pieces[pieces.length - 1].trim());
-  });
 }
 
 /** The stack trace without the heading line that repeats the error's text. */

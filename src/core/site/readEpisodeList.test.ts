@@ -55,13 +55,23 @@ describe('reading the list', () => {
 });
 
 describe('items that cannot be read', () => {
-  it.each([
-    ['an item without child nodes', '<li></li>'],
-    ['an item whose first node is white space', '<li> <a href="/e">\n<b>EP</b></a></li>'],
-    ['a link with a single child node', '<li><a href="/e">EP 5</a></li>'],
-  ])('skips %s and keeps the rest', (_case, broken) => {
-    const names = read(item('/e-2', 'EP 2') + broken + item('/e-1', 'EP 1')).map((e) => e.name);
+  it('skips an item without child nodes and keeps the rest', () => {
+    const names = read(item('/e-2', 'EP 2') + '<li></li>' + item('/e-1', 'EP 1')).map(
+      (e) => e.name,
+    );
     expect(names).toEqual(['EP 2', 'EP 1']);
+  });
+
+  it.each([
+    ['white space before the link', '<li> <a href="/e">\n<b>EP</b></a></li>', 'EP'],
+    ['a link with a single child node', '<li><a href="/e">EP 5</a></li>', 'EP 5'],
+    [
+      "today's item: white space around the link and its name block",
+      '<li title="T">\n  <a href="/e">\n  <div class="name"><span>EP</span> 1</div>\n  </a>\n</li>',
+      'EP 1',
+    ],
+  ])('reads an item with %s by its first link', (_case, html, name) => {
+    expect({ ...read(html)[0] }).toEqual({ name, link: '/e' });
   });
 
   it('keeps an item whose link has no href, with the link absent', () => {

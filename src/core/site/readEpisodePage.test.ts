@@ -47,13 +47,44 @@ describe('a whole episode page', () => {
       nextEpisodeLink: '/lanterns-over-kessel-bay-episode-13',
       servers: [
         { videoUrl: 'https://embed.example.test/streaming.php?id=NDIxNw', serverName: 'MAIN' },
-        { videoUrl: 'https:////cdn.example.test/load.php?id=NDIxNw', serverName: 'MIRROR' },
+        { videoUrl: 'https://cdn.example.test/load.php?id=NDIxNw', serverName: 'MIRROR' },
         { videoUrl: 'http://tape.example.test/e/4217', serverName: ' TAPE ' },
         { videoUrl: 'https://dood.example.test/e/4217', serverName: ' DOOD' },
       ],
     });
     expect(info.servers.every((server) => server instanceof VideoServer)).toBe(true);
     expect(info.episodeName).toBe('[12] Lanterns Over Kessel Bay');
+  });
+});
+
+describe("today's episode page", () => {
+  it('reads the anime from its labelled row and every server with its tab', () => {
+    const info = readEpisodePage(parse(fixturePage('episode-today'))).value;
+    const player = 'https://site.example/player/stormbound-ronin-2';
+    expect({ ...info, servers: info.servers.map((server) => ({ ...server })) }).toEqual({
+      name: 'Stormbound Ronin',
+      link: '/category/stormbound-ronin',
+      categoryName: undefined,
+      categoryLink: undefined,
+      currentEpisode: '2',
+      episodeLink: undefined,
+      previousEpisodeLink: '/stormbound-ronin-episode-1',
+      nextEpisodeLink: '/stormbound-ronin-episode-3',
+      servers: [
+        ['HSUB', 'HD-1', `${player}-h1`],
+        ['HSUB', 'HD-2', `${player}-h2`],
+        ['HSUB', 'STREAMHG', `${player}-h3`],
+        ['SUB', 'HD-1', `${player}-s1?sub=/media/subs/stormbound-ronin-2.vtt`],
+        [
+          'SUB',
+          'EARNVIDS',
+          `${player}-s2?c1_file=/media/subs/stormbound-ronin-2.vtt&c1_label=English`,
+        ],
+        ['DUB', 'HD-1', `${player}-d1`],
+        ['DUB', 'HD-2', `${player}-d2`],
+        ['DUB', 'HD-2', `${player}-d3`],
+      ].map(([group, serverName, videoUrl]) => ({ videoUrl, serverName, group })),
+    });
   });
 });
 
@@ -91,9 +122,9 @@ describe('video addresses', () => {
     ['https', 'data-video="https://v.test/e/1"', 'https://v.test/e/1'],
     ['http', 'data-video="http://v.test/e/1"', 'http://v.test/e/1'],
     [
-      'two slashes: the prefix goes before them',
+      'two slashes: the address gets the https scheme',
       'data-video="//v.test/e/1"',
-      'https:////v.test/e/1',
+      'https://v.test/e/1',
     ],
     ['no scheme', 'data-video="v.test/e/1"', 'https://v.test/e/1'],
     [

@@ -1,39 +1,46 @@
 import {
   attr,
   childAt,
-  elementChildren,
   firstByClass,
+  firstByClasses,
   isElement,
   textOf,
   type Document,
-  type Element,
 } from '../html';
 import { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { VideoServer } from '../model/VideoServer';
+import {
+  episodeAnimeLink,
+  episodeCategoryLink,
+  serverItems,
+  videoAddress,
+  type ServerItem,
+} from './fieldRules';
 import type { Reading } from './reading';
+import type { RuleLog } from './tolerant';
 
 const BODY = 'anime_video_body';
+const BLOCKS = ['anime_video_body_cate', 'anime_muti_link', 'anime_video_body_episodes'];
 // The number follows "Episode " and ends at the next blank: "Episode 12.5 English" gives 12.5.
 const EPISODE_NUMBER = /Episode (\w.*?) /;
 
 /** An episode page: which episode of which anime, its video servers and its neighbours. */
-export function readEpisodePage(document: Document): Reading<OneEpisodeInfo> {
+export function readEpisodePage(document: Document, log?: RuleLog): Reading<OneEpisodeInfo> {
   const body = firstByClass(document, BODY);
   if (body === undefined) {
     return { value: new OneEpisodeInfo(), missing: `an element of class "${BODY}"` };
   }
 
   const nameLine = textOf(childAt(body, 1));
-  const category = firstByClass(body, 'anime_video_body_cate');
-  const categoryLink = childAt(category, 3);
-  const animeLink = childAt(childAt(category, 5), 3);
-  const serverList = childAt(firstByClass(body, 'anime_muti_link'), 1);
+  // One walk of the body finds its three blocks.
+  const [category, serverBlock, neighbours] = firstByClasses(body, BLOCKS);
+  const categoryLink = episodeCategoryLink(category);
+  const animeLink = episodeAnimeLink(category, log);
   const servers: VideoServer[] = [];
-  for (const item of elementChildren(serverList)) {
+  for (const item of serverItems(serverBlock, log)) {
     const server = readServer(item);
     if (server !== undefined) servers.push(server);
   }
-  const neighbours = firstByClass(body, 'anime_video_body_episodes');
 
   return {
     value: new OneEpisodeInfo({
@@ -50,16 +57,13 @@ export function readEpisodePage(document: Document): Reading<OneEpisodeInfo> {
 }
 
 /** One entry of the server list; an entry without its anchor is not a server. */
-function readServer(item: Element): VideoServer | undefined {
+function readServer({ item, group }: ServerItem): VideoServer | undefined {
   const anchor = childAt(item, 1);
   if (!isElement(anchor)) return undefined;
-
-  let videoUrl = attr(anchor, 'data-video') ?? '';
-  if (!videoUrl.startsWith('http')) videoUrl = 'https://' + videoUrl;
 
   // The label is the anchor's second node, or its third when the second is an empty icon.
   const label = textOf(childAt(anchor, 1)) ?? '';
   const serverName =
     label.trim() !== '' ? label.toUpperCase() : textOf(childAt(anchor, 2))?.toUpperCase();
-  return new VideoServer(videoUrl, serverName);
+  return new VideoServer(videoAddress(attr(anchor, 'data-video')), serverName, group);
 }

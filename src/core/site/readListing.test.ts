@@ -70,6 +70,30 @@ describe('a whole listing page', () => {
   });
 });
 
+describe("today's listing page", () => {
+  it('reads name, link, year and the dub badge of every entry from its anchors', () => {
+    const entries = readListing(parse(fixturePage('listing-today'))).value;
+    expect(entries).toHaveLength(14);
+    expect({ ...entries[0], offersDub: entries[0].offersDub }).toEqual({
+      name: 'Iron Petal Academy',
+      link: '/category/iron-petal-academy',
+      imageUrl: 'https://site.example/covers/iron-petal-academy.png',
+      extraInfo: '2026',
+      isDub: false,
+      offersDub: true,
+    });
+    expect(
+      entries.filter((info) => !(info.name && info.link && /^\d{4}$/.test(info.extraInfo!))),
+    ).toEqual([]);
+    expect(entries.filter((info) => info.offersDub)).toHaveLength(5);
+  });
+
+  it('says no dub is offered on the original markup, which has no badges', () => {
+    const entries = readListing(parse(fixturePage('listing'))).value;
+    expect(entries.map((info) => info.offersDub)).toEqual([false, false, false, false]);
+  });
+});
+
 describe('pages that give no entries', () => {
   it.each([
     ['no list', parse('<div class="item">x</div>')],
@@ -114,9 +138,9 @@ describe('child positions of an entry', () => {
       { imageUrl: undefined },
     ],
     [
-      'name: the first node of the name block must be its link',
+      'name: white space before the link, the link is its first element',
       entry({ name: '<p class="name">\n<a href="/category/x" title="X">X</a></p>' }),
-      { name: undefined, link: undefined, extraInfo: 'Episode 4' },
+      { name: 'X', link: '/category/x', extraInfo: '2020' },
     ],
     [
       'released text: every "Released: " goes',
@@ -181,9 +205,9 @@ describe('entries with pieces missing', () => {
       { extraInfo: undefined },
     ],
     [
-      'a released block that starts with a comment',
+      'a released block that starts with a comment: its whole text',
       entry({ extra: '<p class="released"><!-- year -->2020</p>' }),
-      { extraInfo: undefined },
+      { extraInfo: '2020' },
     ],
     [
       'no episode block',

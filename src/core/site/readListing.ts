@@ -9,12 +9,14 @@ import {
   type Element,
 } from '../html';
 import { AnimeInfo } from '../model/AnimeInfo';
+import { entryNameLink, entryOffersDub, entryReleasedText } from './fieldRules';
 import type { Reading } from './reading';
+import type { RuleLog } from './tolerant';
 
 const ENTRY_BLOCKS = ['img', 'name', 'released', 'episode'];
 
 /** A listing page: its one list of entries, in page order. */
-export function readListing(document: Document): Reading<AnimeInfo[]> {
+export function readListing(document: Document, log?: RuleLog): Reading<AnimeInfo[]> {
   // Any other number of lists is a page the app does not know how to read.
   const lists = allByClass(document, 'items');
   if (lists.length !== 1) {
@@ -23,23 +25,23 @@ export function readListing(document: Document): Reading<AnimeInfo[]> {
   const [list] = lists;
   // A list that says "Sorry" is a notice that nothing was found, whatever else it holds.
   if (textOf(list)!.includes('Sorry')) return { value: [] };
-  return { value: elementChildren(list).map(readListingEntry) };
+  return { value: elementChildren(list).map((entry) => readListingEntry(entry, log)) };
 }
 
 /** One entry element of the list. */
-export function readListingEntry(element: Element): AnimeInfo {
+export function readListingEntry(element: Element, log?: RuleLog): AnimeInfo {
   // One walk of the entry finds all four blocks (a listing reads twenty entries or more).
   const [cover, nameBlock, released, episode] = firstByClasses(element, ENTRY_BLOCKS);
-  const nameLink = childAt(nameBlock, 0);
   const info = new AnimeInfo({
-    name: attr(nameLink, 'title')?.trim(),
-    link: attr(nameLink, 'href'),
+    name: attr(entryNameLink(nameBlock, 'title', log), 'title')?.trim(),
+    link: attr(entryNameLink(nameBlock, 'href', log), 'href'),
     imageUrl: attr(childAt(childAt(cover, 1), 1), 'src'),
+    offersDub: entryOffersDub(element),
   });
   info._formatAnimeName(info.name);
 
   if (info.isCategory()) {
-    const year = textOf(childAt(released, 0));
+    const year = entryReleasedText(released, log);
     info.extraInfo = year?.trim().split('Released: ').join('');
   } else {
     info.extraInfo = textOf(childAt(episode, 0));

@@ -171,7 +171,7 @@ describe('episode ranges', () => {
       pages: {
         [DETAIL_URL]: ONE_RANGE,
         [listUrl('0', '3')]:
-          '<ul id="episode_related"><li><a href="/ep-9"><div>SUB</div><!-- no name --></a></li></ul>',
+          '<ul id="episode_related"><li><a href="/ep-9"><div></div><!-- no name --></a></li></ul>',
       },
     });
     await settle();

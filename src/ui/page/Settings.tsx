@@ -191,6 +191,12 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
           onPress={() => navigation.push('Licences')}
         />
         <List.Item
+          title="Check the site"
+          description="See whether the site moved, changed or is down"
+          accessibilityLabel="Check the site"
+          onPress={() => navigation.push('SiteCheck')}
+        />
+        <List.Item
           title="Check for update"
           description={APP_VERSION}
           accessibilityLabel="Check for update"

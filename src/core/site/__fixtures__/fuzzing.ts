@@ -25,7 +25,7 @@ import { readEpisodeList } from '../readEpisodeList';
 import { readEpisodePage } from '../readEpisodePage';
 import { readListing } from '../readListing';
 import { readManifest } from '../readManifest';
-import { fixturePage } from './pages';
+import { fixturePage, type PageName } from './pages';
 
 type ParentNode = HtmlParentNode;
 
@@ -189,7 +189,7 @@ export interface ParserCase {
 
 const manifestPage = '{"version":"1.4.0","new":"Faster pages","link":"https://code.test/r/1.4.0"}';
 
-export const parserCases: ParserCase[] = [
+const originalCases: ParserCase[] = [
   {
     name: 'readListing',
     page: fixturePage('listing'),
@@ -201,6 +201,7 @@ export const parserCases: ParserCase[] = [
         const { name, link, imageUrl, extraInfo, isDub } = info as AnimeInfo;
         check([name, link, imageUrl, extraInfo].every(optionalText), 'a field is not text');
         check(typeof isDub === 'boolean', 'isDub is not a boolean');
+        check(typeof (info as AnimeInfo).offersDub === 'boolean', 'offersDub is not a boolean');
       }
     },
   },
@@ -223,7 +224,9 @@ export const parserCases: ParserCase[] = [
         info.sections.every(
           (section) =>
             section instanceof EpisodeSection &&
-            [section.epStart, section.epEnd, section.movieId].every(optionalText),
+            [section.epStart, section.epEnd, section.movieId].every(optionalText) &&
+            (section.episodes === undefined ||
+              section.episodes.every((episode) => episode instanceof EpisodeInfo)),
         ),
         'a section is not an EpisodeSection',
       );
@@ -258,7 +261,8 @@ export const parserCases: ParserCase[] = [
           (server) =>
             server instanceof VideoServer &&
             server.videoUrl.startsWith('http') &&
-            optionalText(server.serverName),
+            optionalText(server.serverName) &&
+            optionalText(server.group),
         ),
         'a server is not a VideoServer with an http address',
       );
@@ -275,6 +279,24 @@ export const parserCases: ParserCase[] = [
       check([version, whatsNew, link].every(optionalText), 'a field is not text');
     },
   },
+];
+
+// The same readers on the site's markup of today (its episode lists come inline on the detail
+// page, so the AJAX list has no page of today).
+const TODAY_PAGES: Partial<Record<string, PageName>> = {
+  readListing: 'listing-today',
+  readDetail: 'detail-today',
+  readEpisodePage: 'episode-today',
+};
+
+export const parserCases: ParserCase[] = [
+  ...originalCases,
+  ...originalCases.flatMap((parserCase) => {
+    const today = TODAY_PAGES[parserCase.name];
+    return today === undefined
+      ? []
+      : [{ ...parserCase, name: `${parserCase.name} today`, page: fixturePage(today) }];
+  }),
 ];
 
 /** Parses a damaged copy of the case's page; throws when the parser throws or answers wrongly. */
