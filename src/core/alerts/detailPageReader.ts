@@ -15,7 +15,7 @@ export function detailPageEpisodeReader(
     const numbers = page.value.sections.flatMap((section) => [
       section.epStart,
       section.epEnd,
-      ...((section as { episodes?: { name?: string }[] }).episodes ?? []).map((e) => e.name),
+      ...(section.episodes ?? []).map((episode) => episode.name),
     ]);
     return { ok: true, value: lastEpisodeNumber(numbers), url: page.url };
   };
