@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { continueWatching, type EpisodeProgress } from '../../core/progress/progress';
 import { useAppNavigation } from '../routes';
@@ -11,6 +11,8 @@ import { RemoveDialog } from './RemoveDialog';
 
 const CARD_WIDTH = 132;
 const COVER_HEIGHT = 78;
+/** Cover, bar, name and episode, in the card's padding. */
+const CARD_HEIGHT = 4 + COVER_HEIGHT + 3 + 4 + 20 + 16 + 4;
 
 /** "Harbor Lights · EP 12" style parts of an entry, with placeholders for what is unknown. */
 export function continueLabel(entry: EpisodeProgress): { name: string; episode: string } {
@@ -49,6 +51,9 @@ export function ContinueWatching({
         keyExtractor={(entry) => entry.episodeLink}
         renderItem={({ item }) => <ContinueCard entry={item} onOpen={onOpen} onRemove={onRemove} />}
         showsHorizontalScrollIndicator={false}
+        // Its own height: beside the grid below, the list would otherwise be squeezed to the
+        // covers and the names under them drawn with no height at all.
+        style={styles.list}
         contentContainerStyle={styles.row}
       />
     </View>
@@ -104,7 +109,14 @@ const ContinueCard = memo(function ContinueCard({
             <Image source={entry.cover} style={StyleSheet.absoluteFill} contentFit="cover" />
           )}
         </View>
-        <ProgressBar progress={share} style={styles.bar} />
+        <View style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}>
+          <View
+            style={[
+              styles.barFill,
+              { width: `${share * 100}%`, backgroundColor: theme.colors.primary },
+            ]}
+          />
+        </View>
         <Text numberOfLines={1} variant="labelLarge">
           {name}
         </Text>
@@ -126,7 +138,9 @@ const styles = StyleSheet.create({
   strip: { paddingTop: 8 },
   heading: { paddingHorizontal: 12, paddingBottom: 4 },
   row: { paddingHorizontal: 8, gap: 8 },
-  card: { width: CARD_WIDTH, minHeight: 48, padding: 4 },
+  list: { flexGrow: 0, height: CARD_HEIGHT },
+  card: { width: CARD_WIDTH, height: CARD_HEIGHT, padding: 4 },
   cover: { height: COVER_HEIGHT, borderRadius: 8, overflow: 'hidden' },
-  bar: { height: 3, marginBottom: 4 },
+  bar: { height: 3, marginTop: 0, marginBottom: 4, borderRadius: 2, overflow: 'hidden' },
+  barFill: { height: 3 },
 });
