@@ -20,3 +20,9 @@ export function hitSlopFor(size: number): Insets {
 
 /** The hit margin of the chips, the text buttons and the links. */
 export const SMALL_CONTROL_HIT_SLOP = hitSlopFor(SMALL_CONTROL_SIZE);
+
+/** The height of Paper's buttons as drawn (the episode buttons, for one). */
+export const BUTTON_SIZE = 40;
+
+/** The hit margin of a button: it fills half the gap of 8 between two neighbours. */
+export const BUTTON_HIT_SLOP = hitSlopFor(BUTTON_SIZE);

@@ -6,7 +6,7 @@ import { DEFAULT_DOMAIN } from '../config';
 import { BasicAnime } from '../core/model/BasicAnime';
 import { fixturePage } from '../core/site/__fixtures__/pages';
 import { setup } from '../test/setup';
-import { MIN_TOUCH_TARGET, SMALL_CONTROL_SIZE } from './hitArea';
+import { BUTTON_SIZE, MIN_TOUCH_TARGET, SMALL_CONTROL_SIZE } from './hitArea';
 import { AnimeDetailPage } from './page/AnimeDetailPage';
 import { EpisodePage } from './page/EpisodePage';
 import { SeasonalAnime } from './page/SeasonalAnime';
@@ -22,6 +22,11 @@ const ICON_BUTTON_SIZE = 40;
 const detailPage = () => (
   <AnimeDetailPage anime={new BasicAnime('Lanterns Over Kessel Bay', DETAIL_LINK)} />
 );
+// Today's detail page carries its episodes inline: a range's buttons come with the page.
+const TODAY_DETAIL_LINK = '/category/harbor-lights';
+const todayDetailPage = () => (
+  <AnimeDetailPage anime={new BasicAnime('Harbor Lights', TODAY_DETAIL_LINK)} />
+);
 const episodePage = () => <EpisodePage anime={new BasicAnime('Episode 12', EPISODE_LINK)} />;
 
 async function open(element: ReactElement) {
@@ -29,6 +34,7 @@ async function open(element: ReactElement) {
     pages: {
       [new URL(DETAIL_LINK, DEFAULT_DOMAIN).href]: fixturePage('detail'),
       [new URL(EPISODE_LINK, DEFAULT_DOMAIN).href]: fixturePage('episode'),
+      [new URL(TODAY_DETAIL_LINK, DEFAULT_DOMAIN).href]: fixturePage('detail-today'),
     },
     now: () => new Date(2024, 0, 1, 12),
   });
@@ -60,6 +66,16 @@ describe('the small controls can be hit over at least 48 × 48', () => {
   ])('%s', async (_name, element, label, drawn) => {
     await open(element());
     const area = hitArea(label, drawn);
+    expect(area.width).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
+    expect(area.height).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
+  });
+
+  it('an episode button of the detail screen', async () => {
+    await open(todayDetailPage());
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('001 - 100'));
+    });
+    const area = hitArea('EP 1', BUTTON_SIZE);
     expect(area.width).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
     expect(area.height).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
   });

@@ -27,7 +27,7 @@ import {
 } from '../../core/progress/progress';
 import { latestOfAnime, whereToStart, type StartPoint } from '../../core/progress/whereToStart';
 import { animeParams, useAppNavigation } from '../routes';
-import { SMALL_CONTROL_HIT_SLOP } from '../hitArea';
+import { BUTTON_HIT_SLOP, SMALL_CONTROL_HIT_SLOP } from '../hitArea';
 import { Colours, Spacing, type AppTheme } from '../theme';
 import { useGlobal } from '../useGlobal';
 import { useUsageEvent } from '../useUsageEvent';
@@ -322,6 +322,7 @@ function EpisodeButton({
             : undefined
         }
         onPress={onPress}
+        hitSlop={BUTTON_HIT_SLOP}
         accessibilityLabel={spoken}
       >
         {label}

@@ -211,6 +211,13 @@ describe('the rows', () => {
       },
     ]);
   });
+
+  it('leaves the category row inert on a page that names no category', async () => {
+    const s = await openEpisode({ [urlOf(EPISODE_12)]: fixturePage('episode-today') });
+    expect(isDisabled('Category, Unknown')).toBe(true);
+    await press(screen.getByText('Category'));
+    expect(s.routes()).toEqual([]);
+  });
 });
 
 describe('playing a server', () => {

@@ -156,6 +156,8 @@ function EpisodeBody({
   const theme = useTheme<AppTheme>();
   const animeName = info.name ?? 'No information';
   const categoryName = info.categoryName ?? 'Unknown';
+  // Today's episode pages name no category: the row then says so and leads nowhere.
+  const noCategory = info.categoryLink === undefined;
   const progress =
     info.episodeLink === undefined ? undefined : progressOf(global.progress, info.episodeLink);
   const watched = global.hasWatched(info) || (progress !== undefined && isWatched(progress));
@@ -180,8 +182,10 @@ function EpisodeBody({
         style={styles.row}
         title="Category"
         description={categoryName}
-        onPress={onCategory}
+        onPress={noCategory ? undefined : onCategory}
+        disabled={noCategory}
         accessibilityLabel={`Category, ${categoryName}`}
+        accessibilityState={{ disabled: noCategory }}
       />
       {play !== undefined && choice !== undefined ? (
         <View style={styles.play}>
