@@ -11,7 +11,9 @@ import {
   firstByClasses,
   isElement,
   removeChild,
+  textIncludes,
   textOf,
+  walkElements,
   type Element,
   type Node,
 } from './html';
@@ -79,6 +81,43 @@ describe('textOf', () => {
     const fragment = parseFragment(`${'<span>'.repeat(depth)}deep${'</span>'.repeat(depth)}`);
     expect(textOf(fragment)).toBe('deep');
     expect(firstByClass(fragment, 'missing')).toBeUndefined();
+  });
+});
+
+describe('textIncludes', () => {
+  it.each([
+    ['<p>Sorry, none</p>', true],
+    ['<p>Sor<b>ry</b></p>', true],
+    ['<p>S<i>o</i>r<!-- gap -->r<b>y</b></p>', true],
+    ['<p><b>xS</b>o<i>rr</i>y</p>', true],
+    ['<p>Sor<b>r</b></p>', false],
+    ['<p>Sor<template>ry</template></p>', false],
+    ['<p><span>Sorr</span> y</p>', false],
+  ])('%s holds "Sorry" as textOf reads it: %s', (html, expected) => {
+    const node = body(html);
+    expect(textOf(node)!.includes('Sorry')).toBe(expected);
+    expect(textIncludes(node, 'Sorry')).toBe(expected);
+  });
+
+  it('reads a text node and an absent node', () => {
+    expect(textIncludes(childAt(body('a Sorry'), 0), 'Sorry')).toBe(true);
+    expect(textIncludes(undefined, 'Sorry')).toBe(false);
+  });
+});
+
+describe('walkElements', () => {
+  const root = body('<div id="a" class="x y"><p xml:id="no" class="z"></p></div><i id="b"></i>');
+
+  it('visits in document order with each id and class, until told to stop', () => {
+    const seen: string[] = [];
+    walkElements(root, (element, id, cls) => {
+      seen.push(`${element.tagName} ${id} ${cls}`);
+      return id === 'b';
+    });
+    expect(seen).toEqual(['div a x y', 'p undefined z', 'i b undefined']);
+    const first: string[] = [];
+    walkElements(root, (element) => first.push(element.tagName) > 0);
+    expect(first).toEqual(['div']);
   });
 });
 

@@ -49,16 +49,29 @@ export function textOf(node: Node | undefined): string | undefined {
   if (node.nodeName === '#text') return (node as TextNode).value;
   const children = childNodesOf(node);
   if (children === undefined) return undefined;
+  // Most elements the app reads hold only text, or beside it elements that hold only text (a
+  // label <span> before a number): they need no walk.
   let text = '';
-  // Most elements the app reads hold only text; they need no walk.
-  let onlyText = true;
-  for (let index = 0; index < children.length && onlyText; index++) {
+  for (let index = 0; index < children.length; index++) {
     const child = children[index];
-    if (child.nodeName === '#text') text += (child as TextNode).value;
-    else onlyText = false;
+    if (child.nodeName === '#text') {
+      text += (child as TextNode).value;
+      continue;
+    }
+    const inner = childNodesOf(child);
+    if (inner === undefined) continue;
+    for (let at = 0; at < inner.length; at++) {
+      const grandchild = inner[at];
+      if (grandchild.nodeName !== '#text') return walkedText(children);
+      text += (grandchild as TextNode).value;
+    }
   }
-  if (onlyText) return text;
-  text = '';
+  return text;
+}
+
+/** The text of all the text nodes under `children`, in document order. */
+function walkedText(children: ChildNode[]): string {
+  let text = '';
   const stack: ChildNode[] = [];
   pushReversed(stack, children);
   while (stack.length > 0) {
@@ -67,6 +80,36 @@ export function textOf(node: Node | undefined): string | undefined {
     else if ('childNodes' in current) pushReversed(stack, current.childNodes);
   }
   return text;
+}
+
+/**
+ * Whether the text of a node (as `textOf` gives it) holds `needle`, told by looking through
+ * its text nodes in order without building the whole text: a match may still run across
+ * nodes ("Sor<b>ry</b>").
+ */
+export function textIncludes(node: Node | undefined, needle: string): boolean {
+  if (node === undefined) return false;
+  if (node.nodeName === '#text') return (node as TextNode).value.includes(needle);
+  const children = childNodesOf(node);
+  if (children === undefined) return false;
+  // The end of the text so far that could begin a match, shorter than the needle.
+  let carry = '';
+  const keep = needle.length - 1;
+  const stack: ChildNode[] = [];
+  pushReversed(stack, children);
+  while (stack.length > 0) {
+    const current = stack.pop()!;
+    if (current.nodeName === '#text') {
+      const value = (current as TextNode).value;
+      if (value.includes(needle)) return true;
+      if (keep > 0) {
+        const joined = carry + value.slice(0, keep);
+        if (carry !== '' && joined.includes(needle)) return true;
+        carry = value.length >= keep ? value.slice(value.length - keep) : joined.slice(-keep);
+      }
+    } else if ('childNodes' in current) pushReversed(stack, current.childNodes);
+  }
+  return needle === '';
 }
 
 /** An attribute's value by its name as written (`data-video`, `xlink:href`), if any. */
@@ -98,6 +141,41 @@ function classAttribute(element: Element): string | undefined {
     if (attribute.name === 'class' && !attribute.prefix) return attribute.value;
   }
   return undefined;
+}
+
+/**
+ * Whether a class attribute's value (split on ASCII white space) holds `cls`: the test
+ * `hasClass` makes, for a caller that already holds the value.
+ */
+export function classListHas(value: string | undefined, cls: string): boolean {
+  return value !== undefined && hasToken(value, cls);
+}
+
+/**
+ * One walk over the descendant elements of `root` (document order, `root` excluded), handing
+ * each to `visit` with its "id" and "class" values (read in one pass over its attributes), so
+ * that a reader can look for several things at once. The walk ends when `visit` answers true.
+ */
+export function walkElements(
+  root: Node | undefined,
+  visit: (element: Element, id: string | undefined, cls: string | undefined) => boolean | void,
+): void {
+  const stack: Element[] = [];
+  pushElements(stack, childNodesOf(root));
+  while (stack.length > 0) {
+    const element = stack.pop()!;
+    const attributes = element.attrs;
+    let id: string | undefined;
+    let cls: string | undefined;
+    for (let index = 0; index < attributes.length; index++) {
+      const attribute = attributes[index];
+      if (attribute.prefix) continue;
+      if (attribute.name === 'id') id ??= attribute.value;
+      else if (attribute.name === 'class') cls ??= attribute.value;
+    }
+    if (visit(element, id, cls) === true) return;
+    pushElements(stack, element.childNodes);
+  }
 }
 
 /** A token search in place, without splitting the list. */

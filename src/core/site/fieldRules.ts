@@ -40,6 +40,7 @@ import {
   elementAt,
   firstByTag,
   firstElementChild,
+  isNonBlank,
   isNonBlankText,
   labelledRow,
   positionOr,
@@ -77,7 +78,7 @@ export function entryNameLink(
  */
 export function entryReleasedText(released: Node | undefined, log?: RuleLog): string | undefined {
   const first = textOf(childAt(released, 0));
-  const atPosition = first !== undefined && trimHtml(first) !== '' ? first : undefined;
+  const atPosition = isNonBlank(first) ? first : undefined;
   return positionOr('extraInfo', atPosition, () => nonBlank(textOf(released)), log);
 }
 
@@ -87,7 +88,7 @@ export function entryOffersDub(entry: Element): boolean {
 }
 
 function nonBlank(text: string | undefined): string | undefined {
-  return text !== undefined && trimHtml(text) !== '' ? text : undefined;
+  return isNonBlank(text) ? text : undefined;
 }
 
 // ---- Detail page -----------------------------------------------------------------------------
@@ -96,7 +97,7 @@ function nonBlank(text: string | undefined): string | undefined {
 export function detailName(info: Node | undefined, log?: RuleLog): string | undefined {
   const text = (node: Node | undefined) => {
     const value = textOf(node);
-    return value !== undefined && trimHtml(value) !== '' ? trimHtml(value) : undefined;
+    return isNonBlank(value) ? trimHtml(value) : undefined;
   };
   return positionOr('name', text(childAt(info, 3)), () => text(firstByTag(info, 'h1')), log);
 }
@@ -194,10 +195,19 @@ export function rangeBounds(
 export function inlineEpisodeLists(document: Node | undefined): Map<string, Element> {
   const lists = new Map<string, Element>();
   for (const list of allWhere(document, (element) => attr(element, 'id') === 'episode_related')) {
-    const label = attr(list, 'data-range');
-    if (label !== undefined && !lists.has(label)) lists.set(label, list);
+    addInlineEpisodeList(lists, list);
   }
   return lists;
+}
+
+/**
+ * Files one "episode_related" list (met in document order) under its "data-range", unless
+ * that label already has one: the rule of `inlineEpisodeLists`, for a reader that walks the
+ * page itself.
+ */
+export function addInlineEpisodeList(lists: Map<string, Element>, list: Element): void {
+  const label = attr(list, 'data-range');
+  if (label !== undefined && !lists.has(label)) lists.set(label, list);
 }
 
 // ---- Episode items ---------------------------------------------------------------------------
@@ -226,7 +236,7 @@ export function episodeItem(
   const nameText = textOf(childAt(link, 1));
   const name = positionOr(
     'name',
-    nameText !== undefined && trimHtml(nameText) !== '' ? nameText.trim() : undefined,
+    isNonBlank(nameText) ? nameText.trim() : undefined,
     () => collapse(textOf(link)!) || undefined,
     log,
   );

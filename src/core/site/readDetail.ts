@@ -1,10 +1,11 @@
 import {
   attr,
-  byId,
   childAt,
+  classListHas,
   elementChildren,
   firstByClass,
   textOf,
+  walkElements,
   type Document,
   type Element,
 } from '../html';
@@ -13,12 +14,12 @@ import { AnimeGenre } from '../model/AnimeGenre';
 import { EpisodeSection } from '../model/EpisodeSection';
 import { writeError, writeLine } from '../platform';
 import {
+  addInlineEpisodeList,
   detailCategory,
   detailGenres,
   detailName,
   detailReleased,
   detailTitleBarText,
-  inlineEpisodeLists,
   rangeBounds,
 } from './fieldRules';
 import { readEpisodeItems } from './readEpisodeList';
@@ -33,10 +34,9 @@ const INFO_BLOCK = 'anime_info_body_bg';
  * simply absent.
  */
 export function readDetail(document: Document, log?: RuleLog): Reading<AnimeDetailedInfo> {
-  const info = firstByClass(document, INFO_BLOCK);
+  const { info, movieIdField, ranges, lists } = detailLandmarks(document);
   // The id, the ranges and their inline lists sit outside the info block.
-  const movieId = attr(byId(document, 'movie_id'), 'value');
-  const lists = inlineEpisodeLists(document);
+  const movieId = attr(movieIdField, 'value');
   const value = new AnimeDetailedInfo({
     imageUrl: attr(childAt(info, 1), 'src'),
     name: detailName(info, log),
@@ -45,11 +45,36 @@ export function readDetail(document: Document, log?: RuleLog): Reading<AnimeDeta
     genres: detailGenres(info, log).map((name) => new AnimeGenre(name)),
     released: detailReleased(info, log),
     titleBarText: detailTitleBarText(info, log),
-    sections: elementChildren(byId(document, 'episode_page')).map((range) =>
-      readSection(range, movieId, lists, log),
-    ),
+    sections: elementChildren(ranges).map((range) => readSection(range, movieId, lists, log)),
   });
   return info === undefined ? { value, missing: `an element of class "${INFO_BLOCK}"` } : { value };
+}
+
+interface DetailLandmarks {
+  /** The first element of class INFO_BLOCK. */
+  info?: Element;
+  /** The first element with id "movie_id". */
+  movieIdField?: Element;
+  /** The first element with id "episode_page". */
+  ranges?: Element;
+  /** The inline episode lists ("episode_related") by their "data-range"; the first counts. */
+  lists: Map<string, Element>;
+}
+
+/**
+ * The page's parts the reader starts from, all found in one walk of the document (the inline
+ * lists can sit anywhere, so the walk goes to the end).
+ */
+function detailLandmarks(document: Document): DetailLandmarks {
+  const found: DetailLandmarks = { lists: new Map() };
+  walkElements(document, (element, id, cls) => {
+    if (found.info === undefined && classListHas(cls, INFO_BLOCK)) found.info = element;
+    if (id === undefined) return;
+    if (id === 'episode_related') addInlineEpisodeList(found.lists, element);
+    else if (id === 'movie_id') found.movieIdField ??= element;
+    else if (id === 'episode_page') found.ranges ??= element;
+  });
+  return found;
 }
 
 /**

@@ -52,12 +52,31 @@ export function collapse(text: string): string {
 
 /** White space (HTML's, not the no-break space) removed at both ends. */
 export function trimHtml(text: string): string {
-  return text.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '');
+  // Scanned by hand: the readers trim every field, and most fields need no trimming at all.
+  let start = 0;
+  let end = text.length;
+  while (start < end && isHtmlSpace(text.charCodeAt(start))) start++;
+  while (end > start && isHtmlSpace(text.charCodeAt(end - 1))) end--;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
+}
+
+/** Whether the text holds more than HTML white space, told without building a trimmed copy. */
+export function isNonBlank(text: string | undefined): text is string {
+  if (text === undefined) return false;
+  for (let index = 0; index < text.length; index++) {
+    if (!isHtmlSpace(text.charCodeAt(index))) return true;
+  }
+  return false;
+}
+
+// Tab, line feed, form feed, carriage return, space.
+function isHtmlSpace(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0c || code === 0x0d;
 }
 
 /** A text node with more than white space in it. */
 export function isNonBlankText(node: Node | undefined): node is TextNode {
-  return node?.nodeName === '#text' && trimHtml((node as TextNode).value) !== '';
+  return node?.nodeName === '#text' && isNonBlank((node as TextNode).value);
 }
 
 /** An element that carries the named attribute. */
