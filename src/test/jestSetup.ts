@@ -105,3 +105,19 @@ console.warn = (...args: unknown[]) => {
   }
   warn(...args);
 };
+
+// Under Jest, reanimated's stand-in runs the swipeable rows' gesture callbacks as plain
+// functions, and gesture-handler then reports a mix of worklets and plain callbacks; on a
+// device they are all worklets. Exactly that one report is dropped.
+const error = console.error;
+console.error = (...args: unknown[]) => {
+  if (
+    typeof args[0] === 'string' &&
+    args[0].startsWith(
+      '[react-native-gesture-handler] Some of the callbacks in the gesture are worklets',
+    )
+  ) {
+    return;
+  }
+  error(...args);
+};

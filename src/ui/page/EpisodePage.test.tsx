@@ -255,7 +255,8 @@ describe('playing a server', () => {
     expect(s.lines).toContain(`Adding name: ${HISTORY_NAME}, link: ${EPISODE_12} to history`);
 
     await press(screen.getByText('Close player'));
-    s.global.addToHistory(new BasicAnime('[1] Another', '/another-episode-1'));
+    // The screen follows the store: a change from elsewhere redraws it.
+    act(() => s.global.addToHistory(new BasicAnime('[1] Another', '/another-episode-1')));
     await press(screen.getByLabelText('MAIN'));
     await press(screen.getByText('Use built-in player'));
     expect(s.global.watchHistory.items.map((entry) => entry.name)).toEqual([
