@@ -5,7 +5,7 @@ import { APP_VERSION, MANIFEST_URL } from '../../config';
 import type { GithubUpdate } from '../model/GithubUpdate';
 import { downloadManifest } from '../site/readManifest';
 import { platform, writeLine } from '../platform';
-import { failure, problemDetail, problemText, success, type SiteResult } from '../site/result';
+import { failure, problemDetail, problemText, type SiteResult } from '../site/result';
 
 /** The display context the update check opens its dialogs in. */
 export interface UpdateDialogs {

@@ -25,10 +25,10 @@ import { AnimeFlatButton } from '../widget/AnimeFlatButton';
 import { CentredScrollView } from '../widget/CentredScrollView';
 import { ScreenHeader } from '../widget/ScreenHeader';
 import { ThemedDivider } from '../widget/ThemedDivider';
+import { DataSettings } from './DataSettings';
 
 /** The "Website link" title is one line of 16; its hit area reaches the touch target. */
 const TITLE_LINK_HIT_SLOP = hitSlopFor(16);
-import { DataSettings } from './DataSettings';
 
 /** How long the keyboard gets to close before the domain dialog opens. */
 export const DOMAIN_DIALOG_DELAY_MS = 400;
