@@ -15,6 +15,7 @@ import { importMessage } from '../src/core/backup/importSummary';
 import { errorText, installPlatform, MemoryPreferences } from '../src/core/platform';
 import { STORED } from '../src/core/store/storage';
 import { Store } from '../src/core/store/store';
+import { processOutput, type Output } from './options';
 
 const USAGE = `Usage:
   npm run data -- export PREFS.json > export.json
@@ -22,16 +23,6 @@ const USAGE = `Usage:
 
 /** What opening the store writes of its own accord, which an import leaves as the file had it. */
 const KEPT_AS_FOUND = new Set([STORED.domain.key, STORED.lastUpdateDate.key]);
-
-export interface Output {
-  stdout(text: string): void;
-  stderr(text: string): void;
-}
-
-const processOutput: Output = {
-  stdout: (text) => process.stdout.write(text),
-  stderr: (text) => process.stderr.write(text),
-};
 
 class UsageError extends Error {}
 

@@ -38,3 +38,14 @@ export function readOptions<T extends OptionTypes>(args: string[], types: T): Op
   }
   return values as OptionValues<T>;
 }
+
+/** Where a command writes: standard output and standard error, or a test's capture. */
+export interface Output {
+  stdout(text: string): void;
+  stderr(text: string): void;
+}
+
+export const processOutput: Output = {
+  stdout: (text) => process.stdout.write(text),
+  stderr: (text) => process.stderr.write(text),
+};

@@ -23,6 +23,7 @@ import {
   type DoctorOptions,
 } from './siteDoctor';
 import { fetchTrusting } from './trustedFetch';
+import { processOutput, type Output } from './options';
 
 /** One verb of the command line. */
 export interface Command {
@@ -258,16 +259,6 @@ export function usage(): string {
   );
   return ['Usage: npm run site -- [--ca FILE] VERB [ARGUMENTS...]', '', ...verbs, ''].join('\n');
 }
-
-export interface Output {
-  stdout(text: string): void;
-  stderr(text: string): void;
-}
-
-const processOutput: Output = {
-  stdout: (text) => process.stdout.write(text),
-  stderr: (text) => process.stderr.write(text),
-};
 
 /** Runs one command line; the result is the exit code. */
 export async function main(argv: string[], output: Output = processOutput): Promise<number> {
