@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
-import { Button, Checkbox, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { readExport, writeExport } from '../../core/backup/dataExport';
 import { importMessage } from '../../core/backup/importSummary';
@@ -9,7 +8,7 @@ import type { Store } from '../../core/store/store';
 import { pickDataFile, shareDataFile } from '../../platform/dataFile';
 import { askNotificationPermission } from '../../platform/notifications';
 import { useAppNavigation } from '../routes';
-import type { AppTheme } from '../theme';
+import { SettingToggle } from '../widget/SettingToggle';
 import { useGlobal } from '../useGlobal';
 
 /** "torvane-re-data-2025-03-04.json", by the local date. */
@@ -67,23 +66,17 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
 
   return (
     <>
-      <List.Item
+      <SettingToggle
         title="Notify me of new episodes"
         description="When a favourite has a new episode"
-        onPress={toggleAlerts}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: notifyNewEpisodes }}
-        accessibilityLabel="Notify me of new episodes"
-        right={() => <RowCheckbox checked={notifyNewEpisodes} />}
+        checked={notifyNewEpisodes}
+        onToggle={toggleAlerts}
       />
-      <List.Item
+      <SettingToggle
         title="Send usage statistics"
         description="Which screens are opened, never what you watch"
-        onPress={() => store.setSetting('sendUsageStatistics', !sendUsageStatistics)}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: sendUsageStatistics }}
-        accessibilityLabel="Send usage statistics"
-        right={() => <RowCheckbox checked={sendUsageStatistics} />}
+        checked={sendUsageStatistics}
+        onToggle={() => store.setSetting('sendUsageStatistics', !sendUsageStatistics)}
       />
       <List.Item
         title="What is sent"
@@ -116,15 +109,5 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
         </Dialog>
       </Portal>
     </>
-  );
-}
-
-/** The row takes the tap; the box only shows the state. */
-function RowCheckbox({ checked }: { checked: boolean }) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-      <Checkbox status={checked ? 'checked' : 'unchecked'} color={theme.extras.checkboxColour} />
-    </View>
   );
 }

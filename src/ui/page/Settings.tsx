@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import {
-  Checkbox,
   Dialog,
   List,
   Portal,
-  Switch,
   Text,
   TextInput,
   TouchableRipple,
@@ -24,6 +22,7 @@ import { useUsageEvent } from '../useUsageEvent';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
 import { CentredScrollView } from '../widget/CentredScrollView';
 import { ScreenHeader } from '../widget/ScreenHeader';
+import { SettingToggle } from '../widget/SettingToggle';
 import { ThemedDivider } from '../widget/ThemedDivider';
 import { DataSettings } from './DataSettings';
 
@@ -144,22 +143,11 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             </Text>
           </TouchableRipple>
         </View>
-        <List.Item
+        <SettingToggle
           title="Hide Dub"
           description="Hide all dub anime if you prefer sub"
-          onPress={() => updateHideDUB(!hideDub)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: hideDub === true }}
-          accessibilityLabel="Hide Dub"
-          right={() => (
-            // The row takes the tap; the box only shows the state.
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-              <Checkbox
-                status={hideDub === true ? 'checked' : 'unchecked'}
-                color={theme.extras.checkboxColour}
-              />
-            </View>
-          )}
+          checked={hideDub === true}
+          onToggle={() => updateHideDUB(!hideDub)}
         />
         <PreferAppPlayerRow />
         <ThemedDivider />
@@ -226,18 +214,12 @@ function PreferAppPlayerRow() {
   const global = useGlobal();
   const on = global.settings.preferAppPlayer;
   return (
-    <List.Item
+    <SettingToggle
       title="Prefer the app's player"
       description="Play a stream found in the server's page in Torvane's own player at once"
-      onPress={() => global.setSetting('preferAppPlayer', !on)}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
-      accessibilityLabel="Prefer the app's player"
-      right={() => (
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-          <Switch value={on} />
-        </View>
-      )}
+      checked={on}
+      onToggle={() => global.setSetting('preferAppPlayer', !on)}
+      control="switch"
     />
   );
 }
