@@ -2,13 +2,12 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
-import type { VideoServer } from '../../core/model/VideoServer';
 import { isWebAddress } from '../../core/webAddress';
 import { mayNavigate } from '../player/navigationRule';
 import { EARLY_PAGE_SCRIPT } from '../player/pageScript';
 import { AppPlayerSwitch } from '../player/AppPlayerSwitch';
 import { PlaybackNotes } from '../player/PlayerNotes';
-import { usePlaybackProgress, type PlayingEpisode } from '../player/usePlaybackProgress';
+import { usePlaybackProgress, type WebViewPlayerProps } from '../player/usePlaybackProgress';
 import { afterRendererDied } from '../player/recovery';
 import { usePlayerMode } from '../player/systemUi';
 import { PlayerStopped, UnplayableAddress } from '../player/UnplayableAddress';
@@ -18,17 +17,7 @@ import { PlayerStopped, UnplayableAddress } from '../player/UnplayableAddress';
  * While it plays the screen renders nothing and runs no timers: the web view waits on this
  * thread for each navigation decision, and lets the navigation through when no answer comes.
  */
-export function WatchAnimePage({
-  server,
-  episode,
-  onNextEpisode,
-}: {
-  server: VideoServer;
-  /** The episode played, for its progress; without it the player only plays. */
-  episode?: PlayingEpisode;
-  /** Plays the next episode; offered when the video ends and there is one. */
-  onNextEpisode?: () => void;
-}) {
+export function WatchAnimePage({ server, episode, onNextEpisode }: WebViewPlayerProps) {
   const webView = useRef<WebView>(null);
   const playback = usePlaybackProgress(episode);
   // A new key remounts the web view after its render process died, a few times a minute.

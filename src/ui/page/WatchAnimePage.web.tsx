@@ -1,13 +1,12 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { VideoServer } from '../../core/model/VideoServer';
 import { isWebAddress } from '../../core/webAddress';
 import { useBrowserBackCloses } from '../player/browserBack';
 import { AppPlayerSwitch } from '../player/AppPlayerSwitch';
 import { PlaybackNotes } from '../player/PlayerNotes';
 import { usePlayerMode } from '../player/systemUi';
-import { usePlaybackProgress, type PlayingEpisode } from '../player/usePlaybackProgress';
+import { usePlaybackProgress, type WebViewPlayerProps } from '../player/usePlaybackProgress';
 import { UnplayableAddress } from '../player/UnplayableAddress';
 
 /**
@@ -29,15 +28,7 @@ export function isOwnOrigin(address: string): boolean {
 }
 
 /** The web build's player: the server's page in a sandboxed frame filling the screen. */
-export function WatchAnimePage({
-  server,
-  episode,
-  onNextEpisode,
-}: {
-  server: VideoServer;
-  episode?: PlayingEpisode;
-  onNextEpisode?: () => void;
-}) {
+export function WatchAnimePage({ server, episode, onNextEpisode }: WebViewPlayerProps) {
   usePlayerMode();
   useBrowserBackCloses();
   const playback = usePlaybackProgress(episode);

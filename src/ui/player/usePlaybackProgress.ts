@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import type { VideoServer } from '../../core/model/VideoServer';
 import { platform, writeLine } from '../../core/platform';
 import { progressOf, resumePosition } from '../../core/progress/progress';
 import { progressGate } from '../../core/progress/progressReport';
@@ -18,6 +19,15 @@ export interface PlayingEpisode {
   episode?: string;
   cover?: string;
   nextEpisodeLink?: string;
+}
+
+/** What either web-view player (the device's and the web build's) is opened with. */
+export interface WebViewPlayerProps {
+  server: VideoServer;
+  /** The episode played, for its progress; without it the player only plays. */
+  episode?: PlayingEpisode;
+  /** Plays the next episode; offered when the video ends and there is one. */
+  onNextEpisode?: () => void;
 }
 
 export interface PlaybackProgress {
