@@ -90,6 +90,9 @@ export class Store {
 
     const savedDomain = (await storage.read(STORED.domain)).value;
     writeLine(`Saved domain is ${savedDomain}`);
+    // Discovery is the long part of the start (a few requests in a row): it runs while the
+    // rest is read. It never rejects: any failure ends it with the saved domain.
+    const discovery = new DomainParser(savedDomain).getNewDomain();
 
     this.watchHistory.items = (await storage.read(STORED.watchHistory)).value.items;
     this.favouriteAnime.items = (await storage.read(STORED.favouriteAnime)).value.items;
@@ -104,7 +107,7 @@ export class Store {
     }
     setSendUsageEvents(this._settings.sendUsageStatistics);
 
-    const latest = await new DomainParser(savedDomain).getNewDomain();
+    const latest = await discovery;
     // The store counts as open only from here: the operations that write fail loudly until
     // init is done.
     this.storage = storage;

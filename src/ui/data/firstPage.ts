@@ -17,7 +17,14 @@ export const HOME_PATH = SITE_PATHS.recentRelease;
 /** About a screen of covers: three rows of a phone's grid, two of a tablet's. */
 const FIRST_SCREEN_COVERS = 10;
 
-let waiting: { path: string; page: Promise<SiteResult<AnimeInfo[]>> } | undefined;
+interface FirstPage {
+  path: string;
+  page: Promise<SiteResult<AnimeInfo[]>>;
+  /** The page's answer once it is here, so that a grid mounted later can draw it at once. */
+  answer?: SiteResult<AnimeInfo[]>;
+}
+
+let waiting: FirstPage | undefined;
 
 /**
  * Asks for page 1 of `path` now. Only a path of the AJAX host can be asked for before the
@@ -26,8 +33,15 @@ let waiting: { path: string; page: Promise<SiteResult<AnimeInfo[]>> } | undefine
 export function prefetchFirstPage(path: string = HOME_PATH): void {
   if (!servedByAjaxHost(path)) return;
   const page = site.listing(path, 1);
-  waiting = { path, page };
-  page.then(prefetchCovers, () => {});
+  const first: FirstPage = { path, page };
+  waiting = first;
+  page.then(
+    (answer) => {
+      first.answer = answer;
+      prefetchCovers(answer);
+    },
+    () => {},
+  );
 }
 
 function prefetchCovers(page: SiteResult<AnimeInfo[]>): void {
@@ -37,6 +51,17 @@ function prefetchCovers(page: SiteResult<AnimeInfo[]>): void {
     .flatMap((entry) => (entry.imageUrl ? [entry.imageUrl] : []));
   // A cover that fails here is asked for again by its card, which shows what came of it.
   if (covers.length > 0) Image.prefetch(covers).catch(() => {});
+}
+
+/**
+ * The entries of page 1 of `path` when it was asked for at launch, is here, and no grid has
+ * taken it yet: a grid that mounts after it came draws them in its first drawing, without a
+ * loading state and a second drawing. It does not hand the page out (drawing must not change
+ * anything); the grid still takes it with `takeFirstPage`.
+ */
+export function arrivedFirstPage(path: string): AnimeInfo[] | undefined {
+  const answer = waiting?.path === path ? waiting.answer : undefined;
+  return answer?.ok ? answer.value : undefined;
 }
 
 /**

@@ -6,7 +6,7 @@ import { site } from '../../core/site/client';
 import type { Problem, SiteResult } from '../../core/site/result';
 import { useGlobal } from '../useGlobal';
 import { useLiveResult } from '../useLiveResult';
-import { takeFirstPage } from './firstPage';
+import { arrivedFirstPage, takeFirstPage } from './firstPage';
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 
@@ -34,14 +34,26 @@ export interface Listing {
 export function useListing(path: string): Listing {
   const store = useGlobal({ redraw: false });
   const track = useLiveResult();
-  const [status, setStatus] = useState<LoadStatus>('loading');
-  const [value, setValue] = useState<AnimeInfo[]>([]);
+  const shownEntries = useCallback(
+    (entries: AnimeInfo[]) =>
+      store.hideDUB === true ? entries.filter((entry) => !entry.isDub) : entries,
+    [store],
+  );
+  // Page 1 asked for at launch and already here is drawn in the first drawing. One the dub
+  // filter empties takes the usual way, which asks for the next page.
+  const [arrived] = useState(() => {
+    const entries = arrivedFirstPage(path);
+    const visible = entries === undefined ? [] : shownEntries(entries);
+    return visible.length > 0 ? visible : undefined;
+  });
+  const [status, setStatus] = useState<LoadStatus>(arrived ? 'ready' : 'loading');
+  const [value, setValue] = useState<AnimeInfo[]>(arrived ?? []);
   const [problem, setProblem] = useState<Problem>();
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const page = useRef(1);
   // Read by the scroll handler right after a request starts, before React has redrawn.
   const canLoadMore = useRef(true);
-  const shown = useRef(0);
+  const shown = useRef(arrived?.length ?? 0);
   // Whether the request that failed was a refresh, so that its retry is one too.
   const failedRefresh = useRef(false);
 
@@ -62,8 +74,7 @@ export function useListing(path: string): Listing {
               setStatus(shown.current === 0 ? 'failed' : 'ready');
               return;
             }
-            const entries =
-              store.hideDUB === true ? result.value.filter((entry) => !entry.isDub) : result.value;
+            const entries = shownEntries(result.value);
             shown.current = replace ? entries.length : shown.current + entries.length;
             setValue((old) => (replace ? entries : [...old, ...entries]));
             if (entries.length === 0 && result.value.length > 0) {
@@ -81,14 +92,17 @@ export function useListing(path: string): Listing {
         );
       load(refresh, asked);
     },
-    [path, store, track],
+    [path, shownEntries, track],
   );
 
   const started = useRef(false);
+  const drawnAtOnce = useRef(arrived !== undefined);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    request(false, takeFirstPage(path));
+    // Page 1 from the launch is handed out once, also when it was drawn already.
+    const asked = takeFirstPage(path);
+    if (!drawnAtOnce.current) request(false, asked);
     writeLine(path);
   }, [path, request]);
 
