@@ -3,12 +3,10 @@ import {
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import {
-  MD3DarkTheme,
-  MD3LightTheme,
-  adaptNavigationTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+// The themes from their own module: Paper's import plugin (babel.config.js) has no entry for
+// them, and through the library's index they would load all of it at start-up.
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper/lib/module/styles/themes';
 
 /** Material colour swatch values used by the themes. */
 export const Colours = {

@@ -1,14 +1,12 @@
-import { useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, List, Text, useTheme } from 'react-native-paper';
 
 import type { BasicAnime } from '../../core/model/BasicAnime';
 import { useUsageEvent, type UsageEvent } from '../useUsageEvent';
 import { RemoveDialog } from '../widget/RemoveDialog';
 import { ScreenHeader } from '../widget/ScreenHeader';
+import { SwipeToRemove } from '../widget/SwipeToRemove';
 
 /** An action of the whole list: in the title bar, or above the list inside the tablet home. */
 export interface ListAction {
@@ -101,12 +99,8 @@ function SavedRow({
 }) {
   const theme = useTheme();
   const [asking, setAsking] = useState(false);
-  const swipeable = useRef<SwipeableMethods>(null);
   const name = entry?.name ?? 'Unknown';
-  const ask = () => {
-    swipeable.current?.close();
-    setAsking(true);
-  };
+  const ask = () => setAsking(true);
   const row = (
     <List.Item
       title={name}
@@ -129,22 +123,7 @@ function SavedRow({
   );
   return (
     <>
-      {/* Swiping is for touch screens; the web build removes by long press (or right click). */}
-      {Platform.OS === 'web' || entry === undefined ? (
-        row
-      ) : (
-        <ReanimatedSwipeable
-          ref={swipeable}
-          renderRightActions={() => (
-            <View style={[styles.swipeAction, { backgroundColor: theme.colors.errorContainer }]}>
-              <Text style={{ color: theme.colors.onErrorContainer }}>Remove</Text>
-            </View>
-          )}
-          onSwipeableOpen={ask}
-        >
-          {row}
-        </ReanimatedSwipeable>
-      )}
+      {entry === undefined ? row : <SwipeToRemove onSwipe={ask}>{row}</SwipeToRemove>}
       {entry === undefined ? null : (
         <RemoveDialog
           name={name}
@@ -162,5 +141,4 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   paneAction: { alignSelf: 'flex-end', margin: 8, minHeight: 48, justifyContent: 'center' },
   new: { alignSelf: 'center' },
-  swipeAction: { justifyContent: 'center', alignItems: 'flex-end', paddingHorizontal: 24, flex: 1 },
 });
