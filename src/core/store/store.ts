@@ -85,14 +85,14 @@ export class Store {
   private async _runInit(): Promise<boolean> {
     const storage = await Storage.open((message) => this._saveFailed(message));
 
-    const lastDate = await storage.read(STORED.lastUpdateDate);
-    if (lastDate.found !== 'stored') storage.save(STORED.lastUpdateDate, lastDate.value);
-
     const savedDomain = (await storage.read(STORED.domain)).value;
     writeLine(`Saved domain is ${savedDomain}`);
-    // Discovery is the long part of the start (a few requests in a row): it runs while the
-    // rest is read. It never rejects: any failure ends it with the saved domain.
+    // Discovery is the long part of the start (a few requests in a row): it goes out first and
+    // runs while the rest is read. It never rejects: any failure ends it with the saved domain.
     const discovery = new DomainParser(savedDomain).getNewDomain();
+
+    const lastDate = await storage.read(STORED.lastUpdateDate);
+    if (lastDate.found !== 'stored') storage.save(STORED.lastUpdateDate, lastDate.value);
 
     this.watchHistory.items = (await storage.read(STORED.watchHistory)).value.items;
     this.favouriteAnime.items = (await storage.read(STORED.favouriteAnime)).value.items;
