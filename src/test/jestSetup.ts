@@ -10,10 +10,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo-intent-launcher', () => ({
-  ActivityAction: { VIEW: 'android.intent.action.VIEW' },
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-}));
 jest.mock('expo-navigation-bar', () => ({
   setStyle: jest.fn(),
   setVisibilityAsync: jest.fn(async () => {}),
