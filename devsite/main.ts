@@ -1,6 +1,6 @@
 // npm run devsite -- --port 8790 [--https-port 8791] [--manifest-version 1.3.1] [--markup today]
 
-import { readOptions } from '../scripts/options';
+import { asksForHelp, readOptions } from '../scripts/options';
 import { type DevSiteOptions, type Markup, startDevSite } from './server';
 
 const USAGE =
@@ -42,6 +42,10 @@ function portNumber(name: string, value: string): number {
 }
 
 async function main() {
+  if (asksForHelp(process.argv.slice(2))) {
+    console.log(USAGE);
+    return;
+  }
   let options: DevSiteOptions;
   try {
     options = parseArguments(process.argv.slice(2));

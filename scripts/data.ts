@@ -15,7 +15,7 @@ import { importMessage } from '../src/core/backup/importSummary';
 import { errorText, installPlatform, MemoryPreferences } from '../src/core/platform';
 import { STORED } from '../src/core/store/storage';
 import { Store } from '../src/core/store/store';
-import { processOutput, type Output } from './options';
+import { asksForHelp, processOutput, type Output } from './options';
 
 const USAGE = `Usage:
   npm run data -- export PREFS.json > export.json
@@ -57,6 +57,10 @@ async function openStore(values: StoredValues, output: Output) {
 }
 
 export async function main(argv: string[], output: Output = processOutput): Promise<number> {
+  if (asksForHelp(argv)) {
+    output.stdout(`${USAGE}\n`);
+    return 0;
+  }
   try {
     const { positionals } = parseArgs({ args: argv, allowPositionals: true, strict: true });
     const [verb, prefsFile, exportFile] = positionals;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { markupOption } from '../devsite/main';
 import { type DevSite, type Markup, startDevSite } from '../devsite/server';
 import { PLAYER_PATH_PREFIXES } from '../devsite/player';
-import { readOptions } from './options';
+import { asksForHelp, readOptions } from './options';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { demoSettings, exportWebBuild, PROJECT_ROOT } from './webBuild';
 
@@ -119,6 +119,10 @@ export async function startDemo(
 }
 
 async function main(): Promise<void> {
+  if (asksForHelp(process.argv.slice(2))) {
+    console.log(USAGE);
+    return;
+  }
   let options: DemoOptions;
   try {
     options = parseDemoArguments(process.argv.slice(2));

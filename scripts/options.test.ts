@@ -1,4 +1,4 @@
-import { readOptions } from './options';
+import { asksForHelp, readOptions } from './options';
 
 const types = { port: 'string', 'skip-export': 'boolean' } as const;
 
@@ -23,5 +23,16 @@ describe('readOptions', () => {
     ['a word after "--"', ['--', '--port'], 'Unexpected argument --port'],
   ])('refuses %s', (_case, args, message) => {
     expect(() => readOptions(args, types)).toThrow(message);
+  });
+});
+
+describe('asksForHelp', () => {
+  it.each([
+    ['--help alone', ['--help'], true],
+    ['-h among options', ['--port', '3000', '-h'], true],
+    ['no help word', ['--port', '3000'], false],
+    ['--help given as the value of an option after "--"', ['--', '--help'], false],
+  ])('%s', (_case, args, asked) => {
+    expect(asksForHelp(args)).toBe(asked);
   });
 });

@@ -2,6 +2,14 @@
 
 import { parseArgs } from 'node:util';
 
+/** Whether the words ask for the usage text (`--help` or `-h`, anywhere before a `--`). */
+export function asksForHelp(args: string[]): boolean {
+  const end = args.indexOf('--');
+  return (end === -1 ? args : args.slice(0, end)).some(
+    (word) => word === '--help' || word === '-h',
+  );
+}
+
 export type OptionTypes = Record<string, 'string' | 'boolean'>;
 
 export type OptionValues<T extends OptionTypes> = {
