@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { runEpisodeCheck } from '../core/alerts/checkRun';
 import { detailPageEpisodeReader } from '../core/alerts/detailPageReader';
 import { platform, writeError } from '../core/platform';
-import { site } from '../core/site/client';
+import { site } from './appSite';
 import type { Store } from '../core/store/store';
 import { syncBackgroundCheck } from '../platform/backgroundCheck';
 import { onAlertTap, showNewEpisode } from '../platform/notifications';

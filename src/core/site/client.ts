@@ -1,5 +1,3 @@
-import { AJAX_BASE_URL, MANIFEST_URL } from '../../config';
-import { appStore } from '../store/store';
 import type { Document } from '../html';
 import type { AnimeDetailedInfo } from '../model/AnimeDetailedInfo';
 import type { AnimeInfo } from '../model/AnimeInfo';
@@ -162,10 +160,3 @@ function missingForRequest(section: EpisodeSection): string | undefined {
   ].filter((piece) => piece !== undefined);
   return lacking.length === 0 ? undefined : lacking.join(', ');
 }
-
-/** The app's client: the domain and hosts come from the store at each call. */
-export const site = new SiteClient(() => ({
-  domain: appStore().getDomain(),
-  ajaxBase: AJAX_BASE_URL,
-  manifestUrl: MANIFEST_URL,
-}));

@@ -7,7 +7,7 @@
 import { Image } from 'expo-image';
 
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
-import { site } from '../../core/site/client';
+import { site } from '../appSite';
 import { servedByAjaxHost, SITE_PATHS } from '../../core/site/paths';
 import type { SiteResult } from '../../core/site/result';
 

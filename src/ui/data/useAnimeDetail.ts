@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AnimeDetailedInfo } from '../../core/model/AnimeDetailedInfo';
-import { site } from '../../core/site/client';
+import { site } from '../appSite';
 import type { Problem } from '../../core/site/result';
 import { useLiveResult } from '../useLiveResult';
 import type { LoadStatus } from './useListing';

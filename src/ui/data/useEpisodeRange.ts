@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FirebaseEventService } from '../../core/Firebase';
 import type { EpisodeInfo } from '../../core/model/EpisodelInfo';
 import type { EpisodeSection } from '../../core/model/EpisodeSection';
-import { site } from '../../core/site/client';
+import { site } from '../appSite';
 import type { Problem } from '../../core/site/result';
 import { useLiveResult } from '../useLiveResult';
 import type { LoadStatus } from './useListing';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
 import { writeLine } from '../../core/platform';
-import { site } from '../../core/site/client';
+import { site } from '../appSite';
 import type { Problem, SiteResult } from '../../core/site/result';
 import { useGlobal } from '../useGlobal';
 import { useLiveResult } from '../useLiveResult';

@@ -8,7 +8,7 @@ import { AnimeDetailedInfo } from '../../core/model/AnimeDetailedInfo';
 import { EpisodeInfo } from '../../core/model/EpisodelInfo';
 import { EpisodeSection } from '../../core/model/EpisodeSection';
 import { encodeProgress, type EpisodeProgress } from '../../core/progress/progress';
-import { site } from '../../core/site/client';
+import { site } from '../appSite';
 import { success } from '../../core/site/result';
 import { setup } from '../../test/setup';
 import { AnimeDetailPage } from './AnimeDetailPage';

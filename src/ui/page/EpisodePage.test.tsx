@@ -11,7 +11,7 @@ import { appStore } from '../../core/store/store';
 import type { EpisodeProgress } from '../../core/progress/progress';
 import { encodeServerMemory, type ServerChoice } from '../../core/progress/rememberedServer';
 import { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
-import { site } from '../../core/site/client';
+import { site } from '../appSite';
 import { success } from '../../core/site/result';
 import { setup } from '../../test/setup';
 import { SearchAnimeButton } from '../widget/SearchAnimeButton';

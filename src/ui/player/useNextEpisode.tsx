@@ -8,7 +8,7 @@ import type { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../core/model/VideoServer';
 import { platform } from '../../core/platform';
 import { pickServer } from '../../core/progress/rememberedServer';
-import { site } from '../../core/site/client';
+import { site } from '../appSite';
 import { problemText, type Problem } from '../../core/site/result';
 import { useAppNavigation } from '../routes';
 import { useGlobal } from '../useGlobal';
