@@ -9,7 +9,7 @@ import type { AnimeInfo } from '../model/AnimeInfo';
 import type { EpisodeInfo } from '../model/EpisodelInfo';
 import type { GithubUpdate } from '../model/GithubUpdate';
 import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
-import { DomainParser } from '../parser/DomainParser';
+import { discoverDomain } from './discovery';
 import { SiteClient, type PageKind, type PageValues } from './client';
 import { SITE_PATHS } from './paths';
 import { problemDetail, type Problem, type SiteResult } from './result';
@@ -322,7 +322,7 @@ export async function runSiteCheck(
     return result;
   };
 
-  const domain = await new DomainParser(hosts.domain).getNewDomain();
+  const domain = await discoverDomain(hosts.domain);
   report({
     name: 'discovery',
     url: hosts.domain,
