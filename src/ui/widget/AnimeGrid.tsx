@@ -157,11 +157,19 @@ export function AnimeGrid({ path }: { path: string }) {
             renderItem={renderItem}
           />
         )}
-        {listing.isLoadingMore ? (
-          <View style={styles.bottomBar} pointerEvents="none">
-            <ProgressBar indeterminate accessibilityLabel="Loading more" />
-          </View>
-        ) : null}
+        {/* Shown and hidden rather than built for each page: Paper's bar keeps its
+            animation running after it is taken away, one more for every page. */}
+        <View
+          style={styles.bottomBar}
+          pointerEvents="none"
+          importantForAccessibility={listing.isLoadingMore ? 'auto' : 'no-hide-descendants'}
+        >
+          <ProgressBar
+            indeterminate
+            visible={listing.isLoadingMore}
+            accessibilityLabel={listing.isLoadingMore ? 'Loading more' : undefined}
+          />
+        </View>
       </SafeAreaView>
     );
   };
