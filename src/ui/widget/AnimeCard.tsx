@@ -63,7 +63,7 @@ export const AnimeCard = memo(function AnimeCard({
           <Image
             source={{ uri: info.imageUrl }}
             contentFit="cover"
-            style={StyleSheet.absoluteFill}
+            style={styles.picture}
             accessibilityIgnoresInvertColors
           />
         ) : null}
@@ -243,14 +243,17 @@ function lookFor(theme: MD3Theme): CardLook {
 const RADIUS = 12;
 
 const styles = StyleSheet.create({
-  card: { borderRadius: RADIUS, overflow: 'hidden' },
-  cover: { width: '100%', aspectRatio: COVER_RATIO, borderRadius: RADIUS, overflow: 'hidden' },
+  // The device's ripple needs the card to clip it; on the web nothing in the card spills, and
+  // each rounded clip is paint work for every card on screen.
+  card: { borderRadius: RADIUS, overflow: isWeb ? 'visible' : 'hidden' },
+  cover: { width: '100%', aspectRatio: COVER_RATIO },
+  // The picture rounds its own corners (it clips what it draws).
+  picture: { ...StyleSheet.absoluteFill, borderRadius: RADIUS },
   name: { marginTop: 8, fontWeight: '500', textAlign: 'center' },
   gap: { flex: 1 },
   strip: {
     height: 24,
     borderRadius: RADIUS,
-    overflow: 'hidden',
     backgroundColor: Colours.blue,
     alignItems: 'center',
     justifyContent: 'center',
