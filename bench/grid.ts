@@ -262,15 +262,20 @@ async function measure(): Promise<BenchOutcome[]> {
         `elements ${atPage50((p) => p.elements)}`,
     );
 
-    // Records between page 5 and page 50: the floor keeps a card for every one.
-    const heapPerRecord = app.map((run, i) => {
-      const growth = (points: Checkpoint[]) => points[2].heapMb - points[0].heapMb;
-      const records = floor[i][2].cells - floor[i][0].cells;
-      return ((growth(run) - growth(floor[i])) * 1024) / records;
-    });
+    // Per record between two points, over the floor's; the floor keeps a card for every one.
+    const heapPerRecordFrom = (from: number) =>
+      app.map((run, i) => {
+        const growth = (points: Checkpoint[]) => points[2].heapMb - points[from].heapMb;
+        const records = floor[i][2].cells - floor[i][from].cells;
+        return ((growth(run) - growth(floor[i])) * 1024) / records;
+      });
+    const heapPerRecord = heapPerRecordFrom(0);
+    // The later stretch shows what is kept per record once the browser has compiled the
+    // code that scrolling runs, which the first stretch also pays for.
     console.log(
-      `  heap gained per record from page 5 to page 50, over the floor's: ` +
-        `${formatSpread(spread(heapPerRecord), 2)} KB`,
+      `  heap gained per record over the floor's, page 5 to 50: ` +
+        `${formatSpread(spread(heapPerRecord), 2)} KB; page 25 to 50: ` +
+        `${formatSpread(spread(heapPerRecordFrom(1)), 2)} KB`,
     );
 
     const longTasks = app.map((run) => run.reduce((sum, p) => sum + p.longTasks, 0));

@@ -28,10 +28,10 @@ const isWeb = Platform.OS === 'web';
 /**
  * One listing entry as a grid cell: cover, name and the info strip at the bottom edge, with
  * "Watch <name>" as a hint on a long press (on the web, when the pointer rests on it).
- * What a tap does belongs to the grid (`onPress`, handed the entry). A grid mounts a row of
- * these for every few pixels scrolled, so a card is one pressable over a few plain views:
- * the press feedback is the platform's ripple on the device and a tint on the web, and the
- * hint is built only while it shows.
+ * What a tap does belongs to the grid (`onPress`, handed the entry). A scrolling grid mounts
+ * new rows of these all the time, so a card is one pressable over a few plain views: the
+ * press feedback is the device's ripple or, on the web, a tint, and the hint is built only
+ * while it shows.
  * Memoised: a grid of hundreds of cards redraws only those whose props changed.
  */
 export const AnimeCard = memo(function AnimeCard({
@@ -183,11 +183,7 @@ function CardHint({
   };
   return (
     <Portal>
-      <View
-        onLayout={onLayout}
-        style={[look.hint, place ?? styles.unplaced]}
-        testID="tooltip-container"
-      >
+      <View onLayout={onLayout} style={[look.hint, place ?? styles.unplaced]}>
         <Text
           accessibilityLiveRegion="polite"
           numberOfLines={1}
