@@ -2,7 +2,8 @@
 // scrolled down with the mouse wheel to page 5, 25 and 50 (100, 500 and 1,000 cards), then
 // back to the top, 600 pixels every other frame. At each of those points: the main-thread
 // tasks over 50 ms since the last one, the JS heap after a garbage collection, the cells
-// mounted and the page's element count.
+// mounted and the page's element count. The heap the app gains per record from page 5 to
+// page 50, over what the floor gains, is the memory goal.
 // The floor is a plain HTML page that fetches the same pages, appends every card to the
 // document as plain elements and is scrolled the same way in the same browser.
 //
@@ -31,6 +32,8 @@ const APP_PORT = 28781;
 const BUILD_DIR = path.join(PROJECT_ROOT, '.tmp', 'web-bench-grid');
 const FLOOR_PAGE = 'bench-grid-floor.html';
 const VIEWPORT = { width: 411, height: 891 };
+/** Heap the grid may gain per record scrolled, over what the floor gains. */
+const HEAP_PER_RECORD_KB = 1;
 
 /** What one point of the scroll looked like. */
 interface Checkpoint {
@@ -152,11 +155,16 @@ async function checkpoint(page: Page, name: string, heap: () => Promise<number>)
       elements: document.getElementsByTagName('*').length,
     };
   })()`)) as { longTasks: number[]; cells: number; elements: number };
+  const heapMb = (await heap()) / 1024 / 1024;
+  // The forced collection is the bench's own work on the page's main thread, not the app's:
+  // its entry, reported a moment later, is dropped.
+  await page.evaluate('new Promise((resolve) => setTimeout(resolve, 100))');
+  await page.evaluate('window.__longTasks.splice(0)');
   return {
     name,
     longTasks: longTasks.filter((duration) => duration > LONG_TASK_MS).length,
     longestTask: Math.max(0, ...longTasks),
-    heapMb: (await heap()) / 1024 / 1024,
+    heapMb,
     cells,
     elements,
   } satisfies Checkpoint;
@@ -254,10 +262,27 @@ async function measure(): Promise<BenchOutcome[]> {
         `elements ${atPage50((p) => p.elements)}`,
     );
 
+    // Per record between two points, over the floor's; the floor keeps a card for every one.
+    const heapPerRecordFrom = (from: number) =>
+      app.map((run, i) => {
+        const growth = (points: Checkpoint[]) => points[2].heapMb - points[from].heapMb;
+        const records = floor[i][2].cells - floor[i][from].cells;
+        return ((growth(run) - growth(floor[i])) * 1024) / records;
+      });
+    const heapPerRecord = heapPerRecordFrom(0);
+    // The later stretch shows what is kept per record once the browser has compiled the
+    // code that scrolling runs, which the first stretch also pays for.
+    console.log(
+      `  heap gained per record over the floor's, page 5 to 50: ` +
+        `${formatSpread(spread(heapPerRecord), 2)} KB; page 25 to 50: ` +
+        `${formatSpread(spread(heapPerRecordFrom(1)), 2)} KB`,
+    );
+
     const longTasks = app.map((run) => run.reduce((sum, p) => sum + p.longTasks, 0));
     const cellGrowth = app.map((run) => run[2].cells / run[0].cells);
     const medianLongTasks = spread(longTasks).median;
     const medianGrowth = spread(cellGrowth).median;
+    const medianHeap = spread(heapPerRecord).median;
     return [
       {
         label: `${medianLongTasks} tasks over ${LONG_TASK_MS} ms while scrolling (median)`,
@@ -266,6 +291,10 @@ async function measure(): Promise<BenchOutcome[]> {
       {
         label: `cells mounted at page 50 / at page 5 ${medianGrowth.toFixed(2)}`,
         ok: medianGrowth <= 1.5,
+      },
+      {
+        label: `${medianHeap.toFixed(2)} KB of heap per record over the floor's (median)`,
+        ok: medianHeap <= HEAP_PER_RECORD_KB,
       },
     ];
   } finally {
@@ -278,7 +307,7 @@ async function measure(): Promise<BenchOutcome[]> {
 const grid: BenchModule = {
   title:
     'Grid: long tasks, heap after GC and mounted cells over 1,000 cards, against plain DOM ' +
-    '(goals: no task over 50 ms, cells bounded)',
+    `(goals: no task over 50 ms, cells bounded, at most ${HEAP_PER_RECORD_KB} KB of heap per record)`,
   run: measure,
 };
 

@@ -56,6 +56,21 @@ describe('the phone home', () => {
   });
 });
 
+describe('a card of the grid', () => {
+  it(
+    'names its entry while the pointer rests on it, and takes the name away once it leaves',
+    phone(async ({ page }) => {
+      await firstCoverShown(page);
+      const name = (await cardNames(page))[0];
+      const hint = page.getByText(`Watch ${name}`, { exact: true });
+      await cards(page).first().hover();
+      await hint.waitFor();
+      await page.getByRole('heading', { name: 'New Release' }).hover();
+      await hint.waitFor({ state: 'detached' });
+    }),
+  );
+});
+
 describe('playback', () => {
   it(
     'plays an episode in the built-in player, then lists it as watched in the history',

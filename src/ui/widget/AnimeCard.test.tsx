@@ -1,8 +1,15 @@
-import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { AnimeInfo } from '../../core/model/AnimeInfo';
 import { setup } from '../../test/setup';
 import { AnimeCard } from './AnimeCard';
+
+// The test preset's native view has no commands; the card's ripple sends the touch point and
+// the pressed state to it.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('react-native/Libraries/Components/View/ViewNativeComponent'),
+  Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
+}));
 
 const record = (fields: Partial<AnimeInfo>) => Object.assign(new AnimeInfo(), fields);
 
@@ -45,15 +52,22 @@ describe('AnimeCard', () => {
   it('hands a tap to its owner, and a long press only shows "Watch" and the name', async () => {
     jest.useFakeTimers();
     const onPress = jest.fn();
-    await setup(<AnimeCard info={record({ name: 'Tide Clock' })} onPress={onPress} />);
+    const info = record({ name: 'Tide Clock' });
+    await setup(<AnimeCard info={info} onPress={onPress} />);
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
     await user.longPress(screen.getByLabelText('Tide Clock'), { duration: 800 });
     expect(screen.getByText('Watch Tide Clock')).toBeTruthy();
     expect(onPress).not.toHaveBeenCalled();
+    // The hint stays a moment after the finger lifts, then goes.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Watch Tide Clock')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Watch Tide Clock')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Tide Clock'));
-    expect(onPress).toHaveBeenCalledTimes(1);
+    await user.press(screen.getByLabelText('Tide Clock'));
+    expect(onPress.mock.calls).toEqual([[info]]);
+    expect(screen.queryByText('Watch Tide Clock')).toBeNull();
     jest.useRealTimers();
   });
 });

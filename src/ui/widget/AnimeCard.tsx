@@ -1,17 +1,37 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Dimensions,
+  I18nManager,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type PressableAndroidRippleConfig,
+  type PressableStateCallbackType,
+  type TextStyle,
+} from 'react-native';
+import { Portal, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
 import { Colours } from '../theme';
-import { COVER_RATIO } from './gridLayout';
+import { COVER_RATIO, hintPosition, type Box } from './gridLayout';
+
+/** How long a finger rests on a card (or the pointer over it) before its hint shows. */
+const HINT_DELAY_MS = 500;
+/** How long the hint stays once the finger lifts or the pointer leaves. */
+const HINT_LINGER_MS = 1500;
+const isWeb = Platform.OS === 'web';
 
 /**
- * One listing entry as a grid cell: cover, name and the info strip at the bottom edge.
- * What a tap does belongs to the grid (`onPress`); the card hosts the ripple because the
- * tooltip must wrap the very pressable it explains, or it would swallow the taps. The
- * tooltip's wrapper cannot stretch, so the grid hands over the cell's size as numbers.
+ * One listing entry as a grid cell: cover, name and the info strip at the bottom edge, with
+ * "Watch <name>" as a hint on a long press (on the web, when the pointer rests on it).
+ * What a tap does belongs to the grid (`onPress`, handed the entry). A scrolling grid mounts
+ * new rows of these all the time, so a card is one pressable over a few plain views: the
+ * press feedback is the device's ripple or, on the web, a tint, and the hint is built only
+ * while it shows.
  * Memoised: a grid of hundreds of cards redraws only those whose props changed.
  */
 export const AnimeCard = memo(function AnimeCard({
@@ -19,68 +39,217 @@ export const AnimeCard = memo(function AnimeCard({
   onPress,
   width,
   height,
+  margin = 0,
 }: {
   /** `offersDub`: the entry also has a dubbed version (today's listings mark it). */
   info: AnimeInfo & { offersDub?: boolean };
-  onPress?: () => void;
+  onPress?: (info: AnimeInfo) => void;
   /** Width of the card's box; without it the card takes the width it is given. */
   width?: number;
   /** Height of the card's box; without it the card is as tall as its content. */
   height?: number;
+  /** Room kept clear around the card's box. */
+  margin?: number;
 }) {
+  const look = lookFor(useTheme());
   const name = info.name ?? 'Unknown';
+  const card = useRef<View>(null);
+  const hint = useHint();
+
+  const content = (
+    <>
+      <View style={styles.cover} testID="anime-cover">
+        {info.imageUrl !== undefined && info.imageUrl !== '' ? (
+          <Image
+            source={{ uri: info.imageUrl }}
+            contentFit="cover"
+            style={styles.picture}
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+        {info.offersDub === true ? (
+          <View style={styles.dubMark} accessibilityLabel="Dub available">
+            <Text style={[look.text, styles.dubText]}>DUB</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text numberOfLines={2} style={[look.text, styles.name]}>
+        {name}
+      </Text>
+      <View style={styles.gap} />
+      <View style={styles.strip}>
+        <Text numberOfLines={1} style={[look.text, styles.stripText]}>
+          {info.extraInfo ?? '??'}
+        </Text>
+      </View>
+    </>
+  );
+
   return (
-    <Tooltip title={`Watch ${name}`}>
-      <TouchableRipple
-        borderless
-        style={[styles.card, { width, height }]}
-        onPress={onPress}
+    <>
+      {hint.shown ? <CardHint title={`Watch ${name}`} anchor={card} look={look} /> : null}
+      <Pressable
+        ref={card}
+        style={[styles.card, { width, height, margin }]}
+        onPress={() => onPress?.(info)}
+        {...(isWeb
+          ? { onHoverIn: hint.soon, onHoverOut: hint.end }
+          : {
+              onLongPress: hint.now,
+              onPressOut: hint.end,
+              delayLongPress: HINT_DELAY_MS,
+              android_ripple: look.ripple,
+            })}
         accessibilityRole="button"
         accessibilityLabel={name}
       >
-        <View style={styles.column}>
-          <View style={styles.cover} testID="anime-cover">
-            {info.imageUrl !== undefined && info.imageUrl !== '' ? (
-              <Image
-                source={{ uri: info.imageUrl }}
-                contentFit="cover"
-                style={StyleSheet.absoluteFill}
-                accessibilityIgnoresInvertColors
-              />
-            ) : null}
-            {info.offersDub === true ? (
-              <View style={styles.dubMark} accessibilityLabel="Dub available">
-                <Text style={styles.dubText}>DUB</Text>
-              </View>
-            ) : null}
-          </View>
-          <Text numberOfLines={2} style={styles.name}>
-            {name}
-          </Text>
-          <View style={styles.gap} />
-          <View style={styles.strip}>
-            <Text numberOfLines={1} style={styles.stripText}>
-              {info.extraInfo ?? '??'}
-            </Text>
-          </View>
-        </View>
-      </TouchableRipple>
-    </Tooltip>
+        {isWeb ? (state: PressableStateCallbackType) => webFeedback(state, look, content) : content}
+      </Pressable>
+    </>
   );
 });
+
+/**
+ * The web's press feedback, drawn only while it shows: a faint tint behind the card while
+ * the pointer is over it, a stronger one over the whole card while it is held.
+ */
+function webFeedback(
+  { hovered, pressed }: PressableStateCallbackType & { hovered?: boolean },
+  look: CardLook,
+  content: ReactNode,
+) {
+  return (
+    <>
+      {hovered === true ? <View style={look.hovered} /> : null}
+      {content}
+      {pressed ? <View style={look.pressed} /> : null}
+    </>
+  );
+}
+
+/**
+ * Whether the hint shows, and the three ways in: `now` (the long press has already waited),
+ * `soon` (after the hint delay) and `end` (hides it after the linger time). One timer at a
+ * time, cleared when the card goes.
+ */
+function useHint() {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const [handlers] = useState(() => {
+    const later = (ms: number, then: boolean) => {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => setShown(then), ms);
+    };
+    return {
+      now: () => {
+        clearTimeout(timer.current);
+        setShown(true);
+      },
+      soon: () => later(HINT_DELAY_MS, true),
+      end: () => later(HINT_LINGER_MS, false),
+    };
+  });
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return { shown, ...handlers };
+}
+
+/**
+ * "Watch <name>" under the card, or over it where the screen ends below; drawn unseen once
+ * to learn its own size, then placed. Gone when the window changes size, as the card moves.
+ */
+function CardHint({
+  title,
+  anchor,
+  look,
+}: {
+  title: string;
+  anchor: RefObject<View | null>;
+  look: CardLook;
+}) {
+  const [place, setPlace] = useState<{ left: number; top: number }>();
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', () => setGone(true));
+    return () => subscription.remove();
+  }, []);
+  if (gone) return null;
+
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    const size = { width: layout.width, height: layout.height };
+    anchor.current?.measure((_x, _y, width, height, pageX, pageY) => {
+      const card: Box = { x: pageX, y: pageY, width, height };
+      setPlace(hintPosition(card, size, Dimensions.get('window')));
+    });
+  };
+  return (
+    <Portal>
+      <View onLayout={onLayout} style={[look.hint, place ?? styles.unplaced]}>
+        <Text
+          accessibilityLiveRegion="polite"
+          numberOfLines={1}
+          selectable={false}
+          style={look.hintText}
+        >
+          {title}
+        </Text>
+      </View>
+    </Portal>
+  );
+}
+
+interface CardLook {
+  text: TextStyle;
+  ripple: PressableAndroidRippleConfig;
+  hovered: object;
+  pressed: object;
+  hint: object;
+  hintText: TextStyle;
+}
+
+const looks = new WeakMap<MD3Theme, CardLook>();
+
+/** The theme's part of a card's look, worked out once for each theme, not for each card. */
+function lookFor(theme: MD3Theme): CardLook {
+  let look = looks.get(theme);
+  if (look === undefined) {
+    const { colors, fonts } = theme;
+    const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+    const layer = { ...StyleSheet.absoluteFill, borderRadius: RADIUS };
+    look = {
+      text: { ...fonts.default, color: colors.onSurface, writingDirection },
+      // The theme's disabled surface is its text colour at the strength of a ripple.
+      ripple: { color: colors.surfaceDisabled, borderless: true, foreground: true },
+      hovered: { ...layer, backgroundColor: colors.onSurface, opacity: 0.06 },
+      pressed: { ...layer, backgroundColor: colors.onSurface, opacity: 0.12 },
+      hint: {
+        position: 'absolute',
+        justifyContent: 'center',
+        paddingHorizontal: 16,
+        height: 32,
+        borderRadius: theme.roundness,
+        backgroundColor: colors.onSurface,
+      },
+      hintText: { ...fonts.labelLarge, color: colors.surface, writingDirection },
+    };
+    looks.set(theme, look);
+  }
+  return look;
+}
 
 const RADIUS = 12;
 
 const styles = StyleSheet.create({
-  card: { borderRadius: RADIUS },
-  column: { flex: 1 },
-  cover: { width: '100%', aspectRatio: COVER_RATIO, borderRadius: RADIUS, overflow: 'hidden' },
+  // The device's ripple needs the card to clip it; on the web nothing in the card spills, and
+  // each rounded clip is paint work for every card on screen.
+  card: { borderRadius: RADIUS, overflow: isWeb ? 'visible' : 'hidden' },
+  cover: { width: '100%', aspectRatio: COVER_RATIO },
+  // The picture rounds its own corners (it clips what it draws).
+  picture: { ...StyleSheet.absoluteFill, borderRadius: RADIUS },
   name: { marginTop: 8, fontWeight: '500', textAlign: 'center' },
   gap: { flex: 1 },
   strip: {
     height: 24,
     borderRadius: RADIUS,
-    overflow: 'hidden',
     backgroundColor: Colours.blue,
     alignItems: 'center',
     justifyContent: 'center',
@@ -95,4 +264,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colours.blue,
   },
   dubText: { color: Colours.white, fontSize: 11, fontWeight: '700' },
+  unplaced: { opacity: 0 },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -82,7 +82,13 @@ export function AnimeGrid({ path }: { path: string }) {
   // or the problem changes, so that a new page or the bottom bar redraws no cell already shown.
   const renderItem = useCallback(
     ({ item }: { item: AnimeInfo }) => (
-      <GridCell info={item} width={cellWidth} height={cellHeight} onOpen={open} />
+      <AnimeCard
+        info={item}
+        width={cellWidth - 2 * CELL_MARGIN}
+        height={cellHeight - 2 * CELL_MARGIN}
+        margin={CELL_MARGIN}
+        onPress={open}
+      />
     ),
     [cellWidth, cellHeight, open],
   );
@@ -151,11 +157,19 @@ export function AnimeGrid({ path }: { path: string }) {
             renderItem={renderItem}
           />
         )}
-        {listing.isLoadingMore ? (
-          <View style={styles.bottomBar} pointerEvents="none">
-            <ProgressBar indeterminate accessibilityLabel="Loading more" />
-          </View>
-        ) : null}
+        {/* Shown and hidden rather than built for each page: Paper's bar keeps its
+            animation running after it is taken away, one more for every page. */}
+        <View
+          style={styles.bottomBar}
+          pointerEvents="none"
+          importantForAccessibility={listing.isLoadingMore ? 'auto' : 'no-hide-descendants'}
+        >
+          <ProgressBar
+            indeterminate
+            visible={listing.isLoadingMore}
+            accessibilityLabel={listing.isLoadingMore ? 'Loading more' : undefined}
+          />
+        </View>
       </SafeAreaView>
     );
   };
@@ -167,35 +181,9 @@ export function AnimeGrid({ path }: { path: string }) {
   );
 }
 
-/** One cell of the grid; drawn again only when its entry or the cell size changes. */
-const GridCell = memo(function GridCell({
-  info,
-  width,
-  height,
-  onOpen,
-}: {
-  info: AnimeInfo;
-  width: number;
-  height: number;
-  onOpen: (info: AnimeInfo) => void;
-}) {
-  const onPress = useCallback(() => onOpen(info), [onOpen, info]);
-  return (
-    <View style={[styles.cell, { width, height }]}>
-      <AnimeCard
-        info={info}
-        width={width - 2 * CELL_MARGIN}
-        height={height - 2 * CELL_MARGIN}
-        onPress={onPress}
-      />
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { textAlign: 'center' },
-  cell: { padding: CELL_MARGIN },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,4 +1,4 @@
-import { gridShape, isNearEnd, rowLayout, widthInsideInsets } from './gridLayout';
+import { gridShape, hintPosition, isNearEnd, rowLayout, widthInsideInsets } from './gridLayout';
 
 describe('gridShape', () => {
   it.each([
@@ -54,5 +54,26 @@ describe('rowLayout', () => {
       { length: 340, offset: 340, index: 1 },
       { length: 340, offset: 2380, index: 7 },
     ]);
+  });
+});
+
+describe('hintPosition', () => {
+  const screen = { width: 411, height: 891 };
+  const hint = { width: 180, height: 32 };
+  it.each([
+    ['a card in the middle: centred under it', { x: 100, y: 200 }, { left: 105, top: 548 }],
+    [
+      'a card at the left edge: lined up with its left side',
+      { x: -20, y: 200 },
+      { left: -20, top: 548 },
+    ],
+    [
+      'a card at the right edge: lined up with its right side',
+      { x: 240, y: 200 },
+      { left: 250, top: 548 },
+    ],
+    ['a card near the bottom: over it', { x: 100, y: 600 }, { left: 105, top: 568 }],
+  ])('%s', (_case, corner, place) => {
+    expect(hintPosition({ ...corner, width: 190, height: 348 }, hint, screen)).toEqual(place);
   });
 });

@@ -58,3 +58,33 @@ export function isNearEnd({ contentHeight, viewportHeight, offset }: ScrollMetri
 export function rowLayout(cellHeight: number, index: number) {
   return { length: cellHeight, offset: cellHeight * index, index };
 }
+
+/** A rectangle on the screen, in logical pixels from its top left corner. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where a card's hint of `hint` size goes on a `screen`: centred under the card, moved to
+ * line up with the card's left or right edge where it would leave the screen at that side,
+ * and over the card where it would leave it at the bottom.
+ */
+export function hintPosition(
+  card: Box,
+  hint: { width: number; height: number },
+  screen: { width: number; height: number },
+): { left: number; top: number } {
+  const centred = card.x + (card.width - hint.width) / 2;
+  const left =
+    centred < 0
+      ? card.x
+      : centred + hint.width > screen.width
+        ? card.x + card.width - hint.width
+        : centred;
+  const below = card.y + card.height;
+  const top = below + hint.height > screen.height ? card.y - hint.height : below;
+  return { left, top };
+}
