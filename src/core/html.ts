@@ -231,9 +231,13 @@ export function walkElements(
     let cls: string | undefined;
     for (let index = 0; index < attributes.length; index++) {
       const attribute = attributes[index];
-      if (attribute.prefix) continue;
-      if (attribute.name === 'id') id ??= attribute.value;
-      else if (attribute.name === 'class') cls ??= attribute.value;
+      // The lengths first: they turn most other names away without a call to compare them.
+      const { name } = attribute;
+      if (name.length === 2) {
+        if (name === 'id' && !attribute.prefix) id ??= attribute.value;
+      } else if (name.length === 5 && name === 'class' && !attribute.prefix) {
+        cls ??= attribute.value;
+      }
     }
     if (visit(element, id, cls) === true) return;
   }
@@ -348,8 +352,7 @@ export function firstByClasses(root: Node | undefined, classes: string[]): (Elem
 
 /**
  * Files `element` as `found[index]` for each of `classes` that its class list (`value`, as
- * `classOf` reads it) holds and that has none yet, going through the list once; answers how
- * many it filled. The step of `firstByClasses`, for a reader that walks the tree itself.
+ * `classOf` reads it) holds and that has none yet; answers how many it filled. The step of `firstByClasses`, for a reader that walks the tree itself.
  */
 export function fileByClasses(
   element: Element,
@@ -359,36 +362,15 @@ export function fileByClasses(
 ): number {
   if (value === undefined) return 0;
   let filled = 0;
-  // Each token of the list once, against the classes still empty of its length.
-  let end = 0;
-  for (;;) {
-    let start = end;
-    while (start < value.length && isAsciiSpace(value.charCodeAt(start))) start++;
-    if (start === value.length) return filled;
-    end = start + 1;
-    while (end < value.length && !isAsciiSpace(value.charCodeAt(end))) end++;
-    const first = value.charCodeAt(start);
-    for (let index = 0; index < classes.length; index++) {
-      const cls = classes[index];
-      if (
-        found[index] === undefined &&
-        cls.length === end - start &&
-        cls.charCodeAt(0) === first &&
-        sameAt(value, start, cls)
-      ) {
-        found[index] = element;
-        filled++;
-      }
+  for (let index = 0; index < classes.length; index++) {
+    const cls = classes[index];
+    // The length first: most class lists are too short to hold most of the names.
+    if (found[index] === undefined && value.length >= cls.length && hasToken(value, cls)) {
+      found[index] = element;
+      filled++;
     }
   }
-}
-
-/** Whether `text` holds `piece` from `start` on (`startsWith`, inline for short pieces). */
-function sameAt(text: string, start: number, piece: string): boolean {
-  for (let at = 0; at < piece.length; at++) {
-    if (text.charCodeAt(start + at) !== piece.charCodeAt(at)) return false;
-  }
-  return true;
+  return filled;
 }
 
 /** The first descendant element (document order, `root` excluded) whose id is exactly `id`. */

@@ -52,6 +52,7 @@ import {
   rowText,
   trimHtml,
   withAttribute,
+  withoutAll,
 } from './tolerant';
 
 // ---- Listing entries -------------------------------------------------------------------------
@@ -112,8 +113,9 @@ export function detailCategory(
   const atPosition = withAttribute(childAt(childAt(info, 7), 2), 'href');
   if (atPosition !== undefined) {
     log?.('category', 'position');
+    const title = attr(atPosition, 'title');
     return {
-      category: attr(atPosition, 'title')?.split('Anime').join(''),
+      category: title === undefined ? undefined : withoutAll(title, 'Anime'),
       categoryLink: attr(atPosition, 'href'),
     };
   }
@@ -122,7 +124,7 @@ export function detailCategory(
   log?.('category', 'anchor');
   const title = attr(link, 'title');
   return {
-    category: title !== undefined ? title.split('Anime').join('') : collapse(textOf(link)!),
+    category: title !== undefined ? withoutAll(title, 'Anime') : collapse(textOf(link)!),
     categoryLink: attr(link, 'href'),
   };
 }
@@ -148,8 +150,8 @@ export function detailGenres(
 }
 
 function lastCommaPiece(link: Element): string {
-  const pieces = textOf(link)!.split(',');
-  return pieces[pieces.length - 1].trim();
+  const text = textOf(link)!;
+  return text.slice(text.lastIndexOf(',') + 1).trim();
 }
 
 /** A row's text: node 1 of the row at `position` when it is text, else the labelled row's. */

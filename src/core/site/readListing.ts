@@ -16,7 +16,7 @@ import {
 import { AnimeInfo } from '../model/AnimeInfo';
 import { entryNameLink, entryReleasedText } from './fieldRules';
 import type { Reading } from './reading';
-import type { RuleLog } from './tolerant';
+import { type RuleLog, withoutAll } from './tolerant';
 
 const LIST = 'items';
 // The entry's blocks and, with them, the dub badge that `entryOffersDub` looks for.
@@ -107,17 +107,4 @@ function entryRecord(blocks: EntryBlocks, log?: RuleLog): AnimeInfo {
     info.extraInfo = textOf(childAt(episode, 0));
   }
   return info;
-}
-
-/** The text with every occurrence of `piece` taken out, left to right. */
-function withoutAll(text: string, piece: string): string {
-  let at = text.indexOf(piece);
-  if (at === -1) return text;
-  let kept = '';
-  let from = 0;
-  for (; at !== -1; at = text.indexOf(piece, from)) {
-    kept += text.slice(from, at);
-    from = at + piece.length;
-  }
-  return kept + text.slice(from);
 }

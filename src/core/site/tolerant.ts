@@ -59,6 +59,19 @@ export function collapse(text: string): string {
   return text.replace(/[\t\n\f\r ]+/g, ' ').replace(/^ | $/g, '');
 }
 
+/** The text with every occurrence of `piece` taken out, left to right (`split` and `join`). */
+export function withoutAll(text: string, piece: string): string {
+  let at = text.indexOf(piece);
+  if (at === -1) return text;
+  let kept = '';
+  let from = 0;
+  for (; at !== -1; at = text.indexOf(piece, from)) {
+    kept += text.slice(from, at);
+    from = at + piece.length;
+  }
+  return kept + text.slice(from);
+}
+
 /** White space (HTML's, not the no-break space) removed at both ends. */
 export function trimHtml(text: string): string {
   // Scanned by hand: the readers trim every field, and most fields need no trimming at all.
