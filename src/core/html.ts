@@ -195,9 +195,12 @@ function classAttribute(element: Element): string | undefined {
   const attributes = element.attrs;
   for (let index = 0; index < attributes.length; index++) {
     const attribute = attributes[index];
-    // The length first: it turns most other names away without a call to compare them.
+    // The length and first letter first: they turn most other names away without a call to
+    // compare them.
     const { name } = attribute;
-    if (name.length === 5 && name === 'class' && !attribute.prefix) return attribute.value;
+    if (name.length === 5 && name.charCodeAt(0) === 0x63 && name === 'class' && !attribute.prefix) {
+      return attribute.value;
+    }
   }
   return undefined;
 }
@@ -231,12 +234,13 @@ export function walkElements(
     let cls: string | undefined;
     for (let index = 0; index < attributes.length; index++) {
       const attribute = attributes[index];
-      // The lengths first: they turn most other names away without a call to compare them.
+      // The lengths and the first letter first: they turn most other names away without a
+      // call to compare them.
       const { name } = attribute;
       if (name.length === 2) {
         if (name === 'id' && !attribute.prefix) id ??= attribute.value;
-      } else if (name.length === 5 && name === 'class' && !attribute.prefix) {
-        cls ??= attribute.value;
+      } else if (name.length === 5 && name.charCodeAt(0) === 0x63) {
+        if (name === 'class' && !attribute.prefix) cls ??= attribute.value;
       }
     }
     if (visit(element, id, cls) === true) return;
