@@ -307,6 +307,9 @@ export class TreeWalk {
 /** A token search in place, without splitting the list. */
 function hasToken(list: string, token: string): boolean {
   if (token === '') return false;
+  // A list no longer than the token holds it only as the whole list: most class lists are
+  // one short name, told this way without a search.
+  if (list.length <= token.length) return list === token && !hasAsciiSpace(token);
   for (let at = list.indexOf(token); at !== -1; at = list.indexOf(token, at + 1)) {
     const end = at + token.length;
     if (
@@ -368,8 +371,7 @@ export function fileByClasses(
   let filled = 0;
   for (let index = 0; index < classes.length; index++) {
     const cls = classes[index];
-    // The length first: most class lists are too short to hold most of the names.
-    if (found[index] === undefined && value.length >= cls.length && hasToken(value, cls)) {
+    if (found[index] === undefined && hasToken(value, cls)) {
       found[index] = element;
       filled++;
     }
