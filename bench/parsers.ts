@@ -1,11 +1,19 @@
 // The page readers must cost little next to parsing the HTML itself: for each page kind,
 // parse plus extraction against parse alone of the same page, at realistic sizes.
+//
+// Both sides run as the app runs them. parse5 is loaded as the ES module it is, and the
+// readers as one ES module bundle of their own (esbuild, parse5 left outside), as Metro
+// bundles them into the app: run by tsx, every call between the readers' modules would go
+// through the getters of its CommonJS rewrite, a cost the app does not have.
+// `BENCH_READERS=rewritten npm run bench -- parsers` times the readers as tsx runs them.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { build } from 'esbuild';
+
 import type { HtmlDocument } from '../src/core/site/download';
-import { readDetail } from '../src/core/site/readDetail';
-import { readEpisodeList } from '../src/core/site/readEpisodeList';
-import { readEpisodePage } from '../src/core/site/readEpisodePage';
-import { readListing } from '../src/core/site/readListing';
-import { installPlatform, resetPlatform } from '../src/core/platform';
+import { PROJECT_ROOT } from '../scripts/webBuild';
 import { timePair, type BenchModule, type BenchOutcome } from './harness';
 import type { AnimeDetailedInfo } from '../src/core/model/AnimeDetailedInfo';
 import type { OneEpisodeInfo } from '../src/core/model/OneEpisodeInfo';
@@ -22,6 +30,35 @@ const GOAL = 1.1;
 
 type Parse = (html: string) => HtmlDocument;
 
+/** The readers and the platform door they print through, from one module graph. */
+type Readers = typeof import('./parserReaders');
+
+const READERS = path.join(__dirname, 'parserReaders.ts');
+
+async function loadReaders(): Promise<{ readers: Readers; how: string }> {
+  if (process.env.BENCH_READERS === 'rewritten') {
+    return { readers: await import('./parserReaders'), how: 'readers rewritten by tsx' };
+  }
+  const bundled = await build({
+    entryPoints: [READERS],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    external: ['parse5'],
+    write: false,
+    logLevel: 'warning',
+  });
+  // Beside the project's node_modules, so that its import of parse5 finds the same module.
+  const folder = path.join(PROJECT_ROOT, '.tmp', 'bench');
+  mkdirSync(folder, { recursive: true });
+  const file = path.join(folder, 'parserReaders.mjs');
+  writeFileSync(file, bundled.outputFiles[0].text);
+  return {
+    readers: (await import(pathToFileURL(file).href)) as Readers,
+    how: 'readers bundled',
+  };
+}
+
 interface PageKind {
   name: string;
   html: string;
@@ -34,7 +71,12 @@ const SIZES: PageSize[] = ['bare', 'usual', 'heavy'];
 // An AJAX answer has no page around it: its sizes come from its length.
 const LIST_LENGTHS: Record<PageSize, number> = { bare: 100, usual: 1000, heavy: 10_000 };
 
-function pageKinds(): PageKind[] {
+function pageKinds({
+  readDetail,
+  readEpisodeList,
+  readEpisodePage,
+  readListing,
+}: Readers): PageKind[] {
   const kinds: PageKind[] = [];
   for (const markup of ['original', 'today'] as Markup[]) {
     for (const size of SIZES) {
@@ -88,14 +130,14 @@ const parsers: BenchModule = {
   title: `Page readers: parse + extraction / parse alone (goal <= ${GOAL.toFixed(2)})`,
   async run(): Promise<BenchOutcome[]> {
     // Loaded as the ES module it is: a static import here would get parse5 rewritten to
-    // CommonJS by tsx, whose getter-based bindings make parsing several times slower than in
-    // the app and would flatter the ratio. The readers themselves still run rewritten, which
-    // only makes their share look larger.
+    // CommonJS by tsx, whose getter-based bindings make parsing several times slower.
     const { parse } = (await import('parse5')) as { parse: Parse };
+    const { readers, how } = await loadReaders();
+    console.log(`  (${how})`);
     // The readers print only when a page lacks its summary.
-    installPlatform({ writeLine: () => {} });
+    readers.installPlatform({ writeLine: () => {} });
     try {
-      return pageKinds().map((kind) => {
+      return pageKinds(readers).map((kind) => {
         const check = kind.extract(parse(kind.html));
         if (!kind.expected(check)) throw new Error(`The ${kind.name} bench page reads wrongly`);
         // Neither job keeps its document alive past its iteration (the readers' records hold
@@ -119,7 +161,7 @@ const parsers: BenchModule = {
         return { label: `${kind.name} ${size} ratio ${ratio.toFixed(3)}`, ok };
       });
     } finally {
-      resetPlatform();
+      readers.resetPlatform();
     }
   },
 };

@@ -13,6 +13,7 @@ import {
   removeChild,
   textIncludes,
   textOf,
+  TreeWalk,
   walkElements,
   type Element,
   type Node,
@@ -93,6 +94,12 @@ describe('textIncludes', () => {
     ['<p>Sor<b>r</b></p>', false],
     ['<p>Sor<template>ry</template></p>', false],
     ['<p><span>Sorr</span> y</p>', false],
+    ['<p>SoSo<b>rry</b></p>', true],
+    ['<p>Sor<b>x</b>ry</p>', false],
+    [`<p>${'x'.repeat(80)}Sor<b>ry${'y'.repeat(80)}</b></p>`, true],
+    [`<p>${'x'.repeat(80)}S<b>o</b>r<i>ry</i></p>`, true],
+    [`<p>So<b>r${'r'.repeat(80)}y</b></p>`, false],
+    [`<p>x<b>${'S'.repeat(80)}orry</b></p>`, true],
   ])('%s holds "Sorry" as textOf reads it: %s', (html, expected) => {
     const node = body(html);
     expect(textOf(node)!.includes('Sorry')).toBe(expected);
@@ -118,6 +125,34 @@ describe('walkElements', () => {
     const first: string[] = [];
     walkElements(root, (element) => first.push(element.tagName) > 0);
     expect(first).toEqual(['div']);
+  });
+});
+
+describe('TreeWalk', () => {
+  it('gives every node in document order, or elements only, and leaves out skipped children', () => {
+    const root = body('<div><p>a</p>b<!-- c --></div><i><b></b></i><u></u>');
+    const nodes: string[] = [];
+    const all = new TreeWalk(root);
+    for (let node = all.next(); node !== undefined; node = all.next()) {
+      nodes.push(describeNode(node));
+    }
+    expect(nodes).toEqual([
+      '<div>',
+      '<p>',
+      'text "a"',
+      'text "b"',
+      '#comment',
+      '<i>',
+      '<b>',
+      '<u>',
+    ]);
+    const elements: string[] = [];
+    const some = new TreeWalk(root);
+    for (let element = some.nextElement(); element !== undefined; element = some.nextElement()) {
+      elements.push(element.tagName);
+      if (element.tagName === 'div' || element.tagName === 'i') some.skipChildren();
+    }
+    expect(elements).toEqual(['div', 'i', 'u']);
   });
 });
 

@@ -43,10 +43,33 @@ export class AnimeInfo extends BasicAnime {
 
   /** Marks a dubbed title: its last word (the dub mark) gives way to a "[Dub] " prefix. */
   _formatAnimeName(name?: string): void {
-    if (name === undefined || !name.toLowerCase().includes('(dub)')) return;
+    if (name === undefined || !mentionsDub(name)) return;
     this.isDub = true;
     const words = name.split(' ');
     words.pop();
     this.name = '[Dub] ' + words.join(' ').trimEnd();
   }
+}
+
+/**
+ * Whether the name holds "(dub)" in any letter case. Told in place, as a listing asks it of
+ * every entry: no other character lowers to those letters, so this is `toLowerCase()` and a
+ * search without the lowered copy.
+ */
+function mentionsDub(name: string): boolean {
+  for (
+    let at = name.indexOf('(');
+    at !== -1 && at + 4 < name.length;
+    at = name.indexOf('(', at + 1)
+  ) {
+    if (
+      (name.charCodeAt(at + 1) | 0x20) === 0x64 &&
+      (name.charCodeAt(at + 2) | 0x20) === 0x75 &&
+      (name.charCodeAt(at + 3) | 0x20) === 0x62 &&
+      name.charCodeAt(at + 4) === 0x29
+    ) {
+      return true;
+    }
+  }
+  return false;
 }

@@ -35,6 +35,9 @@ import {
 } from '../html';
 import {
   type RuleLog,
+  LabelledRows,
+  byAnchor,
+  byPosition,
   closestWithClass,
   collapse,
   elementAt,
@@ -49,6 +52,7 @@ import {
   rowText,
   trimHtml,
   withAttribute,
+  withoutAll,
 } from './tolerant';
 
 // ---- Listing entries -------------------------------------------------------------------------
@@ -64,11 +68,9 @@ export function entryNameLink(
   log?: RuleLog,
 ): Element | undefined {
   const field = attribute === 'title' ? 'name' : 'link';
-  return positionOr(
-    field,
-    withAttribute(childAt(nameBlock, 0), attribute),
-    () => withAttribute(firstElementChild(nameBlock), attribute),
-    log,
+  return (
+    byPosition(field, withAttribute(childAt(nameBlock, 0), attribute), log) ??
+    byAnchor(field, withAttribute(firstElementChild(nameBlock), attribute), log)
   );
 }
 
@@ -106,21 +108,23 @@ export function detailName(info: Node | undefined, log?: RuleLog): string | unde
 export function detailCategory(
   info: Node | undefined,
   log?: RuleLog,
+  rows = new LabelledRows(info),
 ): { category?: string; categoryLink?: string } {
   const atPosition = withAttribute(childAt(childAt(info, 7), 2), 'href');
   if (atPosition !== undefined) {
     log?.('category', 'position');
+    const title = attr(atPosition, 'title');
     return {
-      category: attr(atPosition, 'title')?.split('Anime').join(''),
+      category: title === undefined ? undefined : withoutAll(title, 'Anime'),
       categoryLink: attr(atPosition, 'href'),
     };
   }
-  const link = rowLinks(labelledRow(info, 'Premiered'))[0];
+  const link = rowLinks(rows.get('Premiered'))[0];
   if (link === undefined) return {};
   log?.('category', 'anchor');
   const title = attr(link, 'title');
   return {
-    category: title !== undefined ? title.split('Anime').join('') : collapse(textOf(link)!),
+    category: title !== undefined ? withoutAll(title, 'Anime') : collapse(textOf(link)!),
     categoryLink: attr(link, 'href'),
   };
 }
@@ -129,21 +133,25 @@ export function detailCategory(
  * The genre names: the elements of node 13 after its first node, when they are all links; else
  * the "Genre" row's links, each by its title or the text after its last ",".
  */
-export function detailGenres(info: Node | undefined, log?: RuleLog): string[] {
+export function detailGenres(
+  info: Node | undefined,
+  log?: RuleLog,
+  rows = new LabelledRows(info),
+): string[] {
   const row = childAt(info, 13);
   const elements = elementChildren(row).filter((element) => element !== childAt(row, 0));
   if (elements.length > 0 && elements.every((element) => element.tagName === 'a')) {
     log?.('genres', 'position');
     return elements.map(lastCommaPiece);
   }
-  const links = rowLinks(labelledRow(info, 'Genre'));
+  const links = rowLinks(rows.get('Genre'));
   if (links.length > 0) log?.('genres', 'anchor');
   return links.map((link) => attr(link, 'title') ?? lastCommaPiece(link));
 }
 
 function lastCommaPiece(link: Element): string {
-  const pieces = textOf(link)!.split(',');
-  return pieces[pieces.length - 1].trim();
+  const text = textOf(link)!;
+  return text.slice(text.lastIndexOf(',') + 1).trim();
 }
 
 /** A row's text: node 1 of the row at `position` when it is text, else the labelled row's. */
@@ -152,19 +160,28 @@ function detailRowText(
   field: string,
   position: number,
   label: string,
-  log?: RuleLog,
+  log: RuleLog | undefined,
+  rows: LabelledRows,
 ): string | undefined {
   const node = childAt(childAt(info, position), 1);
   const atPosition = isNonBlankText(node) ? node.value : undefined;
-  return positionOr(field, atPosition, () => rowText(labelledRow(info, label)), log);
+  return positionOr(field, atPosition, () => rowText(rows.get(label)), log);
 }
 
-export function detailReleased(info: Node | undefined, log?: RuleLog): string | undefined {
-  return detailRowText(info, 'released', 15, 'Released', log);
+export function detailReleased(
+  info: Node | undefined,
+  log?: RuleLog,
+  rows = new LabelledRows(info),
+): string | undefined {
+  return detailRowText(info, 'released', 15, 'Released', log, rows);
 }
 
-export function detailTitleBarText(info: Node | undefined, log?: RuleLog): string | undefined {
-  return detailRowText(info, 'titleBarText', 17, 'Other name', log);
+export function detailTitleBarText(
+  info: Node | undefined,
+  log?: RuleLog,
+  rows = new LabelledRows(info),
+): string | undefined {
+  return detailRowText(info, 'titleBarText', 17, 'Other name', log, rows);
 }
 
 const RANGE_LABEL = /^(\d+)-(\d+)$/;
@@ -221,25 +238,19 @@ export function episodeItem(
   item: Element,
   log?: RuleLog,
 ): { name?: string; link?: string } | undefined {
-  const link = positionOr(
-    'link',
-    withAttribute(childAt(item, 0), 'href'),
-    () => withAttribute(firstByTag(item, 'a'), 'href'),
-    log,
-  );
+  const first = childAt(item, 0);
+  const link =
+    byPosition('link', withAttribute(first, 'href'), log) ??
+    byAnchor('link', withAttribute(firstByTag(item, 'a'), 'href'), log);
   if (link === undefined) {
     // The original reading: an item whose first node has a node 1 is an episode, link or not.
-    const first = childAt(item, 0);
     if (childAt(first, 1) === undefined) return undefined;
     return { name: textOf(childAt(first, 1))?.trim() };
   }
   const nameText = textOf(childAt(link, 1));
-  const name = positionOr(
-    'name',
-    isNonBlank(nameText) ? nameText.trim() : undefined,
-    () => collapse(textOf(link)!) || undefined,
-    log,
-  );
+  const name =
+    byPosition('name', isNonBlank(nameText) ? nameText.trim() : undefined, log) ??
+    byAnchor('name', collapse(textOf(link)!) || undefined, log);
   return { name, link: attr(link, 'href')?.trim() };
 }
 

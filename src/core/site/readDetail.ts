@@ -24,7 +24,7 @@ import {
 } from './fieldRules';
 import { readEpisodeItems } from './readEpisodeList';
 import type { Reading } from './reading';
-import type { RuleLog } from './tolerant';
+import { LabelledRows, type RuleLog } from './tolerant';
 
 const INFO_BLOCK = 'anime_info_body_bg';
 
@@ -37,14 +37,16 @@ export function readDetail(document: Document, log?: RuleLog): Reading<AnimeDeta
   const { info, movieIdField, ranges, lists } = detailLandmarks(document);
   // The id, the ranges and their inline lists sit outside the info block.
   const movieId = attr(movieIdField, 'value');
+  // Today's rows are found by their labels, read once for all the fields.
+  const rows = new LabelledRows(info);
   const value = new AnimeDetailedInfo({
     imageUrl: attr(childAt(info, 1), 'src'),
     name: detailName(info, log),
-    ...detailCategory(info, log),
+    ...detailCategory(info, log, rows),
     summary: readSummary(info),
-    genres: detailGenres(info, log).map((name) => new AnimeGenre(name)),
-    released: detailReleased(info, log),
-    titleBarText: detailTitleBarText(info, log),
+    genres: detailGenres(info, log, rows).map((name) => new AnimeGenre(name)),
+    released: detailReleased(info, log, rows),
+    titleBarText: detailTitleBarText(info, log, rows),
     sections: elementChildren(ranges).map((range) => readSection(range, movieId, lists, log)),
   });
   return info === undefined ? { value, missing: `an element of class "${INFO_BLOCK}"` } : { value };

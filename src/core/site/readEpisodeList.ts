@@ -1,4 +1,4 @@
-import { byId, elementChildren, type Document, type Node } from '../html';
+import { byId, isElement, type Document, type Node } from '../html';
 import { EpisodeInfo } from '../model/EpisodelInfo';
 import { episodeItem } from './fieldRules';
 import type { Reading } from './reading';
@@ -19,7 +19,10 @@ export function readEpisodeList(document: Document, log?: RuleLog): Reading<Epis
  */
 export function readEpisodeItems(list: Node | undefined, log?: RuleLog): EpisodeInfo[] {
   const episodes: EpisodeInfo[] = [];
-  for (const item of elementChildren(list)) {
+  const items = list !== undefined && 'childNodes' in list ? list.childNodes : [];
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
+    if (!isElement(item)) continue;
     const episode = episodeItem(item, log);
     if (episode !== undefined) episodes.push(new EpisodeInfo(episode.name, episode.link));
   }

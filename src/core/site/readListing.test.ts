@@ -109,6 +109,24 @@ describe('pages that give no entries', () => {
     expect(readListing(document).value).toEqual([]);
   });
 
+  it.each([
+    ['no list', '<p>x</p>', 0],
+    ['a list beside the list', '<ul class="items"><li></li></ul><ol class="items"></ol>', 2],
+    ['a list inside an entry', '<ul class="items"><li><ul class="items"></ul></li></ul>', 2],
+    [
+      'two lists inside a list',
+      '<div class="items"><p class="items"></p><p class="items"></p></div>',
+      3,
+    ],
+  ])(
+    'counts every list, nested ones too, when there is not exactly one: %s',
+    (_case, html, found) => {
+      expect(readListing(parse(html)).missing).toBe(
+        `one element of class "items" (found ${found})`,
+      );
+    },
+  );
+
   it('keeps the entries when "Sorry" is only in an attribute, or outside the list', () => {
     const infos = read(
       `<ul class="items">${entry({ title: 'Tide', img: '<div class="img" title="Sorry"></div>' })}</ul>` +
@@ -244,6 +262,9 @@ describe('the dub rule', () => {
     ['a dub mark inside a word', 'Tide(dub)', '[Dub] ', true],
     ['no dub mark', 'Tide Clock (Sub)', 'Tide Clock (Sub)', false],
     ['"dub" without brackets', 'Dubious Tides', 'Dubious Tides', false],
+    ['the dub mark in capitals', 'Tide Clock (DUB)', '[Dub] Tide Clock', true],
+    ['a bracket that is not closed', 'Tide Clock (Dub', 'Tide Clock (Dub', false],
+    ['a bracket too near the end, then the mark', 'Tide ( (dUb)', '[Dub] Tide (', true],
   ])('%s', (_case, title, name, isDub) => {
     const info = new AnimeInfo();
     info.name = title;

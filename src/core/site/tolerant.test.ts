@@ -5,11 +5,13 @@ import {
   closestWithClass,
   collapse,
   labelledRow,
+  LabelledRows,
   positionOr,
   rowLabel,
   rowLinks,
   rowText,
   type Rule,
+  withoutAll,
 } from './tolerant';
 
 function setup(html: string) {
@@ -62,6 +64,34 @@ describe('labelled rows', () => {
     ]);
     expect(rowText(labelledRow(block, 'Plot Summary'))).toBeUndefined();
     expect(rowText(labelledRow(block, 'Status'))).toBeUndefined();
+  });
+});
+
+describe('LabelledRows', () => {
+  it('finds each row as labelledRow does, the first of a repeated label', () => {
+    const { block } = setup(
+      '<div class="block"><p><span>Genre:</span>a</p><p>x</p><p><span>Released:</span>1</p>' +
+        '<p><span> Genre </span>b</p></div>',
+    );
+    const rows = new LabelledRows(block);
+    for (const label of ['Genre', 'Released', 'Other name']) {
+      expect(rows.get(label)).toBe(labelledRow(block, label));
+    }
+    expect(rowText(rows.get('Genre'))).toBe('a');
+  });
+});
+
+describe('withoutAll', () => {
+  it.each([
+    'Released: 2020',
+    'Released: Released: x',
+    'Spring 2016 Anime',
+    'AnimAnimee',
+    'none',
+    '',
+  ])('takes out every piece as split and join do: %p', (text) => {
+    expect(withoutAll(text, 'Released: ')).toBe(text.split('Released: ').join(''));
+    expect(withoutAll(text, 'Anime')).toBe(text.split('Anime').join(''));
   });
 });
 

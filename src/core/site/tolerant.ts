@@ -7,10 +7,10 @@
 import {
   attr,
   childAt,
-  firstWhere,
   hasClass,
   isElement,
   textOf,
+  TreeWalk,
   type ChildNode,
   type Element,
   type Node,
@@ -36,11 +36,20 @@ export function positionOr<T>(
   fromAnchor: () => T | undefined,
   log?: RuleLog,
 ): T | undefined {
-  if (atPosition !== undefined) {
-    log?.(field, 'position');
-    return atPosition;
-  }
-  const value = fromAnchor();
+  return byPosition(field, atPosition, log) ?? byAnchor(field, fromAnchor(), log);
+}
+
+/**
+ * `positionOr` without a callback, for the rules read once per record (a list's items, a
+ * listing's entries): `byPosition(field, atPosition, log) ?? byAnchor(field, anchor, log)`
+ * reads the anchor only when the position gave nothing, and logs the same.
+ */
+export function byPosition<T>(field: string, value: T | undefined, log?: RuleLog): T | undefined {
+  if (value !== undefined) log?.(field, 'position');
+  return value;
+}
+
+export function byAnchor<T>(field: string, value: T | undefined, log?: RuleLog): T | undefined {
   if (value !== undefined) log?.(field, 'anchor');
   return value;
 }
@@ -48,6 +57,19 @@ export function positionOr<T>(
 /** Runs of HTML white space as one space, none at the ends. */
 export function collapse(text: string): string {
   return text.replace(/[\t\n\f\r ]+/g, ' ').replace(/^ | $/g, '');
+}
+
+/** The text with every occurrence of `piece` taken out, left to right (`split` and `join`). */
+export function withoutAll(text: string, piece: string): string {
+  let at = text.indexOf(piece);
+  if (at === -1) return text;
+  let kept = '';
+  let from = 0;
+  for (; at !== -1; at = text.indexOf(piece, from)) {
+    kept += text.slice(from, at);
+    from = at + piece.length;
+  }
+  return kept + text.slice(from);
 }
 
 /** White space (HTML's, not the no-break space) removed at both ends. */
@@ -93,7 +115,12 @@ export function firstElementChild(node: Node | undefined): Element | undefined {
 
 /** The first descendant element with this tag name, in document order. */
 export function firstByTag(root: Node | undefined, tag: string): Element | undefined {
-  return firstWhere(root, (element) => element.tagName === tag);
+  // A walk of its own, without a callback: today's episode items each ask for their link.
+  const walk = new TreeWalk(root);
+  for (let element = walk.nextElement(); element !== undefined; element = walk.nextElement()) {
+    if (element.tagName === tag) return element;
+  }
+  return undefined;
 }
 
 /** The nearest ancestor whose class list holds `cls`. */
@@ -122,6 +149,35 @@ export function labelledRow(block: Node | undefined, label: string): Element | u
   const children = block !== undefined && 'childNodes' in block ? block.childNodes : [];
   for (const child of children) if (isElement(child) && rowLabel(child) === label) return child;
   return undefined;
+}
+
+/**
+ * The labelled rows of one block by their labels (the first row of each), read on the first
+ * look-up: `get(label)` is `labelledRow(block, label)` for a reader that looks up several.
+ */
+export class LabelledRows {
+  private readonly block: Node | undefined;
+  private rows: Map<string, Element> | undefined;
+
+  constructor(block: Node | undefined) {
+    this.block = block;
+  }
+
+  get(label: string): Element | undefined {
+    if (this.rows === undefined) {
+      this.rows = new Map();
+      const { block } = this;
+      const children = block !== undefined && 'childNodes' in block ? block.childNodes : [];
+      for (const child of children) {
+        if (!isElement(child)) continue;
+        const rowLabelText = rowLabel(child);
+        if (rowLabelText !== undefined && !this.rows.has(rowLabelText)) {
+          this.rows.set(rowLabelText, child);
+        }
+      }
+    }
+    return this.rows.get(label);
+  }
 }
 
 /** The child nodes of a row after its label <span>. */
