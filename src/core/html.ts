@@ -388,18 +388,6 @@ export function byId(root: Node | undefined, id: string): Element | undefined {
   return undefined;
 }
 
-/** The first descendant element (document order, `root` excluded) that `matches`. */
-export function firstWhere(
-  root: Node | undefined,
-  matches: (element: Element) => boolean,
-): Element | undefined {
-  const walk = new TreeWalk(root);
-  for (let element = walk.nextElement(); element !== undefined; element = walk.nextElement()) {
-    if (matches(element)) return element;
-  }
-  return undefined;
-}
-
 /** Every descendant element (document order, `root` excluded) that `matches`. */
 export function allWhere(
   root: Node | undefined,
