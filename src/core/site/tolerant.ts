@@ -146,14 +146,12 @@ export function rowLabel(row: Node | undefined): string | undefined {
 
 /** The first element child of `block` whose row label reads exactly `label`. */
 export function labelledRow(block: Node | undefined, label: string): Element | undefined {
-  const children = block !== undefined && 'childNodes' in block ? block.childNodes : [];
-  for (const child of children) if (isElement(child) && rowLabel(child) === label) return child;
-  return undefined;
+  return new LabelledRows(block).get(label);
 }
 
 /**
  * The labelled rows of one block by their labels (the first row of each), read on the first
- * look-up: `get(label)` is `labelledRow(block, label)` for a reader that looks up several.
+ * look-up, for a reader that looks up several.
  */
 export class LabelledRows {
   private readonly block: Node | undefined;
