@@ -1,5 +1,6 @@
 // The page readers must cost little next to parsing the HTML itself: for each page kind,
-// parse plus extraction against parse alone of the same page, at realistic sizes.
+// the app's parse (parse5 noting where classes and ids are) plus extraction against bare
+// parse5 of the same page, at realistic sizes.
 //
 // Both sides run as the app runs them. parse5 is loaded as the ES module it is, and the
 // readers as one ES module bundle of their own (esbuild, parse5 left outside), as Metro
@@ -138,7 +139,7 @@ const parsers: BenchModule = {
     readers.installPlatform({ writeLine: () => {} });
     try {
       return pageKinds(readers).map((kind) => {
-        const check = kind.extract(parse(kind.html));
+        const check = kind.extract(readers.parsePage(kind.html));
         if (!kind.expected(check)) throw new Error(`The ${kind.name} bench page reads wrongly`);
         // Neither job keeps its document alive past its iteration (the readers' records hold
         // only texts), so the collector has the same live data to copy in both.
@@ -146,7 +147,7 @@ const parsers: BenchModule = {
         const heavy = kind.html.length > 400_000;
         const { baseline, candidate, ratio } = timePair(
           () => parse(kind.html).childNodes.length,
-          () => kind.extract(parse(kind.html)),
+          () => kind.extract(readers.parsePage(kind.html)),
           heavy
             ? { warmUpIterations: 20, runs: 31, iterationsPerRun: 3 }
             : { warmUpIterations: 150, runs: 101, iterationsPerRun: 10 },

@@ -3,8 +3,9 @@
 // response, and bytes held (the body is read as a stream and let go past the cap), so neither a
 // slow, a huge, an endlessly chunked nor a compressed-bomb body can hold a screen or the memory.
 
-import { parse, type DefaultTreeAdapterMap } from 'parse5';
+import type { DefaultTreeAdapterMap } from 'parse5';
 
+import { parsePage } from '../pageIndex';
 import { errorText, platform } from '../platform';
 import { isWebUrl } from '../webAddress';
 import { prescanCharset } from './charset';
@@ -50,7 +51,7 @@ export async function downloadPage(
     return failure({ kind: 'unreadable-bytes', detail: errorText(error) }, url);
   }
   try {
-    return success(parse(text), url);
+    return success(parsePage(text), url);
   } catch (error) {
     // parse5 reads any text; this only keeps the promise of never throwing.
     return failure({ kind: 'unreadable-bytes', detail: errorText(error) }, url);

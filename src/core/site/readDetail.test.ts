@@ -1,4 +1,4 @@
-import { parse } from 'parse5';
+import { parsePage } from '../pageIndex';
 
 import { installPlatform, resetPlatform } from '../platform';
 import type { AnimeDetailedInfo } from '../model/AnimeDetailedInfo';
@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => resetPlatform());
 
 function read(html: string): AnimeDetailedInfo {
-  return readDetail(parse(`<!DOCTYPE html><html><body>${html}</body></html>`)).value;
+  return readDetail(parsePage(`<!DOCTYPE html><html><body>${html}</body></html>`)).value;
 }
 
 /** The rows of an info block as the site writes them: each after one white-space text node. */
@@ -46,7 +46,7 @@ const ranges = `
 
 describe('a whole detail page', () => {
   it('reads every piece: positions in the info block, id and ranges from the whole page', () => {
-    const info = readDetail(parse(fixturePage('detail'))).value;
+    const info = readDetail(parsePage(fixturePage('detail'))).value;
     expect({
       ...info,
       genres: info.genres.map((genre) => genre.name),
@@ -90,7 +90,7 @@ describe('a whole detail page', () => {
 
 describe("today's detail page", () => {
   it('reads every field from its labelled rows, and every range with its inline episodes', () => {
-    const info = readDetail(parse(fixturePage('detail-today'))).value;
+    const info = readDetail(parsePage(fixturePage('detail-today'))).value;
     expect({
       ...info,
       summary: info.summary?.slice(0, 19),

@@ -1,17 +1,16 @@
 import {
   attr,
   childAt,
-  classListHas,
   elementChildren,
   firstByClass,
   textOf,
-  walkElements,
   type Document,
   type Element,
 } from '../html';
 import { AnimeDetailedInfo } from '../model/AnimeDetailedInfo';
 import { AnimeGenre } from '../model/AnimeGenre';
 import { EpisodeSection } from '../model/EpisodeSection';
+import { findLandmarks } from '../pageIndex';
 import { writeError, writeLine } from '../platform';
 import {
   addInlineEpisodeList,
@@ -63,20 +62,15 @@ interface DetailLandmarks {
   lists: Map<string, Element>;
 }
 
-/**
- * The page's parts the reader starts from, all found in one walk of the document (the inline
- * lists can sit anywhere, so the walk goes to the end).
- */
+/** The page's parts the reader starts from (the inline lists can sit anywhere in it). */
 function detailLandmarks(document: Document): DetailLandmarks {
-  const found: DetailLandmarks = { lists: new Map() };
-  walkElements(document, (element, id, cls) => {
-    if (found.info === undefined && classListHas(cls, INFO_BLOCK)) found.info = element;
-    if (id === undefined) return;
-    if (id === 'episode_related') addInlineEpisodeList(found.lists, element);
-    else if (id === 'movie_id') found.movieIdField ??= element;
-    else if (id === 'episode_page') found.ranges ??= element;
-  });
-  return found;
+  const {
+    classes: [infos],
+    ids: [inlineLists, movieIds, rangeLists],
+  } = findLandmarks(document, [INFO_BLOCK], ['episode_related', 'movie_id', 'episode_page']);
+  const lists = new Map<string, Element>();
+  for (const list of inlineLists) addInlineEpisodeList(lists, list);
+  return { info: infos[0], movieIdField: movieIds[0], ranges: rangeLists[0], lists };
 }
 
 /**

@@ -1,11 +1,11 @@
-import { parse } from 'parse5';
+import { parsePage } from '../pageIndex';
 
 import { AnimeInfo } from '../model/AnimeInfo';
 import { readListing } from './readListing';
 import { fixturePage } from './__fixtures__/pages';
 
 function read(listHtml: string): AnimeInfo[] {
-  return readListing(parse(`<!DOCTYPE html><html><body>${listHtml}</body></html>`)).value;
+  return readListing(parsePage(`<!DOCTYPE html><html><body>${listHtml}</body></html>`)).value;
 }
 
 /** One entry in the site's markup; each piece can be replaced to break it. */
@@ -29,7 +29,7 @@ function entry({
 
 describe('a whole listing page', () => {
   it('reads every entry of the one list, in page order, past the page chrome', () => {
-    const entries = readListing(parse(fixturePage('listing'))).value;
+    const entries = readListing(parsePage(fixturePage('listing'))).value;
     expect(entries.map((info) => ({ ...info }))).toEqual([
       {
         name: 'Copper Lantern Society',
@@ -72,7 +72,7 @@ describe('a whole listing page', () => {
 
 describe("today's listing page", () => {
   it('reads name, link, year and the dub badge of every entry from its anchors', () => {
-    const entries = readListing(parse(fixturePage('listing-today'))).value;
+    const entries = readListing(parsePage(fixturePage('listing-today'))).value;
     expect(entries).toHaveLength(14);
     expect({ ...entries[0], offersDub: entries[0].offersDub }).toEqual({
       name: 'Iron Petal Academy',
@@ -89,22 +89,28 @@ describe("today's listing page", () => {
   });
 
   it('says no dub is offered on the original markup, which has no badges', () => {
-    const entries = readListing(parse(fixturePage('listing'))).value;
+    const entries = readListing(parsePage(fixturePage('listing'))).value;
     expect(entries.map((info) => info.offersDub)).toEqual([false, false, false, false]);
   });
 });
 
 describe('pages that give no entries', () => {
   it.each([
-    ['no list', parse('<div class="item">x</div>')],
-    ['two lists', parse(`<ul class="items">${entry()}</ul><div class="items"></div>`)],
-    ['a list without children', parse('<ul class="items"></ul>')],
-    ['a list of only white space and comments', parse('<ul class="items">\n <!-- none -->\n</ul>')],
+    ['no list', parsePage('<div class="item">x</div>')],
+    ['two lists', parsePage(`<ul class="items">${entry()}</ul><div class="items"></div>`)],
+    ['a list without children', parsePage('<ul class="items"></ul>')],
+    [
+      'a list of only white space and comments',
+      parsePage('<ul class="items">\n <!-- none -->\n</ul>'),
+    ],
     [
       '"Sorry" in the text of an entry',
-      parse(`<ul class="items">${entry({ title: 'Sorry Tide' })}</ul>`),
+      parsePage(`<ul class="items">${entry({ title: 'Sorry Tide' })}</ul>`),
     ],
-    ['the site\'s "Sorry" notice', parse('<ul class="items"><p>Sorry, nothing found.</p></ul>')],
+    [
+      'the site\'s "Sorry" notice',
+      parsePage('<ul class="items"><p>Sorry, nothing found.</p></ul>'),
+    ],
   ])('%s', (_case, document) => {
     expect(readListing(document).value).toEqual([]);
   });
@@ -121,7 +127,7 @@ describe('pages that give no entries', () => {
   ])(
     'counts every list, nested ones too, when there is not exactly one: %s',
     (_case, html, found) => {
-      expect(readListing(parse(html)).missing).toBe(
+      expect(readListing(parsePage(html)).missing).toBe(
         `one element of class "items" (found ${found})`,
       );
     },

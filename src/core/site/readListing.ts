@@ -1,10 +1,8 @@
 import {
   attr,
   childAt,
-  classListHas,
   classOf,
   fileByClasses,
-  hasClass,
   isElement,
   TextSearch,
   TreeWalk,
@@ -13,6 +11,7 @@ import {
   type Element,
   type TextNode,
 } from '../html';
+import { findLandmarks } from '../pageIndex';
 import { AnimeInfo } from '../model/AnimeInfo';
 import { entryNameLink, entryReleasedText } from './fieldRules';
 import type { Reading } from './reading';
@@ -24,22 +23,12 @@ const ENTRY_BLOCKS = ['img', 'name', 'released', 'episode', 'ic-dub'];
 
 /** A listing page: its one list of entries, in page order. */
 export function readListing(document: Document, log?: RuleLog): Reading<AnimeInfo[]> {
-  // One walk of the page counts its lists (any number but one is a page the app does not know
-  // how to read); the first list's own walk reads what the reader needs inside it.
-  let list: ListContents | undefined;
-  let lists = 0;
-  const walk = new TreeWalk(document);
-  for (let element = walk.nextElement(); element !== undefined; element = walk.nextElement()) {
-    if (!hasClass(element, LIST)) continue;
-    lists++;
-    if (list !== undefined) continue;
-    list = listContents(element);
-    lists += list.nestedLists;
-    walk.skipChildren();
+  // Any number of lists but one is a page the app does not know how to read.
+  const [lists] = findLandmarks(document, [LIST], []).classes;
+  if (lists.length !== 1) {
+    return { value: [], missing: `one element of class "${LIST}" (found ${lists.length})` };
   }
-  if (list === undefined || lists !== 1) {
-    return { value: [], missing: `one element of class "${LIST}" (found ${lists})` };
-  }
+  const list = listContents(lists[0]);
   // A list that says "Sorry" is a notice that nothing was found, whatever else it holds.
   if (list.sorry) return { value: [] };
   return { value: list.entries.map((entry) => entryRecord(entry, log)) };
@@ -50,21 +39,17 @@ type EntryBlocks = (Element | undefined)[];
 
 interface ListContents {
   entries: EntryBlocks[];
-  /** The lists of class LIST inside this one. */
-  nestedLists: number;
   /** Whether its text says "Sorry". */
   sorry: boolean;
 }
 
 /**
  * Everything the reader takes from inside the list, in one walk of it: its entries (its
- * element children) with their blocks, the lists nested in it, and the "Sorry" test over its
- * text nodes.
+ * element children) with their blocks, and the "Sorry" test over its text nodes.
  */
 function listContents(list: Element): ListContents {
   const entries: EntryBlocks[] = [];
   let entry: EntryBlocks | undefined;
-  let nestedLists = 0;
   const search = new TextSearch('Sorry');
   const walk = new TreeWalk(list);
   for (let node = walk.next(); node !== undefined; node = walk.next()) {
@@ -73,16 +58,14 @@ function listContents(list: Element): ListContents {
       continue;
     }
     if (!isElement(node)) continue;
-    const cls = classOf(node);
     if (node.parentNode === list) {
       entry = ENTRY_BLOCKS.map(() => undefined);
       entries.push(entry);
     } else {
-      fileByClasses(node, cls, ENTRY_BLOCKS, entry!);
+      fileByClasses(node, classOf(node), ENTRY_BLOCKS, entry!);
     }
-    if (classListHas(cls, LIST)) nestedLists++;
   }
-  return { entries, nestedLists, sorry: search.found };
+  return { entries, sorry: search.found };
 }
 
 /** One entry of the list, from its blocks. */

@@ -1,0 +1,99 @@
+import { parse } from 'parse5';
+
+import { attr, byId, removeChild, type Document, type Element } from './html';
+import { findLandmarks, parsePage } from './pageIndex';
+
+/** The ids of the elements found, in the order given: what a test can read at a glance. */
+function names(elements: Element[]): string[] {
+  return elements.map((element) => attr(element, 'id') ?? element.tagName);
+}
+
+/** The landmarks of the page through its index and by walking its tree, as names. */
+function setup(html: string, classes: string[], ids: string[] = []) {
+  const read = (document: Document) => {
+    const found = findLandmarks(document, classes, ids);
+    return { classes: found.classes.map(names), ids: found.ids.map(names) };
+  };
+  return { indexed: read(parsePage(html)), walked: read(parse(html)) };
+}
+
+describe('findLandmarks', () => {
+  it.each([
+    [
+      'nested lists, in document order',
+      '<ul class="x" id="a"><li class="x" id="b"></li></ul><p class="x" id="c">',
+      ['a', 'b', 'c'],
+    ],
+    [
+      'class lists holding the name among others',
+      '<i class="x y" id="a"></i><b class="x" id="b"></b><u class="y x" id="c"></u><s class="x y" id="d">',
+      ['a', 'b', 'c', 'd'],
+    ],
+    [
+      'white space around and between names',
+      '<i class=" x\n" id="a"></i><i class="xx" id="no"></i><i class="x-y" id="no2">',
+      ['a'],
+    ],
+    [
+      'not inside a template',
+      '<template><div class="x" id="hidden"></div></template><div class="x" id="a">',
+      ['a'],
+    ],
+    // The div is moved before the table, though the parser made it after the cell.
+    [
+      'stray table content moved ahead',
+      '<table><tr><td class="x" id="b">B</td></tr><div class="x" id="a">A</div></table>',
+      ['a', 'b'],
+    ],
+    [
+      'unclosed formatting tags rebuilt',
+      '<b class="x" id="a"><p class="x" id="p">one</b>two</p>',
+      ['a', 'p', 'a'],
+    ],
+    [
+      'a second body tag adding its class',
+      '<div class="x" id="a"></div><body class="x">',
+      ['body', 'a'],
+    ],
+    ['none', '<div class="y">', []],
+  ])('%s', (_, html, expected) => {
+    const { indexed, walked } = setup(html, ['x']);
+    expect(indexed.classes).toEqual([expected]);
+    expect(walked.classes).toEqual([expected]);
+  });
+
+  it('finds every id asked, each in document order, and several classes at once', () => {
+    const html =
+      '<div id="list" class="a"></div><p id="one"></p><table><tr><td id="list" class="b">x</td></tr>' +
+      '<span id="list" class="a b">y</span></table>';
+    const expected = {
+      classes: [
+        ['list', 'list'],
+        ['list', 'list'],
+      ],
+      ids: [['list', 'list', 'list'], ['one'], []],
+    };
+    const { indexed, walked } = setup(html, ['a', 'b'], ['list', 'one', 'none']);
+    expect(indexed).toEqual(expected);
+    expect(walked).toEqual(expected);
+  });
+
+  it('leaves out what was taken out of the tree after parsing', () => {
+    const document = parsePage(
+      '<div id="outer"><p class="x" id="a"><i class="x" id="b"></i></p></div><p class="x" id="c">',
+    );
+    removeChild(byId(document, 'outer'), byId(document, 'a'));
+    expect(names(findLandmarks(document, ['x'], []).classes[0])).toEqual(['c']);
+  });
+
+  it('keeps document order when many elements come out of order', () => {
+    // Each cell is made before the stray div that ends up ahead of its table.
+    const tables = Array.from(
+      { length: 70 },
+      (_, n) =>
+        `<table><tr><td class="x" id="td${n}">c</td></tr><div class="x" id="div${n}">d</div></table>`,
+    ).join('');
+    const expected = Array.from({ length: 70 }, (_, n) => [`div${n}`, `td${n}`]).flat();
+    expect(setup(tables, ['x']).indexed.classes).toEqual([expected]);
+  });
+});
