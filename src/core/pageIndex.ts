@@ -7,8 +7,8 @@
 //
 // The index answers exactly what one walk of the tree would: elements in document order, none
 // outside the tree (a <template>'s content, a node taken out since; the app never changes a
-// parsed page's attributes). A document parsed by other
-// means (tests, tools, a copy) has no index and is walked.
+// parsed page's attributes). A document parsed by other means (tests, tools, a copy) has no
+// index and is walked.
 import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap, type TreeAdapter } from 'parse5';
 
 import { classListHas, walkElements, type Document, type Element, type Node } from './html';
