@@ -3,7 +3,8 @@
 // back to the top, 600 pixels every other frame. At each of those points: the main-thread
 // tasks over 50 ms since the last one, the JS heap after a garbage collection, the cells
 // mounted and the page's element count. The heap the app gains per record from page 5 to
-// page 50, over what the floor gains, is the memory goal.
+// page 50, over what the floor gains, is the memory goal; it is told without the engine's
+// compiled code (split off by a heap snapshot), which grows with the time spent scrolling.
 // The floor is a plain HTML page that fetches the same pages, appends every card to the
 // document as plain elements and is scrolled the same way in the same browser.
 //
@@ -12,7 +13,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { ENDLESS_LISTING_PATH } from '../devsite/endless';
 import { type DevSite, startDevSite } from '../devsite/server';
@@ -41,6 +42,8 @@ interface Checkpoint {
   longTasks: number;
   longestTask: number;
   heapMb: number;
+  /** The same heap without the engine's compiled code: what the page's own objects hold. */
+  dataHeapMb: number;
   cells: number;
   elements: number;
 }
@@ -144,7 +147,37 @@ async function scrollUntil(page: Page, done: () => Promise<boolean>, step: numbe
   }
 }
 
-async function checkpoint(page: Page, name: string, heap: () => Promise<number>) {
+/**
+ * The heap after a collection, split by a heap snapshot into the engine's compiled code (machine
+ * code, bytecode, type feedback: it grows with the time code runs, as the engine compiles and
+ * recompiles it, not with what the page keeps) and the rest.
+ */
+async function heapFigures(cdp: CDPSession): Promise<{ heapMb: number; dataHeapMb: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapMb = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeField = fields.indexOf('type');
+  const sizeField = fields.indexOf('self_size');
+  const code = types[0].indexOf('code');
+  let codeBytes = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    if (snapshot.nodes[at + typeField] === code) codeBytes += snapshot.nodes[at + sizeField];
+  }
+  // The snapshot also holds the document's own objects (the floor's thousands of cards), which
+  // the JS heap's figure leaves out: only the code is taken from it.
+  return { heapMb, dataHeapMb: heapMb - codeBytes / 1024 / 1024 };
+}
+
+async function checkpoint(page: Page, name: string, cdp: CDPSession) {
   // Lets the last page settle: its cells mount and its covers decode.
   await page.evaluate('new Promise((resolve) => setTimeout(resolve, 500))');
   const { longTasks, cells, elements } = (await page.evaluate(`(() => {
@@ -155,7 +188,7 @@ async function checkpoint(page: Page, name: string, heap: () => Promise<number>)
       elements: document.getElementsByTagName('*').length,
     };
   })()`)) as { longTasks: number[]; cells: number; elements: number };
-  const heapMb = (await heap()) / 1024 / 1024;
+  const { heapMb, dataHeapMb } = await heapFigures(cdp);
   // The forced collection is the bench's own work on the page's main thread, not the app's:
   // its entry, reported a moment later, is dropped.
   await page.evaluate('new Promise((resolve) => setTimeout(resolve, 100))');
@@ -165,6 +198,7 @@ async function checkpoint(page: Page, name: string, heap: () => Promise<number>)
     longTasks: longTasks.filter((duration) => duration > LONG_TASK_MS).length,
     longestTask: Math.max(0, ...longTasks),
     heapMb,
+    dataHeapMb,
     cells,
     elements,
   } satisfies Checkpoint;
@@ -177,10 +211,6 @@ async function oneRun(browser: Browser, url: string): Promise<Checkpoint[]> {
     await context.addInitScript({ content: WATCH });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
     await page.goto(url);
     await page.waitForFunction('document.querySelectorAll("img").length > 0', undefined, {
       timeout: 60_000,
@@ -194,7 +224,7 @@ async function oneRun(browser: Browser, url: string): Promise<Checkpoint[]> {
         async () => ((await page.evaluate('window.__pagesFetched')) as number) >= target,
         WHEEL_STEP,
       );
-      points.push(await checkpoint(page, `page ${target}`, heap));
+      points.push(await checkpoint(page, `page ${target}`, cdp));
       process.stdout.write('.');
     }
     await scrollUntil(
@@ -202,7 +232,7 @@ async function oneRun(browser: Browser, url: string): Promise<Checkpoint[]> {
       async () => (await page.evaluate('window.__scroller().scrollTop')) === 0,
       -WHEEL_STEP,
     );
-    points.push(await checkpoint(page, 'back to the top', heap));
+    points.push(await checkpoint(page, 'back to the top', cdp));
     return points;
   } finally {
     await context.close();
@@ -263,26 +293,29 @@ async function measure(): Promise<BenchOutcome[]> {
     );
 
     // Per record between two points, over the floor's; the floor keeps a card for every one.
-    const heapPerRecordFrom = (from: number) =>
+    const perRecord = (read: (point: Checkpoint) => number, from: number) =>
       app.map((run, i) => {
-        const growth = (points: Checkpoint[]) => points[2].heapMb - points[from].heapMb;
+        const growth = (points: Checkpoint[]) => read(points[2]) - read(points[from]);
         const records = floor[i][2].cells - floor[i][from].cells;
         return ((growth(run) - growth(floor[i])) * 1024) / records;
       });
-    const heapPerRecord = heapPerRecordFrom(0);
-    // The later stretch shows what is kept per record once the browser has compiled the
-    // code that scrolling runs, which the first stretch also pays for.
+    const heapPerRecord = perRecord((p) => p.heapMb, 0);
+    const dataPerRecord = perRecord((p) => p.dataHeapMb, 0);
     console.log(
       `  heap gained per record over the floor's, page 5 to 50: ` +
-        `${formatSpread(spread(heapPerRecord), 2)} KB; page 25 to 50: ` +
-        `${formatSpread(spread(heapPerRecordFrom(1)), 2)} KB`,
+        `${formatSpread(spread(heapPerRecord), 2)} KB (page 25 to 50: ` +
+        `${formatSpread(spread(perRecord((p) => p.heapMb, 1)), 2)} KB); without compiled code ` +
+        `${formatSpread(spread(dataPerRecord), 2)} KB (page 25 to 50: ` +
+        `${formatSpread(spread(perRecord((p) => p.dataHeapMb, 1)), 2)} KB)`,
     );
 
     const longTasks = app.map((run) => run.reduce((sum, p) => sum + p.longTasks, 0));
     const cellGrowth = app.map((run) => run[2].cells / run[0].cells);
     const medianLongTasks = spread(longTasks).median;
     const medianGrowth = spread(cellGrowth).median;
-    const medianHeap = spread(heapPerRecord).median;
+    // What the page keeps per record: the engine's compiled code grows with the minutes spent
+    // scrolling (it compiles the hot code again and again as it learns it), not with records.
+    const medianHeap = spread(dataPerRecord).median;
     return [
       {
         label: `${medianLongTasks} tasks over ${LONG_TASK_MS} ms while scrolling (median)`,
@@ -293,7 +326,7 @@ async function measure(): Promise<BenchOutcome[]> {
         ok: medianGrowth <= 1.5,
       },
       {
-        label: `${medianHeap.toFixed(2)} KB of heap per record over the floor's (median)`,
+        label: `${medianHeap.toFixed(2)} KB of heap per record over the floor's, compiled code aside (median)`,
         ok: medianHeap <= HEAP_PER_RECORD_KB,
       },
     ];
