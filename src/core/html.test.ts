@@ -186,14 +186,16 @@ describe('class look-ups', () => {
   ])('a class list with %s', (_case, classes, found) => {
     const root = body(`<div class="${classes}"></div>`);
     expect(firstByClass(root, 'items') !== undefined).toBe(found);
+    expect(firstByClasses(root, ['menu', 'items'])[1] !== undefined).toBe(found);
   });
 
   it('never matches a name that is not one token', () => {
-    const root = body('<div class="last items"></div>');
+    const root = body('<div class="last items"></div><p class=""></p>');
     expect([firstByClass(root, 'last items'), firstByClass(root, '')]).toEqual([
       undefined,
       undefined,
     ]);
+    expect(firstByClasses(root, ['last items', ''])).toEqual([undefined, undefined]);
   });
 
   const root = body(

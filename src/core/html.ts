@@ -368,10 +368,13 @@ export function fileByClasses(
   found: (Element | undefined)[],
 ): number {
   if (value === undefined) return 0;
+  // Most class lists are one name: they hold a class only by being it, told without a search.
+  const oneName = !hasAsciiSpace(value);
   let filled = 0;
   for (let index = 0; index < classes.length; index++) {
     const cls = classes[index];
-    if (found[index] === undefined && hasToken(value, cls)) {
+    if (found[index] !== undefined) continue;
+    if (oneName ? value === cls && cls !== '' : hasToken(value, cls)) {
       found[index] = element;
       filled++;
     }
