@@ -25,7 +25,7 @@ import { WatchAnimePage } from './page/WatchAnimePage';
 import { WhatIsSentPage } from './page/WhatIsSent';
 import { useNextEpisode } from './player/useNextEpisode';
 import { animeRecord, type RootStackParamList } from './routes';
-import { AnimeDrawer } from './widget/AnimeDrawer';
+import { HomeDrawerContent } from './widget/AnimeDrawer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator();
@@ -38,7 +38,7 @@ type Props<Name extends keyof RootStackParamList> = NativeStackScreenProps<
 /** The phone home: the new releases under a drawer that reaches every other screen. */
 function PhoneHome() {
   return (
-    <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => <AnimeDrawer />}>
+    <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={HomeDrawerContent}>
       <Drawer.Screen name="Latest" component={LastestAnime} />
     </Drawer.Navigator>
   );

@@ -9,7 +9,7 @@ import { installPlatform, resetPlatform } from '../../core/platform';
 import { RecordingAnalytics } from '../../core/testing';
 import { setup } from '../../test/setup';
 import { darkTheme, lightTheme } from '../theme';
-import { AnimeDrawer } from './AnimeDrawer';
+import { AnimeDrawer, HomeDrawerContent } from './AnimeDrawer';
 import { GENRES } from './GenreList';
 
 const Drawer = createDrawerNavigator();
@@ -51,9 +51,10 @@ async function goBack() {
   });
 }
 
+/** As the app builds it. */
 function PhoneHome() {
   return (
-    <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => <AnimeDrawer />}>
+    <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={HomeDrawerContent}>
       <Drawer.Screen name="Latest" component={Home} />
     </Drawer.Navigator>
   );
@@ -111,10 +112,52 @@ describe('the drawer header', () => {
   );
 });
 
+describe("the phone home's drawer content", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    installPlatform({ analytics: new RecordingAnalytics() });
+  });
+  afterEach(() => {
+    resetPlatform();
+    jest.useRealTimers();
+  });
+
+  function renderHome() {
+    render(
+      <PaperProvider theme={lightTheme}>
+        <NavigationContainer>
+          <PhoneHome />
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+  }
+
+  it("leaves the menu out of the home's first drawing and draws it once the home has painted", async () => {
+    renderHome();
+    expect(screen.getByText('Drawer is closed')).toBeTruthy();
+    expect(screen.queryByText('Torvane Re')).toBeNull();
+    await act(async () => {
+      jest.runAllTimers();
+    });
+    expect(screen.getByText('Torvane Re')).toBeTruthy();
+    expect(screen.getByLabelText('Seasonal')).toBeTruthy();
+  });
+
+  it('draws the menu at once when the drawer is opened before the home has painted', async () => {
+    renderHome();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Open drawer'));
+    });
+    expect(screen.getByText('Drawer is open')).toBeTruthy();
+    expect(screen.getByLabelText('Seasonal')).toBeTruthy();
+  });
+});
+
 describe('AnimeDrawer', () => {
   it('shows the header and the entries in order, each with its icon', async () => {
     await setup(<PhoneHome />, { screens });
-    expect(screen.getByText('Torvane Re')).toBeTruthy();
+    // Drawn once the home has painted.
+    expect(await screen.findByText('Torvane Re')).toBeTruthy();
     const titles = ['Seasonal', 'Movie', 'Popular', 'Genre', 'History', 'Favourite', 'Settings'];
     const icons = ['fiber-new', 'movie', 'label', 'list', 'history', 'favorite', 'settings'];
     const rows = titles.map((title) => screen.getByLabelText(title));

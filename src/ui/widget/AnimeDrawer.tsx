@@ -7,12 +7,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DRAWER_MENU, type MenuEntry } from '../page/PageCode';
 import { Colours, Spacing, type AppTheme } from '../theme';
+import { useAfterFirstPaint } from '../useAfterFirstPaint';
 import { useUsageEvent } from '../useUsageEvent';
 import { AppMenu } from './AppMenu';
 import { useCloseDrawer } from './useCloseDrawer';
 
 /** Height of the drawer's header below the status bar. */
 const HEADER_HEIGHT = 160;
+
+/**
+ * The phone home's drawer content: the menu is left out of the home's first drawing (the
+ * drawer is closed, and drawing the menu would delay the covers the user waits for); it is
+ * drawn once the home has painted, or at once if the drawer is opened before that.
+ */
+export function HomeDrawerContent() {
+  const opened = useContext(DrawerStatusContext) === 'open';
+  const painted = useAfterFirstPaint();
+  return painted || opened ? <AnimeDrawer /> : null;
+}
 
 /** The drawer of the phone home: every other top-level screen of the phone layout. */
 export function AnimeDrawer() {
