@@ -1,6 +1,7 @@
+import * as fc from 'fast-check';
 import { parse } from 'parse5';
 
-import { attr, byId, removeChild, type Document, type Element } from './html';
+import { attr, byId, isElement, removeChild, type Document, type Element, type Node } from './html';
 import { findLandmarks, parsePage } from './pageIndex';
 
 /** The ids of the elements found, in the order given: what a test can read at a glance. */
@@ -95,5 +96,78 @@ describe('findLandmarks', () => {
     ).join('');
     const expected = Array.from({ length: 70 }, (_, n) => [`div${n}`, `td${n}`]).flat();
     expect(setup(tables, ['x']).indexed.classes).toEqual([expected]);
+  });
+});
+
+describe('findLandmarks on misnested markup', () => {
+  // Pieces the parser moves about: tables (stray content goes before them), unclosed
+  // formatting tags (rebuilt further on), templates (content outside the tree), second <body>
+  // and <html> tags (attributes added to the first), foreign content and select boxes.
+  const pieces = [
+    '<div class="x">',
+    '</div>',
+    '<p id="a" class="y x">',
+    '</p>',
+    '<table>',
+    '</table>',
+    '<tr>',
+    '<td class="x">',
+    '</td>',
+    '<b class="x">',
+    '</b>',
+    '<i id="a">',
+    '</i>',
+    '<a class="x y" id="b">',
+    '</a>',
+    '<template>',
+    '</template>',
+    '<body class="x">',
+    '<html id="a">',
+    '<svg class="x">',
+    '</svg>',
+    '<select>',
+    '<option class="x" id="a">',
+    '<ul class="z x">',
+    '<li class="x">',
+    'text',
+    '<!-- x -->',
+    '<form id="b">',
+    '</form>',
+    '<caption class="x">',
+    '<nobr class="x">',
+    '<h1 id="a">',
+    '</h1>',
+    '<frameset class="x">',
+  ];
+  const page = fc
+    .array(fc.constantFrom(...pieces), { maxLength: 40 })
+    .map((parts) => parts.join(''));
+
+  /** Where each element sits: its child positions from the root, the same in both trees. */
+  function positions(elements: Element[]): string[] {
+    return elements.map((element) => {
+      const steps: number[] = [];
+      for (
+        let node: Element = element;
+        isElement(node.parentNode as Node);
+        node = node.parentNode as Element
+      ) {
+        steps.push((node.parentNode as Element).childNodes.indexOf(node));
+      }
+      return steps.reverse().join('.');
+    });
+  }
+
+  it('finds what a walk of the tree finds, in the same order', () => {
+    fc.assert(
+      fc.property(page, (html) => {
+        const read = (document: Document) => {
+          const found = findLandmarks(document, ['x', 'y'], ['a', 'b']);
+          return [...found.classes, ...found.ids].map(positions);
+        };
+        expect(read(parsePage(html))).toEqual(read(parse(html)));
+      }),
+      { numRuns: 500 },
+    );
   });
 });
