@@ -5,4 +5,4 @@ export { readDetail } from '../src/core/site/readDetail';
 export { readEpisodeList } from '../src/core/site/readEpisodeList';
 export { readEpisodePage } from '../src/core/site/readEpisodePage';
 export { readListing } from '../src/core/site/readListing';
-export { parsePage } from '../src/core/pageIndex';
+export { parserOf } from '../src/core/site/client';

@@ -1,6 +1,6 @@
 // The page readers must cost little next to parsing the HTML itself: for each page kind,
-// the app's parse (parse5 noting where classes and ids are) plus extraction against bare
-// parse5 of the same page, at realistic sizes.
+// the app's parse of that kind (for listings and detail pages, parse5 noting where classes and
+// ids are) plus extraction against bare parse5 of the same page, at realistic sizes.
 //
 // Both sides run as the app runs them. parse5 is loaded as the ES module it is, and the
 // readers as one ES module bundle of their own (esbuild, parse5 left outside), as Metro
@@ -63,6 +63,8 @@ async function loadReaders(): Promise<{ readers: Readers; how: string }> {
 interface PageKind {
   name: string;
   html: string;
+  /** The parse the app's site client gives this kind of page. */
+  parse: Parse;
   extract(document: HtmlDocument): unknown;
   /** Guards against timing a reader that silently reads nothing. */
   expected(result: unknown): boolean;
@@ -73,6 +75,7 @@ const SIZES: PageSize[] = ['bare', 'usual', 'heavy'];
 const LIST_LENGTHS: Record<PageSize, number> = { bare: 100, usual: 1000, heavy: 10_000 };
 
 function pageKinds({
+  parserOf,
   readDetail,
   readEpisodeList,
   readEpisodePage,
@@ -86,12 +89,14 @@ function pageKinds({
         {
           name: `listing${tag}`,
           html: listingPage(size, markup),
+          parse: parserOf('listing'),
           extract: (document) => readListing(document).value,
           expected: (result) => (result as unknown[]).length === 20,
         },
         {
           name: `detail${tag}`,
           html: detailPage(size, markup),
+          parse: parserOf('detail'),
           extract: (document) => readDetail(document).value,
           expected: (result) => {
             const { sections } = result as AnimeDetailedInfo;
@@ -106,6 +111,7 @@ function pageKinds({
         {
           name: `episode page${tag}`,
           html: episodePage(size, markup),
+          parse: parserOf('episode'),
           extract: (document) => readEpisodePage(document).value,
           expected: (result) => {
             const { servers, name } = result as OneEpisodeInfo;
@@ -118,6 +124,7 @@ function pageKinds({
         kinds.push({
           name: `episode list ${LIST_LENGTHS[size]}`,
           html: episodeListFragment(LIST_LENGTHS[size]),
+          parse: parserOf('episodes'),
           extract: (document) => readEpisodeList(document).value,
           expected: (result) => (result as unknown[]).length === LIST_LENGTHS[size],
         });
@@ -139,7 +146,7 @@ const parsers: BenchModule = {
     readers.installPlatform({ writeLine: () => {} });
     try {
       return pageKinds(readers).map((kind) => {
-        const check = kind.extract(readers.parsePage(kind.html));
+        const check = kind.extract(kind.parse(kind.html));
         if (!kind.expected(check)) throw new Error(`The ${kind.name} bench page reads wrongly`);
         // Neither job keeps its document alive past its iteration (the readers' records hold
         // only texts), so the collector has the same live data to copy in both.
@@ -147,7 +154,7 @@ const parsers: BenchModule = {
         const heavy = kind.html.length > 400_000;
         const { baseline, candidate, ratio } = timePair(
           () => parse(kind.html).childNodes.length,
-          () => kind.extract(readers.parsePage(kind.html)),
+          () => kind.extract(kind.parse(kind.html)),
           heavy
             ? { warmUpIterations: 20, runs: 31, iterationsPerRun: 3 }
             : { warmUpIterations: 150, runs: 101, iterationsPerRun: 10 },

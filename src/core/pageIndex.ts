@@ -7,8 +7,8 @@
 //
 // The index answers exactly what one walk of the tree would: elements in document order, none
 // outside the tree (a <template>'s content, a node taken out since; the app never changes a
-// parsed page's attributes). A document parsed by other means (tests, tools, a copy) has no
-// index and is walked.
+// parsed page's attributes). A document parsed without one (the episode pages, which the site
+// client parses plainly; tests, tools, a copy) is walked.
 import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap, type TreeAdapter } from 'parse5';
 
 import { classListHas, walkElements, type Document, type Element, type Node } from './html';
@@ -86,6 +86,11 @@ const indexingAdapter: TreeAdapter<DefaultTreeAdapterMap> = {
     if (recipient.attrs.length > before) building?.note(recipient, recipient.attrs, before);
   },
 };
+
+/** Parses an HTML page as a browser would, for a reader that walks only what it reads. */
+export function parsePlainPage(html: string): Document {
+  return parse(html);
+}
 
 /** Parses an HTML page as a browser would, noting where its classes and ids are. */
 export function parsePage(html: string): Document {

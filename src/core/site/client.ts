@@ -5,6 +5,7 @@ import type { EpisodeInfo } from '../model/EpisodelInfo';
 import type { EpisodeSection } from '../model/EpisodeSection';
 import type { GithubUpdate } from '../model/GithubUpdate';
 import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
+import { parsePage, parsePlainPage } from '../pageIndex';
 import { errorText, writeLine } from '../platform';
 import { downloadLogLine, downloadPage } from './download';
 import { joinUrl, listingPagePath, servedByAjaxHost, SITE_PATHS } from './paths';
@@ -42,6 +43,23 @@ const READERS: {
   episodes: readEpisodeList,
   episode: readEpisodePage,
 };
+
+/**
+ * How each page kind is parsed: the listing and detail readers start from landmarks that can
+ * sit anywhere in the page, found through the page's index; the episode readers walk only the
+ * parts they read, and a long episode list would only pay for an index it never asks.
+ */
+const PARSERS: Record<PageKind, (html: string) => Document> = {
+  listing: parsePage,
+  detail: parsePage,
+  episodes: parsePlainPage,
+  episode: parsePlainPage,
+};
+
+/** The parse the site client gives a page of `kind`. */
+export function parserOf(kind: PageKind): (html: string) => Document {
+  return PARSERS[kind];
+}
 
 export const PAGE_KINDS = Object.keys(READERS) as PageKind[];
 
@@ -114,7 +132,7 @@ export class SiteClient {
     log?: RuleLog,
   ): Promise<SiteResult<PageValues[K]>> {
     writeLine(url);
-    const page = await this.download(url);
+    const page = await this.download(url, {}, PARSERS[kind]);
     if (!page.ok) {
       const line = downloadLogLine(page.problem, url);
       if (line !== undefined) writeLine(line);

@@ -5,7 +5,7 @@
 
 import type { DefaultTreeAdapterMap } from 'parse5';
 
-import { parsePage } from '../pageIndex';
+import { parsePlainPage } from '../pageIndex';
 import { errorText, platform } from '../platform';
 import { isWebUrl } from '../webAddress';
 import { prescanCharset } from './charset';
@@ -36,11 +36,13 @@ export const DOWNLOAD_LIMITS: Readonly<DownloadLimits> = Object.freeze({
 /**
  * The page at `url` as an HTML document, with status 200 only. Never throws: every failure is a
  * problem, and `url` in the result is the address asked. `limits` is for tests and tools; the
- * app uses the defaults.
+ * app uses the defaults. `parseText` turns the text into the document (the site client picks,
+ * for each kind of page, whether it is parsed with an index).
  */
 export async function downloadPage(
   url: string,
   limits: Partial<DownloadLimits> = {},
+  parseText: (html: string) => HtmlDocument = parsePlainPage,
 ): Promise<SiteResult<HtmlDocument>> {
   const body = await downloadBody(url, { ...DOWNLOAD_LIMITS, ...limits });
   if (!body.ok) return body;
@@ -51,7 +53,7 @@ export async function downloadPage(
     return failure({ kind: 'unreadable-bytes', detail: errorText(error) }, url);
   }
   try {
-    return success(parsePage(text), url);
+    return success(parseText(text), url);
   } catch (error) {
     // parse5 reads any text; this only keeps the promise of never throwing.
     return failure({ kind: 'unreadable-bytes', detail: errorText(error) }, url);
