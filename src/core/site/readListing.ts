@@ -11,8 +11,8 @@ import {
   type Element,
   type TextNode,
 } from '../html';
-import { findLandmarks } from '../pageIndex';
 import { AnimeInfo } from '../model/AnimeInfo';
+import { findLandmarks } from '../pageIndex';
 import { entryNameLink, entryReleasedText } from './fieldRules';
 import type { Reading } from './reading';
 import { type RuleLog, withoutAll } from './tolerant';
