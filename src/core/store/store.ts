@@ -7,7 +7,7 @@ import { FavouriteAnime } from '../model/FavouriteAnime';
 import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { WatchHistory } from '../model/WatchHistory';
 import { DomainParser } from '../parser/DomainParser';
-import { writeLine } from '../platform';
+import { platform, writeLine } from '../platform';
 import { markSeen, type EpisodeWatch } from '../alerts/newEpisodes';
 import type { UserData } from '../backup/dataExport';
 import { mergeUserData } from '../backup/dataExport';
@@ -19,7 +19,13 @@ import {
   type EpisodeProgress,
   type ProgressBook,
 } from '../progress/progress';
-import { rememberServer, type ServerChoice, type ServerMemory } from '../progress/rememberedServer';
+import {
+  rememberServer,
+  type PlayerChoice,
+  type ServerChoice,
+  type ServerLike,
+  type ServerMemory,
+} from '../progress/rememberedServer';
 import { setSendUsageEvents } from '../usageEventCatalogue';
 import { STORED, Storage } from './storage';
 import { UpdateCheck, type ManifestReader, type UpdateDialogs } from './updateCheck';
@@ -225,6 +231,26 @@ export class Store {
     this._servers = rememberServer(this._servers, animeLink, choice);
     storage.save(STORED.servers, this._servers);
     this._changed();
+  }
+
+  /**
+   * The user starts an episode on a server in one of the players: the episode goes into the
+   * history and, per anime, the server and the player are remembered. The episode screen and
+   * the next episode's way on both start watching through here.
+   */
+  startWatching(
+    episode: { episodeName?: string; episodeLink?: string; animeLink?: string },
+    server: ServerLike,
+    player: PlayerChoice,
+  ): void {
+    this.addToHistory(new Entry(episode.episodeName, episode.episodeLink));
+    if (episode.animeLink === undefined) return;
+    this.rememberServer(episode.animeLink, {
+      serverName: server.serverName,
+      group: server.group,
+      player,
+      updatedAt: platform().now().getTime(),
+    });
   }
 
   /** What the new-episode check last saw of each favourite. */

@@ -15,10 +15,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirebaseEventService } from '../../core/Firebase';
-import { BasicAnime } from '../../core/model/BasicAnime';
 import type { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../core/model/VideoServer';
-import { platform } from '../../core/platform';
 import { isWatched, progressOf } from '../../core/progress/progress';
 import {
   pickServer,
@@ -60,17 +58,12 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
   const searchText = episodeSearchText(info?.name);
 
   /** Every choice is kept: the history entry and, per anime, the server and the player. */
-  const recordChoice = (shown: OneEpisodeInfo, server: VideoServer, player: PlayerChoice) => {
-    global.addToHistory(new BasicAnime(shown.episodeName, shown.episodeLink));
-    if (shown.link !== undefined) {
-      global.rememberServer(shown.link, {
-        serverName: server.serverName,
-        group: server.group,
-        player,
-        updatedAt: platform().now().getTime(),
-      });
-    }
-  };
+  const recordChoice = (shown: OneEpisodeInfo, server: VideoServer, player: PlayerChoice) =>
+    global.startWatching(
+      { episodeName: shown.episodeName, episodeLink: shown.episodeLink, animeLink: shown.link },
+      server,
+      player,
+    );
 
   const openInAppPlayer = (shown: OneEpisodeInfo, server: VideoServer) => {
     navigation.push('WatchAnime', {

@@ -3,10 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Surface, Text } from 'react-native-paper';
 
 import { FirebaseEventService } from '../../core/Firebase';
-import { BasicAnime } from '../../core/model/BasicAnime';
 import type { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../core/model/VideoServer';
-import { platform } from '../../core/platform';
 import { pickServer } from '../../core/progress/rememberedServer';
 import { site } from '../appSite';
 import { problemText, type Problem } from '../../core/site/result';
@@ -96,16 +94,15 @@ export function useNextEpisode(
           setLoading({ kind: 'failed', text: next.text });
           return;
         }
-        global.addToHistory(new BasicAnime(info.episodeName, info.episodeLink));
-        const animeLink = next.episode.animeLink;
-        if (animeLink !== undefined) {
-          global.rememberServer(animeLink, {
-            serverName: next.server.serverName,
-            group: next.server.group,
-            player: 'in-app',
-            updatedAt: platform().now().getTime(),
-          });
-        }
+        global.startWatching(
+          {
+            episodeName: info.episodeName,
+            episodeLink: info.episodeLink,
+            animeLink: next.episode.animeLink,
+          },
+          next.server,
+          'in-app',
+        );
         new FirebaseEventService().logWatchInApp();
         // The next player takes over this one's browser history entry (web build).
         handOverBrowserBack();
