@@ -1,8 +1,7 @@
 // An anime someone has been watching: the detail screen opens where they go on, with the
 // episodes seen marked, and the episode screen plays the server chosen last in one tap.
 
-import { encodeProgress } from '../src/core/progress/progress';
-import { encodeServerMemory } from '../src/core/progress/rememberedServer';
+import { STORED } from '../src/core/store/schema';
 import { firstCoverShown } from './support/actions';
 import { PHONE } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
@@ -23,7 +22,7 @@ const episodeLink = (n: number) => `/tidecaller-chronicles-episode-${n}`;
 // The web's preferences keep each value as JSON, so a stored text is a JSON string.
 const SAVED = {
   'Torvane:Progress': JSON.stringify(
-    encodeProgress([
+    STORED.progress.encode([
       {
         episodeLink: episodeLink(150),
         position: 1400,
@@ -46,7 +45,7 @@ const SAVED = {
     ]),
   ),
   'Torvane:Servers': JSON.stringify(
-    encodeServerMemory({
+    STORED.servers.encode({
       [ANIME]: { serverName: 'Demo Stream', player: 'in-app', updatedAt: 1 },
     }),
   ),

@@ -10,10 +10,11 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { readExport, writeExport } from '../src/core/backup/dataExport';
-import { importMessage } from '../src/core/backup/importSummary';
+import { readExport, writeExport } from '../src/core/store/dataExport';
+import { importMessage } from '../src/core/store/importSummary';
 import { errorText, installPlatform, MemoryPreferences } from '../src/core/platform';
-import { STORED } from '../src/core/store/storage';
+import { Startup } from '../src/core/startup/startup';
+import { STORED } from '../src/core/store/schema';
 import { Store } from '../src/core/store/store';
 import { asksForHelp, processOutput, type Output } from './options';
 
@@ -52,7 +53,8 @@ async function openStore(values: StoredValues, output: Output) {
     writeLine: (line) => output.stderr(`${line}\n`),
   });
   const store = new Store();
-  await store.init();
+  // The domain stays the saved one: the command never asks the site.
+  await new Startup({ store, site: { start: async (saved) => saved } }).start();
   return { store, prefs };
 }
 

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { AJAX_BASE_URL, DEFAULT_DOMAIN, MANIFEST_URL } from './config';
-import { resetAppStore, Store } from './core/store/store';
+import { Startup } from './core/startup/startup';
+import { resetAppStart } from './ui/appStart';
 import { MemoryPreferences, installPlatform, resetPlatform } from './core/platform';
 import { RecordingAnalytics } from './core/testing';
 import { main, MyApp } from './main';
@@ -36,7 +37,7 @@ function resize(width: number, height: number) {
 
 beforeEach(() => {
   resetPlatform();
-  resetAppStore();
+  resetAppStart();
   site = fakeSite();
   analytics = new RecordingAnalytics();
   preferences = new MemoryPreferences();
@@ -46,7 +47,7 @@ beforeEach(() => {
     analytics,
     writeLine: () => {},
   });
-  checkForUpdate = jest.spyOn(Store.prototype, 'checkForUpdate');
+  checkForUpdate = jest.spyOn(Startup.prototype, 'checkForUpdate');
   resize(411, 891);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -94,7 +95,7 @@ describe('the start-up gate', () => {
   });
 
   it('starts the store once, however often it is drawn', async () => {
-    const init = jest.spyOn(Store.prototype, 'init');
+    const init = jest.spyOn(Startup.prototype, 'start');
     const { rerender } = render(<MyApp />);
     rerender(<MyApp />);
     await act(async () => {});

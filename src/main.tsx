@@ -9,7 +9,8 @@ import { AppProviders } from './ui/AppProviders';
 import { prefetchFirstPage } from './ui/data/firstPage';
 import { StartupGate } from './ui/StartupGate';
 import { checkForNewEpisodesNow } from './ui/newEpisodeCheck';
-import { appStore, startStore } from './ui/useGlobal';
+import { appStore } from './core/store/store';
+import { startStore } from './ui/appStart';
 
 export const APP_TITLE = 'Torvane Re';
 

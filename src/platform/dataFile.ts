@@ -6,7 +6,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { MAX_EXPORT_BYTES } from '../core/backup/dataExport';
+import { MAX_EXPORT_BYTES } from '../core/store/dataExport';
 import { errorText } from '../core/platform';
 
 import { TOO_LARGE, type PickedFile } from './pickedFile';

@@ -1,7 +1,7 @@
 // The web build's door to files for the data export and import: a download link for the
 // export, a file input for the import (the browser has no share sheet or document picker).
 
-import { MAX_EXPORT_BYTES } from '../core/backup/dataExport';
+import { MAX_EXPORT_BYTES } from '../core/store/dataExport';
 import { errorText } from '../core/platform';
 import { TOO_LARGE, type PickedFile } from './pickedFile';
 

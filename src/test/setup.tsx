@@ -4,7 +4,8 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native-paper';
 
-import { appStore, resetAppStore } from '../core/store/store';
+import { appStore } from '../core/store/store';
+import { appStartup, resetAppStart } from '../ui/appStart';
 import { MemoryPreferences, installPlatform, resetPlatform } from '../core/platform';
 import { RecordingAnalytics } from '../core/testing';
 import { AppProviders } from '../ui/AppProviders';
@@ -61,7 +62,7 @@ function Stub({ route }: { route: { name: string } }) {
  */
 export async function setup(element: ReactElement, options: SetupOptions = {}) {
   resetPlatform();
-  resetAppStore();
+  resetAppStart();
   const analytics = new RecordingAnalytics();
   const site = fakeSite(options.pages);
   const preferences = new MemoryPreferences();
@@ -77,7 +78,7 @@ export async function setup(element: ReactElement, options: SetupOptions = {}) {
     ...(options.now ? { now: options.now } : {}),
   });
   const global = appStore();
-  if (options.init !== false) await global.init();
+  if (options.init !== false) await appStartup().start();
   site.requests.length = 0;
   lines.length = 0;
   analytics.clear();

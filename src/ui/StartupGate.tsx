@@ -8,7 +8,8 @@ import { isTabletSize } from '../core/Util';
 import { RootNavigator } from './navigation';
 import { useUpdateDialogs } from './UpdateDialogs';
 import { useBrightnessNavigationBar } from './useBrightnessNavigationBar';
-import { useGlobal } from './useGlobal';
+import { appStartup } from './appStart';
+import { appStore, useSaveFailure } from './storeHooks';
 import { useLiveResult } from './useLiveResult';
 import { useNewEpisodeCheck } from './newEpisodeCheck';
 
@@ -18,7 +19,7 @@ import { useNewEpisodeCheck } from './newEpisodeCheck';
  * rules keep it from downloading or announcing twice.
  */
 export function StartupGate() {
-  const store = useGlobal();
+  const startup = appStartup();
   const [ready, setReady] = useState(false);
   const track = useLiveResult();
   const { dialogs, host } = useUpdateDialogs();
@@ -27,13 +28,13 @@ export function StartupGate() {
   const tablet = isTabletSize(width, height);
 
   useEffect(() => {
-    track(store.init(), () => setReady(true));
-  }, [store, track]);
+    track(startup.start(), () => setReady(true));
+  }, [startup, track]);
 
   // Asked again when the home switches between its tablet and phone forms.
   useEffect(() => {
-    if (ready) store.checkForUpdate(dialogs).catch(writeError);
-  }, [store, ready, tablet, dialogs]);
+    if (ready) startup.checkForUpdate(dialogs).catch(writeError);
+  }, [startup, ready, tablet, dialogs]);
   useNewEpisodeCheck(ready);
 
   return (
@@ -61,13 +62,12 @@ function LoadingScreen() {
 
 /** The small message of a save that failed for good, over whatever screen is shown. */
 function SaveFailureNotice() {
-  const store = useGlobal();
-  const failure = store.saveFailure;
+  const failure = useSaveFailure();
   return (
     <Snackbar
       key={failure?.id}
       visible={failure !== undefined}
-      onDismiss={() => store.dismissSaveFailure()}
+      onDismiss={() => appStore().dismissSaveFailure()}
       action={{ label: 'OK', accessibilityLabel: 'OK' }}
       accessibilityLiveRegion="polite"
     >

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { RELEASE_PAGE_URL } from '../config';
-import type { UpdateDialogs } from '../core/store/updateCheck';
+import type { UpdateDialogs } from '../core/startup/updateCheck';
 import { GithubUpdate } from '../core/model/GithubUpdate';
 import { useUpdateDialogs } from './UpdateDialogs';
 

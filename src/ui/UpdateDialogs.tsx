@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { RELEASE_PAGE_URL } from '../config';
-import type { UpdateDialogs } from '../core/store/updateCheck';
+import type { UpdateDialogs } from '../core/startup/updateCheck';
 import type { GithubUpdate } from '../core/model/GithubUpdate';
 import { isWebAddress } from '../core/webAddress';
 import { openWebAddress } from '../platform/launch';

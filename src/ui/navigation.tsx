@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { isTabletSize } from '../core/Util';
 import { useAlertTaps } from './newEpisodeCheck';
-import { AnimeDetailPage } from './page/AnimeDetailPage';
+import { AnimeDetailPage } from './page/detail/AnimeDetailPage';
 import { CategoryPage } from './page/CategoryPage';
 import { EpisodePage } from './page/EpisodePage';
 import { Favourite } from './page/Favourite';

@@ -7,14 +7,17 @@ import { runEpisodeCheck } from '../core/alerts/checkRun';
 import { detailPageEpisodeReader } from '../core/alerts/detailPageReader';
 import { platform, writeError } from '../core/platform';
 import { site } from './appSite';
-import type { Store } from '../core/store/store';
+import type { AlertsStore } from '../core/alerts/checkRun';
 import { syncBackgroundCheck } from '../platform/backgroundCheck';
 import { onAlertTap, showNewEpisode } from '../platform/notifications';
 import { useAppNavigation } from './routes';
-import { useGlobal } from './useGlobal';
+import { appStore, useSetting } from './storeHooks';
 
 /** One run of the check with the app's own reader and notifications. */
-export function checkForNewEpisodesNow(store: Store, { force = false } = {}): Promise<unknown> {
+export function checkForNewEpisodesNow(
+  store: AlertsStore = appStore(),
+  { force = false } = {},
+): Promise<unknown> {
   return runEpisodeCheck(store, {
     readLastEpisode: detailPageEpisodeReader(site),
     notify: showNewEpisode,
@@ -25,11 +28,11 @@ export function checkForNewEpisodesNow(store: Store, { force = false } = {}): Pr
 
 /** Once the store is open: a check when one is due, and the background task in step. */
 export function useNewEpisodeCheck(ready: boolean): void {
-  const store = useGlobal();
-  const alertsOn = ready && store.settings.notifyNewEpisodes;
+  const notify = useSetting('notifyNewEpisodes');
+  const alertsOn = ready && notify;
   useEffect(() => {
-    if (ready) checkForNewEpisodesNow(store).catch(writeError);
-  }, [ready, store]);
+    if (ready) checkForNewEpisodesNow().catch(writeError);
+  }, [ready]);
   useEffect(() => {
     if (ready) void syncBackgroundCheck(alertsOn);
   }, [ready, alertsOn]);

@@ -1,66 +1,84 @@
 // What components read of the store: one hook per value shown. A component redraws when the
-// value it reads changes, and only then. Changes go through the store's commands (appStore()).
+// value it selects is another one, and only then (a progress save redraws what shows progress,
+// nothing else). Changes go through the store's commands (appStore()).
 
-import type { BasicAnime } from '../core/model/BasicAnime';
+import { useSyncExternalStore } from 'react';
+
 import type { EpisodeWatch } from '../core/alerts/newEpisodes';
+import type { BasicAnime } from '../core/model/BasicAnime';
 import { progressOf, type EpisodeProgress, type ProgressBook } from '../core/progress/progress';
 import type { ServerChoice } from '../core/progress/rememberedServer';
 import { latestOfAnime } from '../core/progress/whereToStart';
-import type { SaveFailure, Settings } from '../core/store/store';
-import { appStore, useGlobal } from './useGlobal';
+import { appStore, type SaveFailure, type Settings, type StoreState } from '../core/store/store';
 
 export { appStore };
 
+/**
+ * One value of the store's state. The selector must answer the same value (the same object)
+ * while what it reads is unchanged, which every selector below does by reading members or
+ * finding entries, never by building new objects.
+ */
+export function useStoreValue<T>(select: (state: StoreState) => T): T {
+  const store = appStore();
+  return useSyncExternalStore(store.subscribe, () => select(store.getState()));
+}
+
 export function useFavourites(): readonly BasicAnime[] {
-  return useGlobal().favouriteAnime.items;
+  return useStoreValue((state) => state.favourites);
 }
 
 export function useIsFavourite(animeLink: string | undefined): boolean {
-  const items = useFavourites();
-  return animeLink !== undefined && items.some((item) => item.link === animeLink);
+  return useStoreValue(
+    (state) => animeLink !== undefined && state.favourites.some((item) => item.link === animeLink),
+  );
 }
 
 export function useHistory(): readonly BasicAnime[] {
-  return useGlobal().watchHistory.items;
+  return useStoreValue((state) => state.history);
 }
 
-/** Whether the episode page at `episodeLink` is in the watch history. */
-export function useHasWatched(episodeLink: string | undefined): boolean {
-  const items = useHistory();
-  return episodeLink !== undefined && items.some((item) => item.link === episodeLink);
+/** Whether the episode named `episodeName` ("[12] Title") is in the watch history. */
+export function useHasWatched(episodeName: string | undefined): boolean {
+  return useStoreValue(
+    (state) => episodeName !== undefined && state.history.some((item) => item.name === episodeName),
+  );
 }
 
 export function useProgressBook(): ProgressBook {
-  return useGlobal().progress;
+  return useStoreValue((state) => state.progress);
 }
 
 export function useProgress(episodeLink: string | undefined): EpisodeProgress | undefined {
-  const book = useProgressBook();
-  return episodeLink === undefined ? undefined : progressOf(book, episodeLink);
+  return useStoreValue((state) =>
+    episodeLink === undefined ? undefined : progressOf(state.progress, episodeLink),
+  );
 }
 
 /** The newest progress entry of any episode of the anime at `animeLink`. */
 export function useAnimeProgress(animeLink: string | undefined): EpisodeProgress | undefined {
-  return latestOfAnime(useProgressBook(), animeLink);
+  return useStoreValue((state) => latestOfAnime(state.progress, animeLink));
 }
 
 export function useServerChoice(animeLink: string | undefined): ServerChoice | undefined {
-  const servers = useGlobal().servers;
-  return animeLink === undefined ? undefined : servers[animeLink];
+  return useStoreValue((state) =>
+    animeLink === undefined || !Object.hasOwn(state.servers, animeLink)
+      ? undefined
+      : state.servers[animeLink],
+  );
 }
 
 export function useSetting<K extends keyof Settings>(name: K): Settings[K] {
-  return useGlobal().settings[name];
+  return useStoreValue((state) => state.settings[name]);
 }
 
 export function useHideDub(): boolean {
-  return useGlobal().hideDUB === true;
+  return useSetting('hideDub');
 }
 
 export function useEpisodeWatch(): EpisodeWatch {
-  return useGlobal().episodeWatch;
+  return useStoreValue((state) => state.episodeWatch);
 }
 
 export function useSaveFailure(): SaveFailure | undefined {
-  return useGlobal().saveFailure;
+  return useStoreValue((state) => state.saveFailure);
 }

@@ -7,7 +7,7 @@ import { BasicAnime } from '../core/model/BasicAnime';
 import { fixturePage } from '../core/site/__fixtures__/pages';
 import { setup } from '../test/setup';
 import { BUTTON_SIZE, MIN_TOUCH_TARGET, SMALL_CONTROL_SIZE } from './hitArea';
-import { AnimeDetailPage } from './page/AnimeDetailPage';
+import { AnimeDetailPage } from './page/detail/AnimeDetailPage';
 import { EpisodePage } from './page/EpisodePage';
 import { SeasonalAnime } from './page/SeasonalAnime';
 import { Settings } from './page/Settings';

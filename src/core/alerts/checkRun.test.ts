@@ -2,6 +2,7 @@ import { startDevSite, type DevSite } from '../../../devsite/server';
 import { BasicAnime } from '../model/BasicAnime';
 import { installPlatform, MemoryPreferences, resetPlatform } from '../platform';
 import { captureLines } from '../testing';
+import { Startup } from '../startup/startup';
 import { Store } from '../store/store';
 import { CHECK_INTERVAL_MS, isCheckDue, runEpisodeCheck, settleWatch } from './checkRun';
 import { SiteClient } from '../site/client';
@@ -63,7 +64,8 @@ describe('the check against the demo site', () => {
     installPlatform({ openPreferences: async () => prefs, now: () => new Date(now) });
     captureLines();
     const store = new Store();
-    await store.init();
+    const domain = site.httpUrl;
+    await new Startup({ store, site: { start: async (saved) => saved } }).start();
     store.setSetting('notifyNewEpisodes', notifyNewEpisodes);
     store.addToFavourite(
       new BasicAnime('Lanterns Over Kessa Bay', '/category/lanterns-over-kessa-bay'),
@@ -73,7 +75,7 @@ describe('the check against the demo site', () => {
       now += later;
       return runEpisodeCheck(store, {
         readLastEpisode: detailPageEpisodeReader(
-          new SiteClient(() => ({ domain: store.getDomain(), ajaxBase: '', manifestUrl: '' })),
+          new SiteClient(() => ({ domain, ajaxBase: '', manifestUrl: '' })),
         ),
         notify: async (alert) => void notified.push(alert),
         now: () => now,

@@ -2,7 +2,6 @@
 // is up (never holding it), or by the background task; results go into the store, and
 // alerts become notifications only while the user has them on.
 
-import type { Store } from '../store/store';
 import { errorText, writeLine } from '../platform';
 import type { SiteResult } from '../site/result';
 import {
@@ -12,6 +11,14 @@ import {
   type Favourite,
   type NewEpisodeAlert,
 } from './newEpisodes';
+
+/** What the check reads of the user's data and where it keeps what it saw (the app's store). */
+export interface AlertsStore {
+  readonly favourites: readonly Favourite[];
+  readonly episodeWatch: EpisodeWatch;
+  readonly settings: { readonly notifyNewEpisodes: boolean };
+  setEpisodeWatch(watch: EpisodeWatch): void;
+}
 
 /** A check runs at most this often, however often the app is opened. */
 export const CHECK_INTERVAL_MS = 4 * 60 * 60 * 1000;
@@ -57,13 +64,16 @@ export interface CheckRunParts {
 let running: Promise<NewEpisodeAlert[]> | undefined;
 
 /** One check at a time; a call while one runs shares it. Never throws. Answers the alerts. */
-export function runEpisodeCheck(store: Store, parts: CheckRunParts): Promise<NewEpisodeAlert[]> {
+export function runEpisodeCheck(
+  store: AlertsStore,
+  parts: CheckRunParts,
+): Promise<NewEpisodeAlert[]> {
   running ??= runOnce(store, parts).finally(() => (running = undefined));
   return running;
 }
 
-async function runOnce(store: Store, parts: CheckRunParts): Promise<NewEpisodeAlert[]> {
-  const favourites = store.favouriteAnime.items.map(({ name, link }) => ({ name, link }));
+async function runOnce(store: AlertsStore, parts: CheckRunParts): Promise<NewEpisodeAlert[]> {
+  const favourites = store.favourites.map(({ name, link }) => ({ name, link }));
   const before = store.episodeWatch;
   const now = parts.now();
   if (!parts.force && !isCheckDue(favourites, before, now)) return [];

@@ -1,12 +1,9 @@
 import type { SiteResult } from '../site/result';
-import {
-  checkForNewEpisodes,
-  decodeEpisodeWatch,
-  encodeEpisodeWatch,
-  lastEpisodeNumber,
-  markSeen,
-  type EpisodeWatch,
-} from './newEpisodes';
+import { checkForNewEpisodes, lastEpisodeNumber, markSeen, type EpisodeWatch } from './newEpisodes';
+import { STORED } from '../store/schema';
+
+/** Any moment: these stored forms do not depend on the clock. */
+const NOW = new Date(0);
 
 function setup(pages: Record<string, number | 'down'>) {
   let running = 0;
@@ -87,7 +84,9 @@ describe('reading and storing', () => {
 
   it('reads back what it wrote and refuses another form', () => {
     const watch = { '/category/harbor': { lastEpisode: 12, checkedAt: 5, isNew: true } };
-    expect(decodeEpisodeWatch(encodeEpisodeWatch(watch))).toEqual(watch);
-    expect(decodeEpisodeWatch('{"watch":{"/a":{"lastEpisode":"12"}}}')).toBeUndefined();
+    expect(STORED.episodeWatch.decode(STORED.episodeWatch.encode(watch), NOW)).toEqual(watch);
+    expect(
+      STORED.episodeWatch.decode('{"watch":{"/a":{"lastEpisode":"12"}}}', NOW),
+    ).toBeUndefined();
   });
 });

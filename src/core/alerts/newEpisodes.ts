@@ -120,18 +120,8 @@ export function lastEpisodeNumber(numbers: readonly (string | undefined)[]): num
   return highest;
 }
 
-export function encodeEpisodeWatch(watch: EpisodeWatch): string {
-  return JSON.stringify({ watch });
-}
-
-export function decodeEpisodeWatch(text: string): EpisodeWatch | undefined {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  const watch = (json as { watch?: unknown } | null)?.watch;
+/** A stored map of what the check saw, or undefined when it is not in that form. */
+export function episodeWatchFromJson(watch: unknown): EpisodeWatch | undefined {
   if (typeof watch !== 'object' || watch === null || Array.isArray(watch)) return undefined;
   const entries: [string, SeenEpisodes][] = [];
   for (const [link, value] of Object.entries(watch)) {

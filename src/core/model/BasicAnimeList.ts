@@ -36,16 +36,43 @@ export abstract class BasicAnimeList {
 
   /** The base rule: the same link. */
   contains(anime: BasicAnime): boolean {
-    return this.items.some((item) => item.link === anime.link);
+    return listHas(this.items, anime);
   }
 
   /** Puts the entry first, unless the list already has it. */
   add(anime: BasicAnime): void {
-    if (!this.contains(anime)) this.items.unshift(anime);
+    if (!this.contains(anime)) this.items = [anime, ...this.items];
   }
 
   /** Drops every entry with the same link, whatever rule `contains` uses. */
   remove(anime: BasicAnime): void {
-    this.items = this.items.filter((item) => item.link !== anime.link);
+    this.items = [...removeEntry(this.items, anime)];
   }
+}
+
+/** An entry as the list rules see it. */
+export type ListEntry = Pick<BasicAnime, 'name' | 'link'>;
+
+/** The favourites' rule of "the same": the same link. */
+export function listHas(items: readonly ListEntry[], anime: ListEntry): boolean {
+  return items.some((item) => item.link === anime.link);
+}
+
+/**
+ * The list with `anime` first, unless `has` finds it there already (then the same list).
+ * The entry is kept as a plain record of its name and link, whatever it came as.
+ */
+export function addEntry(
+  items: readonly BasicAnime[],
+  anime: ListEntry,
+  has: (items: readonly BasicAnime[], anime: ListEntry) => boolean,
+): readonly BasicAnime[] {
+  if (has(items, anime)) return items;
+  const entry = anime instanceof BasicAnime ? anime : new BasicAnime(anime.name, anime.link);
+  return [entry, ...items];
+}
+
+/** The list without any entry of the same link. */
+export function removeEntry(items: readonly BasicAnime[], anime: ListEntry): readonly BasicAnime[] {
+  return items.filter((item) => item.link !== anime.link);
 }

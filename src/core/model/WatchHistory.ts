@@ -1,5 +1,5 @@
 import type { BasicAnime } from './BasicAnime';
-import { BasicAnimeList } from './BasicAnimeList';
+import { BasicAnimeList, type ListEntry } from './BasicAnimeList';
 import { OneEpisodeInfo } from './OneEpisodeInfo';
 
 /** Watched episodes: one entry per name, the name being the episode's "[12] Title". */
@@ -9,7 +9,12 @@ export class WatchHistory extends BasicAnimeList {
   }
 
   override contains(anime: BasicAnime): boolean {
-    const name = anime instanceof OneEpisodeInfo ? anime.episodeName : anime.name;
-    return this.items.some((item) => item.name === name);
+    return historyHas(this.items, anime);
   }
+}
+
+/** The history's rule of "the same": the same name, an episode's being its "[12] Title". */
+export function historyHas(items: readonly ListEntry[], anime: ListEntry): boolean {
+  const name = anime instanceof OneEpisodeInfo ? anime.episodeName : anime.name;
+  return items.some((item) => item.name === name);
 }

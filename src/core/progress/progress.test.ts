@@ -1,8 +1,6 @@
 import {
   clockText,
   continueWatching,
-  decodeProgress,
-  encodeProgress,
   isWatched,
   PROGRESS_LIMIT,
   recordProgress,
@@ -10,6 +8,10 @@ import {
   type EpisodeProgress,
   type ProgressBook,
 } from './progress';
+import { STORED } from '../store/schema';
+
+/** Any moment: these stored forms do not depend on the clock. */
+const NOW = new Date(0);
 
 function setup() {
   const entry = (link: string, extra: Partial<EpisodeProgress> = {}): EpisodeProgress => ({
@@ -94,7 +96,7 @@ describe('the stored form', () => {
 
   it('reads back what it wrote', () => {
     const book = [entry('/a', { animeName: 'Harbor Lights', episode: '12' }), entry('/b')];
-    expect(decodeProgress(encodeProgress(book))).toEqual(book);
+    expect(STORED.progress.decode(STORED.progress.encode(book), NOW)).toEqual(book);
   });
 
   it.each([
@@ -113,6 +115,6 @@ describe('the stored form', () => {
       '{"progress":[{"episodeLink":"/a","position":1,"duration":2,"ended":false,"updatedAt":1,"animeName":3}]}',
     ],
   ])('refuses %s, so the storage keeps a backup', (_, text) => {
-    expect(decodeProgress(text)).toBeUndefined();
+    expect(STORED.progress.decode(text, NOW)).toBeUndefined();
   });
 });

@@ -86,32 +86,27 @@ export function clockText(seconds: number): string {
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;
 }
 
-// ---- stored form ----
+// ---- stored and exported form ----
 
-/** The stored text: {"progress": [entries]} with the optional fields left out when absent. */
-export function encodeProgress(book: ProgressBook): string {
-  return JSON.stringify({ progress: book.map(withoutUndefined) });
+/** The book as plain JSON: a list of entries with the optional fields left out when absent. */
+export function progressToJson(book: ProgressBook): EpisodeProgress[] {
+  return book.map(withoutUndefined);
 }
 
 /**
- * Reads the stored text; undefined when it is not in the stored form, so the storage keeps a
- * backup of it before the empty book replaces it. Entries beyond the limit are dropped.
+ * A stored or imported book; undefined when it is not a list of entries, so the storage keeps
+ * a backup of it before the empty book replaces it. Entries beyond the limit are dropped.
  */
-export function decodeProgress(text: string): ProgressBook | undefined {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof json !== 'object' || json === null || !Array.isArray((json as never)['progress'])) {
-    return undefined;
-  }
+export function progressFromJson(value: unknown): ProgressBook | undefined {
+  if (!Array.isArray(value)) return undefined;
   const entries: EpisodeProgress[] = [];
-  for (const item of (json as { progress: unknown[] }).progress) {
+  const seen = new Set<string>();
+  for (const item of value) {
     const entry = decodeEntry(item);
     if (entry === undefined) return undefined;
-    if (!entries.some((earlier) => earlier.episodeLink === entry.episodeLink)) entries.push(entry);
+    if (seen.has(entry.episodeLink)) continue;
+    seen.add(entry.episodeLink);
+    entries.push(entry);
   }
   return entries.slice(0, PROGRESS_LIMIT);
 }

@@ -63,19 +63,8 @@ export function rememberedIndex(
   return index === -1 ? undefined : index;
 }
 
-export function encodeServerMemory(memory: ServerMemory): string {
-  return JSON.stringify({ servers: memory });
-}
-
-/** The stored memory, or undefined when the text is not in the stored form. */
-export function decodeServerMemory(text: string): ServerMemory | undefined {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  const servers = (json as { servers?: unknown } | null)?.servers;
+/** A stored or imported memory, or undefined when it is not an object of server choices. */
+export function serverMemoryFromJson(servers: unknown): ServerMemory | undefined {
   if (typeof servers !== 'object' || servers === null || Array.isArray(servers)) return undefined;
   const entries: [string, ServerChoice][] = [];
   for (const [link, value] of Object.entries(servers)) {

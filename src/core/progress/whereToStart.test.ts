@@ -1,11 +1,10 @@
 import type { EpisodeProgress } from './progress';
-import {
-  rememberServer,
-  pickServer,
-  decodeServerMemory,
-  encodeServerMemory,
-} from './rememberedServer';
+import { rememberServer, pickServer } from './rememberedServer';
 import { latestOfAnime, whereToStart } from './whereToStart';
+import { STORED } from '../store/schema';
+
+/** Any moment: these stored forms do not depend on the clock. */
+const NOW = new Date(0);
 
 function setup() {
   const ranges = [
@@ -84,9 +83,9 @@ describe('the remembered server', () => {
   it('keeps an anime whose link is a word objects know ("__proto__", "valueOf")', () => {
     const text =
       '{"servers":{"__proto__":{"player":"in-app","updatedAt":2},"valueOf":{"player":"other-apps","updatedAt":1}}}';
-    const memory = decodeServerMemory(text)!;
+    const memory = STORED.servers.decode(text, NOW)!;
     expect(Object.keys(memory)).toEqual(['__proto__', 'valueOf']);
-    expect(decodeServerMemory(encodeServerMemory(memory))).toEqual(memory);
+    expect(STORED.servers.decode(STORED.servers.encode(memory), NOW)).toEqual(memory);
   });
 
   it('forgets the least recently used anime past its limit and reads back what it wrote', () => {
@@ -96,9 +95,9 @@ describe('the remembered server', () => {
     }
     expect(Object.keys(memory)).toHaveLength(500);
     expect(memory).not.toHaveProperty('/category/a0');
-    expect(decodeServerMemory(encodeServerMemory(memory))).toEqual(memory);
+    expect(STORED.servers.decode(STORED.servers.encode(memory), NOW)).toEqual(memory);
     expect(
-      decodeServerMemory('{"servers":{"/a":{"player":"browser","updatedAt":1}}}'),
+      STORED.servers.decode('{"servers":{"/a":{"player":"browser","updatedAt":1}}}', NOW),
     ).toBeUndefined();
   });
 });

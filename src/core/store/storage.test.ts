@@ -1,9 +1,9 @@
 import { formatDateTime } from '../dateText';
 import { BasicAnime } from '../model/BasicAnime';
-import { FavouriteAnime } from '../model/FavouriteAnime';
 import { installPlatform, MemoryPreferences, resetPlatform } from '../platform';
 import { captureLines } from '../testing';
-import { backupKeys, STORED, Storage } from './storage';
+import { STORED } from './schema';
+import { backupKeys, Storage } from './storage';
 
 const NOW = new Date(2025, 2, 4, 5, 6, 7, 89);
 const FAVOURITES = 'Torvane:FavouriteAnime';
@@ -55,11 +55,7 @@ function setup(stored: Record<string, string | boolean> = {}) {
   installPlatform({ now: () => NOW });
   const told: string[] = [];
   const storage = new Storage(prefs, (message) => told.push(message));
-  const favourites = (...names: string[]) => {
-    const list = new FavouriteAnime();
-    for (const name of names.reverse()) list.add(new BasicAnime(name, `/${name}`));
-    return list;
-  };
+  const favourites = (...names: string[]) => names.map((name) => new BasicAnime(name, `/${name}`));
   return { prefs, lines, told, storage, favourites };
 }
 
@@ -106,7 +102,7 @@ describe('storage never loses what it holds', () => {
     storage.save(STORED.favouriteAnime, favourites('A'));
     await storage.settled();
 
-    expect(read).toEqual({ value: new FavouriteAnime(), found: 'unreadable' });
+    expect(read).toEqual({ value: [], found: 'unreadable' });
     // Compared as a flag: a failure would print megabytes.
     expect(prefs.values.get(FAVOURITES) === corrupt).toBe(true);
     expect(prefs.values.has(BACKUP)).toBe(false);

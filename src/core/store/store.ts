@@ -1,18 +1,16 @@
-// The app-wide state that screens read and change: the site's domain, the hide-dub setting and
-// the two saved lists. Every change is saved at once and heard by every subscriber.
+// What the user keeps on the device, as one immutable state of four slices: the library
+// (favourites, history), playback (progress, remembered servers), settings and the new-episode
+// marks. Every change goes through a command that carries its rule, replaces only the values it
+// changes, saves them at once and tells the subscribers; a component that selects one value
+// redraws only when that value is another one.
 
-import { APP_VERSION, DEFAULT_DOMAIN, FEEDBACK_ADDRESS } from '../../config';
-import type { BasicAnime } from '../model/BasicAnime';
-import { FavouriteAnime } from '../model/FavouriteAnime';
-import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
-import { WatchHistory } from '../model/WatchHistory';
-import { DomainParser } from '../parser/DomainParser';
-import { platform, writeLine } from '../platform';
+import { APP_VERSION, FEEDBACK_ADDRESS } from '../../config';
 import { markSeen, type EpisodeWatch } from '../alerts/newEpisodes';
-import type { UserData } from '../backup/dataExport';
-import { mergeUserData } from '../backup/dataExport';
-import { importCounts, type ImportCounts } from '../backup/importSummary';
-import { BasicAnime as Entry } from '../model/BasicAnime';
+import type { BasicAnime } from '../model/BasicAnime';
+import { addEntry, listHas, removeEntry } from '../model/BasicAnimeList';
+import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
+import { historyHas } from '../model/WatchHistory';
+import { platform, writeLine } from '../platform';
 import {
   recordProgress,
   removeProgress,
@@ -27,23 +25,19 @@ import {
   type ServerMemory,
 } from '../progress/rememberedServer';
 import { setSendUsageEvents } from '../usageEventCatalogue';
-import { STORED, Storage } from './storage';
-import { UpdateCheck, type ManifestReader, type UpdateDialogs } from './updateCheck';
+import { mergeUserData, type UserData } from './dataExport';
+import { importCounts, type ImportCounts } from './importSummary';
+import {
+  EXPORTED,
+  SETTINGS,
+  STORED,
+  defaultSettings,
+  type Settings,
+  type StoredKey,
+} from './schema';
+import type { Storage } from './storage';
 
-/** The user's own settings beyond Hide Dub, each stored under its own key. */
-export interface Settings {
-  notifyNewEpisodes: boolean;
-  sendUsageStatistics: boolean;
-  preferAppPlayer: boolean;
-  playbackSpeed: number;
-}
-
-const SETTING_KEYS = {
-  notifyNewEpisodes: STORED.notifyNewEpisodes,
-  sendUsageStatistics: STORED.sendUsageStatistics,
-  preferAppPlayer: STORED.preferAppPlayer,
-  playbackSpeed: STORED.playbackSpeed,
-} as const;
+export type { Settings };
 
 /** A save that failed for good, for the small message that tells the user. */
 export interface SaveFailure {
@@ -52,185 +46,144 @@ export interface SaveFailure {
   id: number;
 }
 
-export class Store {
-  private _initDone = false;
-  private _initRun: Promise<boolean> | undefined;
-  private _domain: string | undefined;
-  private _hideDUB: boolean | undefined;
-  readonly watchHistory = new WatchHistory();
-  readonly favouriteAnime = new FavouriteAnime();
-  private _progress: ProgressBook = [];
-  private _servers: ServerMemory = {};
-  private _episodeWatch: EpisodeWatch = {};
-  private _settings: Settings = {
-    notifyNewEpisodes: false,
-    sendUsageStatistics: true,
-    preferAppPlayer: false,
-    playbackSpeed: 1,
+export interface StoreState {
+  // library
+  readonly favourites: readonly BasicAnime[];
+  readonly history: readonly BasicAnime[];
+  // playback
+  readonly progress: ProgressBook;
+  readonly servers: ServerMemory;
+  // settings
+  readonly settings: Settings;
+  // alerts: what the new-episode check last saw of each favourite
+  readonly episodeWatch: EpisodeWatch;
+  /** The latest save that failed for good, until it is dismissed. */
+  readonly saveFailure?: SaveFailure;
+}
+
+/** The values read at start-up, one per slice member. */
+export type StoredState = Omit<StoreState, 'saveFailure'>;
+
+export function emptyState(now: Date = new Date(0)): StoredState {
+  return {
+    favourites: [],
+    history: [],
+    progress: [],
+    servers: {},
+    settings: defaultSettings(now),
+    episodeWatch: {},
   };
+}
+
+/** Where each stored member of the state is kept (the settings each under their own key). */
+const KEYS = {
+  favourites: STORED.favouriteAnime,
+  history: STORED.watchHistory,
+  progress: STORED.progress,
+  servers: STORED.servers,
+  episodeWatch: STORED.episodeWatch,
+} satisfies { [K in Exclude<keyof StoredState, 'settings'>]: StoredKey<StoredState[K]> };
+
+export class Store {
+  private state: StoreState = emptyState();
   private storage: Storage | undefined;
-  private updateCheck: UpdateCheck | undefined;
-  private _saveFailure: SaveFailure | undefined;
-  private _saveFailures = 0;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private saveFailures = 0;
+  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly options: { readManifest?: ManifestReader } = {}) {}
-
-  /** The feedback link; the subject is left unencoded on purpose, mail apps accept it. */
-  get email(): string {
-    return `mailto:${FEEDBACK_ADDRESS}?subject=[Torvane ${APP_VERSION}] `;
-  }
-
-  /** Opens the stored state and finds the site's current domain. Always true; never throws. */
-  init(): Promise<boolean> {
-    if (this._initDone) return Promise.resolve(true);
-    return (this._initRun ??= this._runInit());
-  }
-
-  private async _runInit(): Promise<boolean> {
-    const storage = await Storage.open((message) => this._saveFailed(message));
-
-    const savedDomain = (await storage.read(STORED.domain)).value;
-    writeLine(`Saved domain is ${savedDomain}`);
-    // Discovery is the long part of the start (a few requests in a row): it goes out first and
-    // runs while the rest is read. It never rejects: any failure ends it with the saved domain.
-    const discovery = new DomainParser(savedDomain).getNewDomain();
-
-    const lastDate = await storage.read(STORED.lastUpdateDate);
-    if (lastDate.found !== 'stored') storage.save(STORED.lastUpdateDate, lastDate.value);
-
-    this.watchHistory.items = (await storage.read(STORED.watchHistory)).value.items;
-    this.favouriteAnime.items = (await storage.read(STORED.favouriteAnime)).value.items;
-    this._hideDUB = (await storage.read(STORED.hideDub)).value;
-    this._progress = (await storage.read(STORED.progress)).value;
-    this._servers = (await storage.read(STORED.servers)).value;
-    this._episodeWatch = (await storage.read(STORED.episodeWatch)).value;
-    for (const name of Object.keys(SETTING_KEYS) as (keyof Settings)[]) {
-      (this._settings as unknown as Record<string, unknown>)[name] = (
-        await storage.read(SETTING_KEYS[name] as never)
-      ).value;
-    }
-    setSendUsageEvents(this._settings.sendUsageStatistics);
-
-    const latest = await discovery;
-    // The store counts as open only from here: the operations that write fail loudly until
-    // init is done.
+  /** Takes the values read at start-up; the commands that write work from here on. */
+  open(storage: Storage, values: StoredState): void {
     this.storage = storage;
-    this.updateCheck = new UpdateCheck({
-      lastDate: lastDate.value,
-      saveLastDate: (date) => storage.save(STORED.lastUpdateDate, date),
-      readManifest: this.options.readManifest,
-    });
-    this.updateDomain(latest);
-    writeLine(`The latest domain is ${latest}`);
-    this._initDone = true;
-    this._changed();
-    return true;
+    this.state = { ...values };
+    setSendUsageEvents(values.settings.sendUsageStatistics);
+    this.notify();
   }
 
-  /** The site's current domain; the site client builds every address from it. */
-  getDomain(): string {
-    return this._domain ?? DEFAULT_DOMAIN;
+  get isOpen(): boolean {
+    return this.storage !== undefined;
   }
 
-  /** Takes any text as the domain, unchecked: the settings let the user type anything. */
-  updateDomain(domain: string): void {
-    const storage = this._opened();
-    this._domain = domain;
-    storage.save(STORED.domain, domain);
-    this._changed();
+  /** For useSyncExternalStore: the state now, a new object after every change. */
+  getState = (): StoreState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get favourites(): readonly BasicAnime[] {
+    return this.state.favourites;
+  }
+  get history(): readonly BasicAnime[] {
+    return this.state.history;
+  }
+  get progress(): ProgressBook {
+    return this.state.progress;
+  }
+  get servers(): ServerMemory {
+    return this.state.servers;
+  }
+  get settings(): Settings {
+    return this.state.settings;
+  }
+  get episodeWatch(): EpisodeWatch {
+    return this.state.episodeWatch;
+  }
+  get saveFailure(): SaveFailure | undefined {
+    return this.state.saveFailure;
   }
 
-  get hideDUB(): boolean | undefined {
-    return this._hideDUB;
-  }
+  // ---- library ----
 
-  set hideDUB(value: boolean | undefined) {
-    this.setHideDUB(value);
-  }
-
-  setHideDUB(value: boolean | undefined): void {
-    const storage = this._opened();
-    this._hideDUB = value;
-    storage.save(STORED.hideDub, value ?? false);
-    this._changed();
+  isFavourite(anime: BasicAnime): boolean {
+    return listHas(this.state.favourites, anime);
   }
 
   // The lists are saved whole after every change, even one that left them as they were.
   addToFavourite(anime: BasicAnime): void {
-    const storage = this._opened();
-    this.favouriteAnime.add(anime);
-    storage.save(STORED.favouriteAnime, this.favouriteAnime);
-    this._changed();
+    this.change({ favourites: addEntry(this.state.favourites, anime, listHas) });
   }
 
   removeFromFavourite(anime: BasicAnime): void {
-    const storage = this._opened();
-    this.favouriteAnime.remove(anime);
-    storage.save(STORED.favouriteAnime, this.favouriteAnime);
-    this._changed();
-  }
-
-  isFavourite(anime: BasicAnime): boolean {
-    return this.favouriteAnime.contains(anime);
-  }
-
-  addToHistory(anime: BasicAnime): void {
-    const storage = this._opened();
-    writeLine(`Adding ${anime.toString()} to history`);
-    this.watchHistory.add(anime);
-    storage.save(STORED.watchHistory, this.watchHistory);
-    this._changed();
+    this.change({ favourites: removeEntry(this.state.favourites, anime) });
   }
 
   hasWatched(info: OneEpisodeInfo): boolean {
-    return this.watchHistory.contains(info);
+    return historyHas(this.state.history, info);
   }
 
+  addToHistory(anime: BasicAnime): void {
+    this.opened();
+    writeLine(`Adding ${anime.toString()} to history`);
+    this.change({ history: addEntry(this.state.history, anime, historyHas) });
+  }
+
+  /** An episode that leaves the history leaves the continue-watching strip with it. */
   removeFromHistory(anime: BasicAnime): void {
-    const storage = this._opened();
-    this.watchHistory.remove(anime);
-    storage.save(STORED.watchHistory, this.watchHistory);
-    this._changed();
+    const leaving = this.state.history.filter((item) => item.link === anime.link);
+    this.change({
+      history: removeEntry(this.state.history, anime),
+      ...this.withoutProgressOf(leaving),
+    });
   }
 
   clearHistory(): void {
-    const storage = this._opened();
-    this.watchHistory.items = [];
-    storage.save(STORED.watchHistory, this.watchHistory);
-    this._changed();
+    this.change({ history: [], ...this.withoutProgressOf(this.state.history) });
   }
 
-  /** How far the user got in each episode, newest first. */
-  get progress(): ProgressBook {
-    return this._progress;
-  }
+  // ---- playback ----
 
   recordProgress(report: EpisodeProgress): void {
-    const storage = this._opened();
-    this._progress = recordProgress(this._progress, report);
-    storage.save(STORED.progress, this._progress);
-    this._changed();
+    this.change({ progress: recordProgress(this.state.progress, report) });
   }
 
   removeProgress(episodeLink: string): void {
-    const storage = this._opened();
-    this._progress = removeProgress(this._progress, episodeLink);
-    storage.save(STORED.progress, this._progress);
-    this._changed();
-  }
-
-  /** The server and player last chosen for each anime. */
-  get servers(): ServerMemory {
-    return this._servers;
+    this.change({ progress: removeProgress(this.state.progress, episodeLink) });
   }
 
   rememberServer(animeLink: string, choice: ServerChoice): void {
-    const storage = this._opened();
-    this._servers = rememberServer(this._servers, animeLink, choice);
-    storage.save(STORED.servers, this._servers);
-    this._changed();
+    this.change({ servers: rememberServer(this.state.servers, animeLink, choice) });
   }
 
   /**
@@ -243,97 +196,92 @@ export class Store {
     server: ServerLike,
     player: PlayerChoice,
   ): void {
-    this.addToHistory(new Entry(episode.episodeName, episode.episodeLink));
-    if (episode.animeLink === undefined) return;
-    this.rememberServer(episode.animeLink, {
-      serverName: server.serverName,
-      group: server.group,
-      player,
-      updatedAt: platform().now().getTime(),
+    this.opened();
+    const entry = { name: episode.episodeName, link: episode.episodeLink };
+    writeLine(`Adding name: ${entry.name ?? 'null'}, link: ${entry.link ?? 'null'} to history`);
+    const { animeLink } = episode;
+    this.change({
+      history: addEntry(this.state.history, entry, historyHas),
+      ...(animeLink === undefined
+        ? {}
+        : {
+            servers: rememberServer(this.state.servers, animeLink, {
+              serverName: server.serverName,
+              group: server.group,
+              player,
+              updatedAt: platform().now().getTime(),
+            }),
+          }),
     });
   }
 
-  /** What the new-episode check last saw of each favourite. */
-  get episodeWatch(): EpisodeWatch {
-    return this._episodeWatch;
+  // ---- settings ----
+
+  /** Saved even when it is the value already held, as every command saves what it names. */
+  setSetting<K extends keyof Settings>(name: K, value: Settings[K]): void {
+    this.change({ settings: { ...this.state.settings, [name]: value } }, name);
+    if (name === 'sendUsageStatistics') setSendUsageEvents(value as boolean);
   }
 
+  // ---- alerts ----
+
   setEpisodeWatch(watch: EpisodeWatch): void {
-    const storage = this._opened();
-    this._episodeWatch = watch;
-    storage.save(STORED.episodeWatch, watch);
-    this._changed();
+    this.change({ episodeWatch: watch });
   }
 
   /** Opening an anime clears its "NEW" mark. */
   markEpisodesSeen(animeLink: string): void {
-    const next = markSeen(this._episodeWatch, animeLink);
-    if (next !== this._episodeWatch) this.setEpisodeWatch(next);
+    const next = markSeen(this.state.episodeWatch, animeLink);
+    if (next !== this.state.episodeWatch) this.setEpisodeWatch(next);
   }
 
-  get settings(): Settings {
-    return this._settings;
-  }
-
-  setSetting<K extends keyof Settings>(name: K, value: Settings[K]): void {
-    const storage = this._opened();
-    this._settings = { ...this._settings, [name]: value };
-    storage.save(SETTING_KEYS[name] as never, value as never);
-    if (name === 'sendUsageStatistics') setSendUsageEvents(value as boolean);
-    this._changed();
-  }
+  // ---- export and import ----
 
   /** Everything the user would want to take to another device (never the domain). */
   exportData(): UserData {
+    const { state } = this;
     return {
-      favourites: this.favouriteAnime.items.map((item) => item.toJson()),
-      history: this.watchHistory.items.map((item) => item.toJson()),
-      progress: [...this._progress],
-      servers: this._servers,
-      settings: { hideDub: this._hideDUB ?? false, ...this._settings },
+      favourites: EXPORTED.favourites.toJson(state.favourites),
+      history: EXPORTED.history.toJson(state.history),
+      progress: EXPORTED.progress.toJson(state.progress),
+      servers: EXPORTED.servers.toJson(state.servers),
+      settings: { ...state.settings },
     };
   }
 
   /** Adds an import to what the device has; nothing already here is lost. Answers what it added. */
   importData(imported: UserData): ImportCounts {
-    const storage = this._opened();
+    this.opened();
     const device = this.exportData();
     const merged = mergeUserData(device, imported);
-    this.favouriteAnime.items = merged.favourites.map((e) => Entry.fromJson(e));
-    this.watchHistory.items = merged.history.map((e) => Entry.fromJson(e));
-    this._progress = merged.progress;
-    this._servers = merged.servers;
-    const { hideDub, ...settings } = merged.settings;
-    this._hideDUB = hideDub ?? this._hideDUB;
-    this._settings = { ...this._settings, ...settings };
-    setSendUsageEvents(this._settings.sendUsageStatistics);
-    storage.save(STORED.favouriteAnime, this.favouriteAnime);
-    storage.save(STORED.watchHistory, this.watchHistory);
-    storage.save(STORED.progress, this._progress);
-    storage.save(STORED.servers, this._servers);
-    storage.save(STORED.hideDub, this._hideDUB ?? false);
-    for (const name of Object.keys(SETTING_KEYS) as (keyof Settings)[]) {
-      storage.save(SETTING_KEYS[name] as never, this._settings[name] as never);
-    }
-    this._changed();
+    const decode = <T>(value: T | undefined, name: string): T => {
+      // The merge joins values that were both checked, so this holds; a slip must not save.
+      if (value === undefined) throw new Error(`The merged ${name} is not in its stored form`);
+      return value;
+    };
+    this.change({
+      favourites: decode(EXPORTED.favourites.fromJson(merged.favourites), 'favourites'),
+      history: decode(EXPORTED.history.fromJson(merged.history), 'history'),
+      progress: decode(EXPORTED.progress.fromJson(merged.progress), 'progress'),
+      servers: decode(EXPORTED.servers.fromJson(merged.servers), 'servers'),
+      settings: { ...this.state.settings, ...merged.settings },
+    });
+    setSendUsageEvents(this.state.settings.sendUsageStatistics);
     return importCounts(device, merged);
   }
 
-  /** Announces a newer release (see UpdateCheck); forced by the settings' row. */
-  checkForUpdate(dialogs: UpdateDialogs, options: { force?: boolean } = {}): Promise<void> {
-    if (this.updateCheck === undefined) return Promise.reject(notOpen('updateCheck'));
-    return this.updateCheck.check(dialogs, options.force ?? false);
-  }
+  // ---- saving ----
 
-  /** The latest save that failed for good, until it is dismissed. */
-  get saveFailure(): SaveFailure | undefined {
-    return this._saveFailure;
+  /** Told by the storage when a save failed for good. */
+  saveFailed(message: string): void {
+    this.state = { ...this.state, saveFailure: { message, id: ++this.saveFailures } };
+    this.notify();
   }
 
   dismissSaveFailure(): void {
-    if (this._saveFailure === undefined) return;
-    this._saveFailure = undefined;
-    this._changed();
+    if (this.state.saveFailure === undefined) return;
+    this.state = { ...this.state, saveFailure: undefined };
+    this.notify();
   }
 
   /** Resolves once every save started so far has been written or reported (tests). */
@@ -341,37 +289,50 @@ export class Store {
     return this.storage?.settled() ?? Promise.resolve();
   }
 
-  /** For React's useSyncExternalStore: called after any list or setting change. */
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  /** Grows at every change, so a subscriber can tell that something changed. */
-  getSnapshot = (): number => this._version;
-
-  private _changed(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+  /** Replaces the changed members, saves each of them and tells the subscribers once. */
+  private change(patch: Partial<StoredState>, setting?: keyof Settings): void {
+    const storage = this.opened();
+    const before = this.state;
+    this.state = { ...before, ...patch };
+    for (const name of Object.keys(patch) as (keyof StoredState)[]) {
+      if (name === 'settings') this.saveSettings(storage, before.settings, setting);
+      else storage.save(KEYS[name] as StoredKey<unknown>, this.state[name]);
+    }
+    this.notify();
   }
 
-  private _saveFailed(message: string): void {
-    this._saveFailure = { message, id: ++this._saveFailures };
-    this._changed();
+  /** Each setting under its own key; those that changed are written, and the one named. */
+  private saveSettings(storage: Storage, before: Settings, named?: keyof Settings): void {
+    for (const name of Object.keys(SETTINGS) as (keyof Settings)[]) {
+      const value = this.state.settings[name];
+      if (value === before[name] && name !== named) continue;
+      storage.save(SETTINGS[name].stored as StoredKey<unknown>, value);
+    }
   }
 
-  /** Operations that write need the opened storage: using one before init is a programming error. */
-  private _opened(): Storage {
+  private withoutProgressOf(entries: readonly BasicAnime[]): Partial<StoredState> {
+    const links = new Set(entries.map((entry) => entry.link));
+    if (!this.state.progress.some((entry) => links.has(entry.episodeLink))) return {};
+    return { progress: this.state.progress.filter((entry) => !links.has(entry.episodeLink)) };
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Operations that write need the opened storage: using one before start-up is a mistake. */
+  private opened(): Storage {
     if (this.storage === undefined) throw notOpen('storage');
     return this.storage;
   }
 }
 
-function notOpen(field: string): Error {
+export function notOpen(field: string): Error {
   return new Error(`The store is not initialised: ${field} is not set (call init first)`);
 }
+
+/** The feedback link; the subject is left unencoded on purpose, mail apps accept it. */
+export const FEEDBACK_LINK = `mailto:${FEEDBACK_ADDRESS}?subject=[Torvane ${APP_VERSION}] `;
 
 let current: Store | undefined;
 

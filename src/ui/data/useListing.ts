@@ -4,7 +4,7 @@ import type { AnimeInfo } from '../../core/model/AnimeInfo';
 import { writeLine } from '../../core/platform';
 import { site } from '../appSite';
 import type { Problem, SiteResult } from '../../core/site/result';
-import { useGlobal } from '../useGlobal';
+import { appStore } from '../storeHooks';
 import { useLiveResult } from '../useLiveResult';
 import { arrivedFirstPage, takeFirstPage } from './firstPage';
 
@@ -32,12 +32,12 @@ export interface Listing {
  * The path is read once: callers that show another path give the component a new key.
  */
 export function useListing(path: string): Listing {
-  const store = useGlobal({ redraw: false });
   const track = useLiveResult();
+  // Read as each page arrives: the grid keeps what it has drawn.
   const shownEntries = useCallback(
     (entries: AnimeInfo[]) =>
-      store.hideDUB === true ? entries.filter((entry) => !entry.isDub) : entries,
-    [store],
+      appStore().settings.hideDub ? entries.filter((entry) => !entry.isDub) : entries,
+    [],
   );
   // Page 1 asked for at launch and already here is drawn in the first drawing. One the dub
   // filter empties takes the usual way, which asks for the next page.

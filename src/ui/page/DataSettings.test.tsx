@@ -3,7 +3,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as Notifications from 'expo-notifications';
 import * as Sharing from 'expo-sharing';
 
-import { readExport, writeExport } from '../../core/backup/dataExport';
+import { readExport, writeExport } from '../../core/store/dataExport';
 import { FirebaseEventService } from '../../core/Firebase';
 import { setup as setupScreen } from '../../test/setup';
 import { Settings } from './Settings';
@@ -40,7 +40,7 @@ async function setup() {
       assets: [{ uri: 'file:///picked.json', name: 'picked.json', lastModified: 0 }],
     });
   };
-  const favouriteNames = () => app.global.favouriteAnime.items.map((item) => item.name);
+  const favouriteNames = () => app.global.favourites.map((item) => item.name);
   return { ...app, willPick, favouriteNames };
 }
 

@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
-import { readExport, writeExport } from '../../core/backup/dataExport';
-import { importMessage } from '../../core/backup/importSummary';
+import { readExport, writeExport } from '../../core/store/dataExport';
+import { importMessage } from '../../core/store/importSummary';
 import { errorText, platform } from '../../core/platform';
 import type { Store } from '../../core/store/store';
 import { pickDataFile, shareDataFile } from '../../platform/dataFile';
 import { askNotificationPermission } from '../../platform/notifications';
 import { useAppNavigation } from '../routes';
 import { SettingToggle } from '../widget/SettingToggle';
-import { useGlobal } from '../useGlobal';
+import { appStore, useSetting } from '../storeHooks';
 
 /** "torvane-re-data-2025-03-04.json", by the local date. */
 export function exportFileName(date: Date): string {
@@ -31,10 +31,11 @@ export async function importPickedFile(store: Store): Promise<string | undefined
  * export and import. Each result or refusal is told in a dialog.
  */
 export function DataSettings({ divider }: { divider: ReactNode }) {
-  const store = useGlobal();
+  const store = appStore();
   const navigation = useAppNavigation();
   const [message, setMessage] = useState<{ title: string; text: string } | undefined>();
-  const { notifyNewEpisodes, sendUsageStatistics } = store.settings;
+  const notifyNewEpisodes = useSetting('notifyNewEpisodes');
+  const sendUsageStatistics = useSetting('sendUsageStatistics');
 
   const toggleAlerts = async () => {
     if (notifyNewEpisodes) return store.setSetting('notifyNewEpisodes', false);

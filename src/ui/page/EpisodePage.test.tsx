@@ -9,7 +9,8 @@ import { VideoServer } from '../../core/model/VideoServer';
 import { fixturePage } from '../../core/site/__fixtures__/pages';
 import { appStore } from '../../core/store/store';
 import type { EpisodeProgress } from '../../core/progress/progress';
-import { encodeServerMemory, type ServerChoice } from '../../core/progress/rememberedServer';
+import type { ServerChoice } from '../../core/progress/rememberedServer';
+import { STORED } from '../../core/store/schema';
 import { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import { site } from '../appSite';
 import { success } from '../../core/site/result';
@@ -251,7 +252,7 @@ describe('playing a server', () => {
       },
     });
     expect(s.analytics.names()).toEqual(['episode', 'watch_in_app']);
-    expect(s.global.watchHistory.items).toEqual([new BasicAnime(HISTORY_NAME, EPISODE_12)]);
+    expect(s.global.history).toEqual([new BasicAnime(HISTORY_NAME, EPISODE_12)]);
     expect(s.lines).toContain(`Adding name: ${HISTORY_NAME}, link: ${EPISODE_12} to history`);
 
     await press(screen.getByText('Close player'));
@@ -259,10 +260,7 @@ describe('playing a server', () => {
     act(() => s.global.addToHistory(new BasicAnime('[1] Another', '/another-episode-1')));
     await press(screen.getByLabelText('MAIN'));
     await press(screen.getByText('Use built-in player'));
-    expect(s.global.watchHistory.items.map((entry) => entry.name)).toEqual([
-      '[1] Another',
-      HISTORY_NAME,
-    ]);
+    expect(s.global.history.map((entry) => entry.name)).toEqual(['[1] Another', HISTORY_NAME]);
     expect(s.preferences.values.get('Torvane:WatchHistory')).toBe(
       JSON.stringify({
         history: [
@@ -279,7 +277,7 @@ describe('playing a server', () => {
     await press(screen.getByLabelText('MAIN'));
     await press(screen.getByText('Use built-in player'));
     await press(screen.getByText('Close player'));
-    expect(s.global.watchHistory.items).toHaveLength(1);
+    expect(s.global.history).toHaveLength(1);
     expect(screen.queryByText('Video playback')).toBeNull();
     expect(screen.getByText('You have watched this episode')).toBeTruthy();
   });
@@ -306,7 +304,7 @@ describe('playing a server', () => {
       ['http://tape.example.test/e/4217'],
     ]);
     expect(s.analytics.names()).toEqual(['episode', 'watch_with_others', 'watch_with_others']);
-    expect(s.global.watchHistory.items).toEqual([new BasicAnime(HISTORY_NAME, EPISODE_12)]);
+    expect(s.global.history).toEqual([new BasicAnime(HISTORY_NAME, EPISODE_12)]);
     expect(screen.queryByText('Video playback')).toBeNull();
     expect(screen.queryByText("This server's address cannot be played.")).toBeNull();
     expect(s.routes().map((route) => route.name)).not.toContain('WatchAnime');
@@ -326,7 +324,7 @@ describe('playing a server', () => {
     expect(openURL).not.toHaveBeenCalled();
     expect(screen.getByText("This server's address cannot be played.")).toBeTruthy();
     expect(s.analytics.names()).toEqual(['episode', 'watch_with_others']);
-    expect(s.global.watchHistory.items).toHaveLength(1);
+    expect(s.global.history).toHaveLength(1);
   });
 });
 
@@ -382,8 +380,10 @@ describe('servers in tabs', () => {
   });
 });
 
-function remembered(choice: Omit<ServerChoice, 'updatedAt'>): Record<string, string> {
-  return { 'Torvane:Servers': encodeServerMemory({ [ANIME_LINK]: { ...choice, updatedAt: 1 } }) };
+function remembered(choice: Omit<ServerChoice, 'updatedAt'>): Record<string, string | boolean> {
+  return {
+    'Torvane:Servers': STORED.servers.encode({ [ANIME_LINK]: { ...choice, updatedAt: 1 } }),
+  };
 }
 
 function isSelected(label: string): boolean[] {
@@ -429,7 +429,7 @@ describe('one-tap play', () => {
     expect(openURL.mock.calls).toEqual([[TAPE_URL]]);
     expect(screen.queryByText('Video playback')).toBeNull();
     expect(s.analytics.names()).toEqual(['episode', 'watch_with_others']);
-    expect(s.global.watchHistory.items).toEqual([new BasicAnime(HISTORY_NAME, EPISODE_12)]);
+    expect(s.global.history).toEqual([new BasicAnime(HISTORY_NAME, EPISODE_12)]);
   });
 
   it('plays the first server when the remembered one is gone from the page', async () => {

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FirebaseEventService } from '../../core/Firebase';
 import type { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../core/model/VideoServer';
-import { isWatched, progressOf } from '../../core/progress/progress';
+import { isWatched } from '../../core/progress/progress';
 import {
   pickServer,
   rememberedIndex,
@@ -28,7 +28,7 @@ import { useUnplayableAddressNotice } from '../player/AddressNotice';
 import { playingEpisode } from '../player/useNextEpisode';
 import { animeParams, useAppNavigation } from '../routes';
 import { Spacing, type AppTheme } from '../theme';
-import { useGlobal } from '../useGlobal';
+import { appStore, useHasWatched, useHideDub, useProgress, useServerChoice } from '../storeHooks';
 import { useUsageEvent } from '../useUsageEvent';
 import { AppChip } from '../widget/AppChip';
 import { CentredScrollView } from '../widget/CentredScrollView';
@@ -52,7 +52,7 @@ const FADE_MS = 300;
 export function EpisodePage({ anime }: { anime?: { link?: string } }) {
   useUsageEvent('logUseEpisode', 'eachOpening');
   const navigation = useAppNavigation();
-  const global = useGlobal({ redraw: false });
+  const global = appStore();
   const episode = useEpisode(anime?.link);
   const info = episode.value;
   const searchText = episodeSearchText(info?.name);
@@ -145,19 +145,18 @@ function EpisodeBody({
 }) {
   // The body alone follows the store, so that coming back from the player shows the episode
   // as watched; the screen around it (and its entrance animation) is not redrawn for it.
-  const global = useGlobal();
   const theme = useTheme<AppTheme>();
   const animeName = info.name ?? 'No information';
   const categoryName = info.categoryName ?? 'Unknown';
   // Today's episode pages name no category: the row then says so and leads nowhere.
   const noCategory = info.categoryLink === undefined;
-  const progress =
-    info.episodeLink === undefined ? undefined : progressOf(global.progress, info.episodeLink);
-  const watched = global.hasWatched(info) || (progress !== undefined && isWatched(progress));
+  const progress = useProgress(info.episodeLink);
+  const inHistory = useHasWatched(info.episodeName);
+  const watched = inHistory || (progress !== undefined && isWatched(progress));
   const status = watched ? WATCHED : NOT_WATCHED;
-  const groups = serverGroups(info.servers, global.hideDUB === true);
+  const groups = serverGroups(info.servers, useHideDub());
   const shown = groups.flatMap((group) => group.servers.map(({ server }) => server));
-  const choice = info.link === undefined ? undefined : global.servers[info.link];
+  const choice = useServerChoice(info.link);
   const marked = rememberedIndex(shown, choice);
   const playIndex = choice === undefined ? undefined : pickServer(shown, choice);
   const play = playIndex === undefined ? undefined : shown[playIndex];

@@ -2,38 +2,28 @@ import { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { BasicAnime } from '../../core/model/BasicAnime';
-import { progressOf } from '../../core/progress/progress';
 import { animeParams, useAppNavigation } from '../routes';
-import { useGlobal } from '../useGlobal';
+import { appStore, useHistory } from '../storeHooks';
 import { SavedAnimeList } from './SavedAnimeList';
 
 /** The watched episodes, newest first; a row opens the episode again. */
 export function History({ showTitleBar }: { showTitleBar: boolean }) {
   const navigation = useAppNavigation();
-  const global = useGlobal();
+  const history = useHistory();
   const [confirming, setConfirming] = useState(false);
 
-  // An episode that leaves the history leaves the continue-watching strip with it.
-  const forgetProgress = (entries: readonly BasicAnime[]) => {
-    for (const { link } of entries) {
-      if (link !== undefined && progressOf(global.progress, link)) global.removeProgress(link);
-    }
-  };
-  const remove = (entry: BasicAnime) => {
-    forgetProgress(global.watchHistory.items.filter((item) => item.link === entry.link));
-    global.removeFromHistory(entry);
-  };
+  // The store takes the episode's progress with it (the continue-watching strip).
+  const remove = (entry: BasicAnime) => appStore().removeFromHistory(entry);
   const clear = () => {
     setConfirming(false);
-    forgetProgress(global.watchHistory.items);
-    global.clearHistory();
+    appStore().clearHistory();
   };
 
   return (
     <>
       <SavedAnimeList
         title="Watch History"
-        items={global.watchHistory.items}
+        items={history}
         showTitleBar={showTitleBar}
         event="logUseHistoryList"
         onOpen={(anime) => navigation.push('Episode', { anime: animeParams(anime) })}

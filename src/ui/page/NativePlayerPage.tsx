@@ -20,7 +20,7 @@ import { NextEpisodeCountdown, ResumeNote } from '../player/PlayerNotes';
 import { usePlayerMode } from '../player/systemUi';
 import { episodeProgressGate, type PlayingEpisode } from '../player/usePlaybackProgress';
 import { useAppNavigation } from '../routes';
-import { useGlobal } from '../useGlobal';
+import { appStore } from '../storeHooks';
 
 /**
  * The app's own player for a stream a server's player page played: only the video, with the
@@ -47,7 +47,7 @@ export function NativePlayerPage({
   usePlayerMode();
   useBrowserBackCloses();
   const navigation = useAppNavigation();
-  const store = useGlobal({ redraw: false });
+  const store = appStore();
   // Read once, as the web-view player does: the start must not move while it plays.
   const [startPosition] = useState(
     () =>
@@ -213,7 +213,7 @@ function stopTimeUpdates(player: VideoPlayer): void {
  * player's reports: saved every few seconds while playing, on pause, at the end and on close.
  */
 function useProgressRecorder(episode: PlayingEpisode | undefined) {
-  const store = useGlobal({ redraw: false });
+  const store = appStore();
   const [recorder] = useState(() => {
     const gate = episode === undefined ? undefined : episodeProgressGate(episode);
     let position = 0;

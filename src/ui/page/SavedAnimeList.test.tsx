@@ -16,7 +16,7 @@ const SCREENS = [
     title: 'Favourite Anime',
     event: 'favourite_list',
     opens: 'AnimeDetail',
-    list: (global: Global) => global.favouriteAnime,
+    list: (global: Global) => global.favourites,
     add: (global: Global, anime: BasicAnime) => global.addToFavourite(anime),
   },
   {
@@ -27,7 +27,7 @@ const SCREENS = [
     title: 'Watch History',
     event: 'history',
     opens: 'Episode',
-    list: (global: Global) => global.watchHistory,
+    list: (global: Global) => global.history,
     add: (global: Global, anime: BasicAnime) => global.addToHistory(anime),
   },
 ] as const;
@@ -65,7 +65,7 @@ describe.each(SCREENS)('$name', ({ Screen, key, document, title, event, opens, l
       'Unknown',
     ]);
 
-    const stored = list(s.global).items[1];
+    const stored = list(s.global)[1];
     await act(async () => {
       fireEvent.press(screen.getAllByText('Unknown')[0]);
     });
@@ -92,11 +92,11 @@ describe.each(SCREENS)('$name', ({ Screen, key, document, title, event, opens, l
     ]);
     fireEvent(screen.getByLabelText('[2] Second'), 'longPress');
     fireEvent.press(await screen.findByText('Cancel'));
-    expect(list(s.global).items.map((item) => item.name)).toEqual(['[2] Second', '[1] First']);
+    expect(list(s.global).map((item) => item.name)).toEqual(['[2] Second', '[1] First']);
 
     fireEvent(screen.getByLabelText('[2] Second'), 'longPress');
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Remove' })));
-    expect(list(s.global).items.map((item) => item.name)).toEqual(['[1] First']);
+    expect(list(s.global).map((item) => item.name)).toEqual(['[1] First']);
     expect(screen.queryByLabelText('[2] Second')).toBeNull();
     await s.global.settled();
     expect(JSON.parse(s.preferences.values.get(key) as string)).toEqual(
@@ -153,10 +153,10 @@ describe('Clear history', () => {
       });
       fireEvent.press(screen.getByLabelText('Clear history'));
       await screen.findByText('Clear history?');
-      expect(s.global.watchHistory.items).toHaveLength(1);
+      expect(s.global.history).toHaveLength(1);
       const confirm = screen.getAllByText('Clear history');
       await act(async () => fireEvent.press(confirm[confirm.length - 1]));
-      expect(s.global.watchHistory.items).toEqual([]);
+      expect(s.global.history).toEqual([]);
       expect(s.global.progress.map((entry) => entry.episodeLink)).toEqual(['/elsewhere-episode-1']);
       expect(screen.getByText('No anime found')).toBeTruthy();
     },

@@ -1,9 +1,11 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { appStartup } from '../appStart';
+import { siteDomain } from '../appSite';
+import { FEEDBACK_LINK, appStore } from '../../core/store/store';
 
 import { APP_VERSION, DEFAULT_DOMAIN, RELEASE_PAGE_URL, SOURCE_CODE_URL } from '../../config';
-import { appStore } from '../../core/store/store';
 import { setup } from '../../test/setup';
 import { useAppNavigation } from '../routes';
 import { DOMAIN_EXPLANATION, Settings, useHideDubSetting } from './Settings';
@@ -42,7 +44,7 @@ function textsInOrder(): string[] {
 }
 
 function domainField() {
-  return screen.getByDisplayValue(appStore().getDomain());
+  return screen.getByDisplayValue(siteDomain.domain);
 }
 
 describe('the rows', () => {
@@ -102,7 +104,7 @@ describe('the rows', () => {
 
 describe('outward links', () => {
   it.each([
-    ['Feedback', () => expect(openURL).toHaveBeenCalledWith(appStore().email)],
+    ['Feedback', () => expect(openURL).toHaveBeenCalledWith(FEEDBACK_LINK)],
     ['Share Torvane', () => expect(share).toHaveBeenCalledWith({ message: RELEASE_PAGE_URL })],
     ['Source code', () => expect(openURL).toHaveBeenCalledWith(SOURCE_CODE_URL)],
   ])('%s', async (row, check) => {
@@ -140,7 +142,7 @@ describe('outward links', () => {
 
   it('forces an update check', async () => {
     await setup(<Settings showTitleBar />);
-    const check = jest.spyOn(appStore(), 'checkForUpdate').mockResolvedValue();
+    const check = jest.spyOn(appStartup(), 'checkForUpdate').mockResolvedValue();
     fireEvent.press(screen.getByText('Check for update'));
     expect(check).toHaveBeenCalledTimes(1);
     expect(check).toHaveBeenCalledWith(
@@ -168,7 +170,7 @@ describe('editing the domain', () => {
     fireEvent(screen.getByDisplayValue(typed), 'submitEditing');
 
     expect(s.preferences.values.get(DOMAIN_KEY)).toBe(typed);
-    expect(appStore().getDomain()).toBe(typed);
+    expect(siteDomain.domain).toBe(typed);
     act(() => jest.advanceTimersByTime(399));
     expect(screen.queryByText('Domain has been updated')).toBeNull();
     act(() => jest.advanceTimersByTime(1));
@@ -204,7 +206,7 @@ describe('hide dub', () => {
 
     fireEvent.press(screen.getByText('Hide Dub'));
     expect(s.preferences.values.get(HIDE_DUB_KEY)).toBe(true);
-    expect(appStore().hideDUB).toBe(true);
+    expect(appStore().settings.hideDub).toBe(true);
     expect(row().props.accessibilityState).toMatchObject({ checked: true });
 
     fireEvent.press(screen.getByText('Hide Dub'));

@@ -17,7 +17,10 @@ import { useAppNavigation } from '../routes';
 import { hitSlopFor } from '../hitArea';
 import { Spacing, type AppTheme } from '../theme';
 import { useUpdateDialogs } from '../UpdateDialogs';
-import { useGlobal } from '../useGlobal';
+import { appStartup } from '../appStart';
+import { siteDomain } from '../appSite';
+import { FEEDBACK_LINK } from '../../core/store/store';
+import { appStore, useSetting } from '../storeHooks';
 import { useUsageEvent } from '../useUsageEvent';
 import { AnimeFlatButton } from '../widget/AnimeFlatButton';
 import { CentredScrollView } from '../widget/CentredScrollView';
@@ -60,18 +63,16 @@ export function useHideDubSetting(): [
   copy: boolean | undefined,
   updateHideDUB: (value: boolean) => void,
 ] {
-  const store = useGlobal({ redraw: false });
-  const [copy, setCopy] = useState(() => store.hideDUB);
-  const current = useRef(copy);
-  const updateHideDUB = useCallback(
-    (value: boolean) => {
-      if (value === current.current) return;
-      store.setHideDUB(value);
-      current.current = value;
-      setCopy(value);
-    },
-    [store],
+  const [copy, setCopy] = useState<boolean | undefined>(() =>
+    appStore().isOpen ? appStore().settings.hideDub : undefined,
   );
+  const current = useRef(copy);
+  const updateHideDUB = useCallback((value: boolean) => {
+    if (value === current.current) return;
+    appStore().setSetting('hideDub', value);
+    current.current = value;
+    setCopy(value);
+  }, []);
   return [copy, updateHideDUB];
 }
 
@@ -81,22 +82,21 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   const navigation = useAppNavigation();
   const theme = useTheme<AppTheme>();
   const updateDialogs = useUpdateDialogs();
-  const global = useGlobal({ redraw: false });
   const [hideDub, updateHideDUB] = useHideDubSetting();
-  const [input, setInput] = useState(() => global.getDomain());
+  const [input, setInput] = useState(() => siteDomain.domain);
   // The text stays while the dialog fades out.
   const [dialog, setDialog] = useState({ visible: false, domain: '' });
   const dialogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(dialogTimer.current), []);
 
-  const openDomain = () => openWebAddress(global.getDomain());
+  const openDomain = () => openWebAddress(siteDomain.domain);
 
   const finishEditing = () => {
     // Blurs the field, which closes the keyboard.
     Keyboard.dismiss();
     const domain = input;
-    global.updateDomain(domain);
+    siteDomain.setDomain(domain);
     clearTimeout(dialogTimer.current);
     dialogTimer.current = setTimeout(
       () => setDialog({ visible: true, domain }),
@@ -157,7 +157,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
           title="Feedback"
           description="Send an email to the developer"
           accessibilityLabel="Feedback"
-          onPress={() => openMail(global.email)}
+          onPress={() => openMail(FEEDBACK_LINK)}
         />
         <List.Item
           title="Share Torvane"
@@ -189,7 +189,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
           description={APP_VERSION}
           accessibilityLabel="Check for update"
           onPress={() =>
-            global.checkForUpdate(updateDialogs.dialogs, { force: true }).catch(writeError)
+            appStartup().checkForUpdate(updateDialogs.dialogs, { force: true }).catch(writeError)
           }
         />
       </CentredScrollView>
@@ -211,14 +211,13 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
 
 /** Plays a stream the player page found in the app's own player as soon as it is found. */
 function PreferAppPlayerRow() {
-  const global = useGlobal();
-  const on = global.settings.preferAppPlayer;
+  const on = useSetting('preferAppPlayer');
   return (
     <SettingToggle
       title="Prefer the app's player"
       description="Play a stream found in the server's page in Torvane's own player at once"
       checked={on}
-      onToggle={() => global.setSetting('preferAppPlayer', !on)}
+      onToggle={() => appStore().setSetting('preferAppPlayer', !on)}
       control="switch"
     />
   );

@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Snackbar, Text, useTheme } from 'react-nativ
 import { AJAX_BASE_URL } from '../../config';
 import { writeError } from '../../core/platform';
 import { checkReport, runSiteCheck } from '../../core/site/siteCheck';
-import { appStore } from '../../core/store/store';
+import { siteDomain } from '../appSite';
 import { Spacing, type AppTheme } from '../theme';
 import { ProblemView } from '../widget/ProblemView';
 import { ScreenHeader } from '../widget/ScreenHeader';
@@ -15,7 +15,7 @@ import { useSiteCheck, type RunSiteCheck } from './useSiteCheck';
 
 /** The check against the domain the app reads now. */
 const checkCurrentSite: RunSiteCheck = (onStage) =>
-  runSiteCheck({ domain: appStore().getDomain(), ajaxBase: AJAX_BASE_URL }, onStage);
+  runSiteCheck({ domain: siteDomain.domain, ajaxBase: AJAX_BASE_URL }, onStage);
 
 /**
  * Walks the site as the app does (discovery, listings, a detail page, its episodes, an episode

@@ -9,7 +9,7 @@ import { progressOf } from '../../core/progress/progress';
 import { playableStream, type DetectedStream } from '../../core/stream/streamReport';
 import { webViewUserAgent } from '../../platform/webViewUserAgent';
 import { useAppNavigation } from '../routes';
-import { useGlobal } from '../useGlobal';
+import { appStore } from '../storeHooks';
 import { appPlayerChoice, carriedPosition } from './appPlayer';
 import { handOverBrowserBack } from './browserBack';
 import type { PlayingEpisode } from './usePlaybackProgress';
@@ -32,7 +32,7 @@ export function AppPlayerSwitch({
   server: VideoServer;
   episode?: PlayingEpisode;
 }) {
-  const store = useGlobal({ redraw: false });
+  const store = appStore();
   const navigation = useAppNavigation();
   // Read without useRoute, which throws where the player is shown outside a screen.
   const route = useContext(NavigationRouteContext);

@@ -3,7 +3,7 @@
 import type { EpisodeProgress } from '../../core/progress/progress';
 
 /** The speeds the player offers. */
-export const PLAYBACK_SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
+export { PLAYBACK_SPEEDS } from '../../core/store/schema';
 /** One tap of the skip buttons. */
 export const SEEK_STEP_SECONDS = 10;
 /** How often the position is saved while the video plays, as the web view's script does. */

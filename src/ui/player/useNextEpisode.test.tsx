@@ -71,9 +71,7 @@ describe('the next episode', () => {
       cover: PLAYING.cover,
       nextEpisodeLink: '/lanterns-over-kessel-bay-episode-13',
     });
-    expect(s.global.watchHistory.items).toEqual([
-      new BasicAnime('[12] Lanterns Over Kessel Bay', EPISODE_12),
-    ]);
+    expect(s.global.history).toEqual([new BasicAnime('[12] Lanterns Over Kessel Bay', EPISODE_12)]);
     expect(s.global.servers[ANIME]).toMatchObject({
       serverName: top.params.server.serverName,
       player: 'in-app',
@@ -86,7 +84,7 @@ describe('the next episode', () => {
     await s.next();
     expect(screen.getByText('The next episode did not load. The site answered 404.')).toBeTruthy();
     expect(s.topName()).toBe('UnderTest');
-    expect(s.global.watchHistory.items).toEqual([]);
+    expect(s.global.history).toEqual([]);
 
     s.site.page(EPISODE_12_URL, fixturePage('episode'));
     fireEvent.press(screen.getByLabelText('Retry'));

@@ -9,7 +9,7 @@ import { pickServer } from '../../core/progress/rememberedServer';
 import { site } from '../appSite';
 import { problemText, type Problem } from '../../core/site/result';
 import { useAppNavigation } from '../routes';
-import { useGlobal } from '../useGlobal';
+import { appStore } from '../storeHooks';
 import { useLiveResult } from '../useLiveResult';
 import { ProblemView } from '../widget/ProblemView';
 import { handOverBrowserBack } from './browserBack';
@@ -73,7 +73,7 @@ export function useNextEpisode(
   episode: PlayingEpisode | undefined,
 ): { onNextEpisode?: () => void; notice: ReactNode } {
   const navigation = useAppNavigation();
-  const global = useGlobal({ redraw: false });
+  const global = appStore();
   const track = useLiveResult();
   const [loading, setLoading] = useState<Loading>({ kind: 'idle' });
   const nextLink = episode?.nextEpisodeLink;

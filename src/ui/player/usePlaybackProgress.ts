@@ -5,7 +5,7 @@ import { platform, writeLine } from '../../core/platform';
 import { progressOf, resumePosition } from '../../core/progress/progress';
 import { progressGate } from '../../core/progress/progressReport';
 import { readStreamMessage, type DetectedStream } from '../../core/stream/streamReport';
-import { useGlobal } from '../useGlobal';
+import { appStore } from '../storeHooks';
 import { webViewMessageLine } from './messages';
 import { PAGE_SCRIPT } from './pageScript';
 import { watchScript } from './watchScript';
@@ -59,7 +59,7 @@ export function episodeProgressGate(episode: PlayingEpisode): ReturnType<typeof 
  * only logs its messages, as it always has.
  */
 export function usePlaybackProgress(episode: PlayingEpisode | undefined): PlaybackProgress {
-  const store = useGlobal({ redraw: false });
+  const store = appStore();
   // Read once: the position the player resumes at must not move while it plays.
   const [resumeAt] = useState(() =>
     episode === undefined

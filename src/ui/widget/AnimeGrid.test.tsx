@@ -195,7 +195,7 @@ describe('paging', () => {
     expect(shownNames()).toEqual(['[Dub] One', 'Two']);
 
     act(() => {
-      s.global.hideDUB = true;
+      s.global.setSetting('hideDub', true);
     });
     scrollTo(0);
     await settle();

@@ -6,7 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { continueWatching, type EpisodeProgress } from '../../core/progress/progress';
 import { useAppNavigation } from '../routes';
-import { useGlobal } from '../useGlobal';
+import { appStore, useProgressBook } from '../storeHooks';
 import { RemoveDialog } from './RemoveDialog';
 
 const CARD_WIDTH = 132;
@@ -65,9 +65,8 @@ export function ContinueWatching({
  * strip and never the grid beside it. A card opens its episode's screen.
  */
 export function HomeContinueWatching() {
-  const store = useGlobal();
   const navigation = useAppNavigation();
-  const { progress } = store;
+  const progress = useProgressBook();
   const entries = useMemo(() => continueWatching(progress), [progress]);
   return (
     <ContinueWatching
@@ -76,7 +75,7 @@ export function HomeContinueWatching() {
       onOpen={(entry) =>
         navigation.dispatch(StackActions.push('Episode', { anime: { link: entry.episodeLink } }))
       }
-      onRemove={(entry) => store.removeProgress(entry.episodeLink)}
+      onRemove={(entry) => appStore().removeProgress(entry.episodeLink)}
     />
   );
 }

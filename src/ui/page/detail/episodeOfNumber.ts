@@ -1,5 +1,5 @@
-import type { EpisodeInfo } from '../../core/model/EpisodelInfo';
-import { episodeNumber } from '../../core/progress/whereToStart';
+import type { EpisodeInfo } from '../../../core/model/EpisodelInfo';
+import { episodeNumber } from '../../../core/progress/whereToStart';
 
 /**
  * The episode of a range with the given number: by the number its button shows ("EP 12"),

@@ -1,4 +1,4 @@
-import { EpisodeInfo } from '../../core/model/EpisodelInfo';
+import { EpisodeInfo } from '../../../core/model/EpisodelInfo';
 import { episodeOfNumber } from './episodeOfNumber';
 
 describe('episodeOfNumber', () => {

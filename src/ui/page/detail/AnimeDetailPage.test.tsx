@@ -1,16 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../../config';
-import { BasicAnime } from '../../core/model/BasicAnime';
-import { fixturePage } from '../../core/site/__fixtures__/pages';
-import { AnimeDetailedInfo } from '../../core/model/AnimeDetailedInfo';
-import { EpisodeInfo } from '../../core/model/EpisodelInfo';
-import { EpisodeSection } from '../../core/model/EpisodeSection';
-import { encodeProgress, type EpisodeProgress } from '../../core/progress/progress';
-import { site } from '../appSite';
-import { success } from '../../core/site/result';
-import { setup } from '../../test/setup';
+import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../../../config';
+import { BasicAnime } from '../../../core/model/BasicAnime';
+import { fixturePage } from '../../../core/site/__fixtures__/pages';
+import { AnimeDetailedInfo } from '../../../core/model/AnimeDetailedInfo';
+import { EpisodeInfo } from '../../../core/model/EpisodelInfo';
+import { EpisodeSection } from '../../../core/model/EpisodeSection';
+import type { EpisodeProgress } from '../../../core/progress/progress';
+import { STORED } from '../../../core/store/schema';
+import { site } from '../../appSite';
+import { success } from '../../../core/site/result';
+import { setup } from '../../../test/setup';
 import { AnimeDetailPage } from './AnimeDetailPage';
 
 const LINK = '/category/lanterns-over-kessel-bay';
@@ -211,14 +212,14 @@ describe('the favourite toggle', () => {
     await act(async () => {
       fireEvent.press(heart()!);
     });
-    expect(s.global.favouriteAnime.items).toEqual([]);
+    expect(s.global.favourites).toEqual([]);
     expect(heart()?.props.accessibilityLabel).toBe('Add to favourites');
 
     await act(async () => {
       fireEvent.press(heart()!);
     });
-    expect(s.global.favouriteAnime.items).toHaveLength(1);
-    expect(s.global.favouriteAnime.items[0]).toBe(anime);
+    expect(s.global.favourites).toHaveLength(1);
+    expect(s.global.favourites[0]).toBe(anime);
     expect(heart()?.props.accessibilityLabel).toBe('Remove from favourites');
     expect(s.analytics.names()).toEqual(['anime_info', 'toggle_favourite', 'toggle_favourite']);
     expect(s.preferences.values.get('Torvane:FavouriteAnime')).toBe(
@@ -239,7 +240,7 @@ describe('a page that failed to load', () => {
     await act(async () => {
       fireEvent.press(heart()!);
     });
-    expect(s.global.favouriteAnime.items).toEqual([anime]);
+    expect(s.global.favourites).toEqual([anime]);
 
     s.site.page(DETAIL_URL, ONE_RANGE);
     s.site.page(listUrl('0', '3'), EPISODES);
@@ -301,7 +302,7 @@ function watched(episode: number, fields: Partial<EpisodeProgress> = {}): Episod
 
 /** Newest first, as the store keeps them. */
 function progress(...entries: EpisodeProgress[]) {
-  return { 'Torvane:Progress': encodeProgress(entries) };
+  return { 'Torvane:Progress': STORED.progress.encode(entries) };
 }
 
 describe('where to start', () => {

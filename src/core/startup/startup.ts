@@ -1,0 +1,88 @@
+// The start of a run: the stored state is read (backing up what cannot be read) while the
+// site's current domain is found, then the store opens and the update check is ready. It
+// never throws: whatever fails, the run goes on with the defaults and the saved domain.
+
+import { writeLine } from '../platform';
+import { Storage } from '../store/storage';
+import { SETTING_NAMES, SETTINGS, STORED, type Settings } from '../store/schema';
+import { notOpen, type Store, type StoredState } from '../store/store';
+import { UpdateCheck, type ManifestReader, type UpdateDialogs } from './updateCheck';
+
+/** What start-up needs of the site: domain discovery from the saved domain. */
+export interface DomainDiscovery {
+  /**
+   * Holds the saved domain and the way to save another, finds the current domain and answers
+   * it; never rejects (a failure ends with the saved domain).
+   */
+  start(savedDomain: string, saveDomain: (domain: string) => void): Promise<string>;
+}
+
+export interface StartupParts {
+  store: Store;
+  site: DomainDiscovery;
+  readManifest?: ManifestReader;
+}
+
+/** One run's start, shared by every caller (the gate, the background task, the home's page). */
+export class Startup {
+  private run: Promise<boolean> | undefined;
+  private updateCheck: UpdateCheck | undefined;
+
+  constructor(private readonly parts: StartupParts) {}
+
+  /** Opens the stored state and finds the site's current domain. Always true; never throws. */
+  start(): Promise<boolean> {
+    return (this.run ??= this.runStart());
+  }
+
+  /** Announces a newer release (see UpdateCheck); forced by the settings' row. */
+  checkForUpdate(dialogs: UpdateDialogs, options: { force?: boolean } = {}): Promise<void> {
+    if (this.updateCheck === undefined) return Promise.reject(notOpen('updateCheck'));
+    return this.updateCheck.check(dialogs, options.force ?? false);
+  }
+
+  private async runStart(): Promise<boolean> {
+    const { store, site, readManifest } = this.parts;
+    const storage = await Storage.open((message) => store.saveFailed(message));
+
+    const savedDomain = (await storage.read(STORED.domain)).value;
+    writeLine(`Saved domain is ${savedDomain}`);
+    // Discovery is the long part of the start (a few requests in a row): it goes out first and
+    // runs while the rest is read.
+    const discovery = site.start(savedDomain, (domain) => storage.save(STORED.domain, domain));
+
+    const lastDate = await storage.read(STORED.lastUpdateDate);
+    if (lastDate.found !== 'stored') storage.save(STORED.lastUpdateDate, lastDate.value);
+    const values = await readStoredState(storage);
+
+    const latest = await discovery;
+    this.updateCheck = new UpdateCheck({
+      lastDate: lastDate.value,
+      saveLastDate: (date) => storage.save(STORED.lastUpdateDate, date),
+      readManifest,
+    });
+    // The store counts as open only from here: its commands fail loudly until then.
+    store.open(storage, values);
+    writeLine(`The latest domain is ${latest}`);
+    return true;
+  }
+}
+
+/** Every stored member of the state, each key read once. */
+async function readStoredState(storage: Storage): Promise<StoredState> {
+  const settings: Record<string, unknown> = {};
+  const state = {
+    history: (await storage.read(STORED.watchHistory)).value,
+    favourites: (await storage.read(STORED.favouriteAnime)).value,
+  };
+  for (const name of SETTING_NAMES) {
+    settings[name] = (await storage.read(SETTINGS[name].stored as never)).value;
+  }
+  return {
+    ...state,
+    settings: settings as unknown as Settings,
+    progress: (await storage.read(STORED.progress)).value,
+    servers: (await storage.read(STORED.servers)).value,
+    episodeWatch: (await storage.read(STORED.episodeWatch)).value,
+  };
+}

@@ -1,0 +1,266 @@
+// Every value the app keeps on the device, declared once: its key, how it is stored, how a
+// stored or imported value is checked (from decoded values, never from text twice), its
+// default, and whether and how it travels in the user's export. Storage, the store's slices,
+// the export and the import all derive from this table: a new setting is one entry.
+
+import { DEFAULT_DOMAIN } from '../../config';
+import { episodeWatchFromJson, type EpisodeWatch } from '../alerts/newEpisodes';
+import { formatDateTime, parseDateTime } from '../dateText';
+import { BasicAnime, type BasicAnimeJson } from '../model/BasicAnime';
+import {
+  progressFromJson,
+  progressToJson,
+  type EpisodeProgress,
+  type ProgressBook,
+} from '../progress/progress';
+import { serverMemoryFromJson, type ServerMemory } from '../progress/rememberedServer';
+import { mergeList, mergeProgress, mergeServers } from './merge';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** One stored key: its name, the type it is stored as, how it reads and writes, its default. */
+export interface StoredKey<T> {
+  readonly key: string;
+  readonly type: 'text' | 'bool';
+  /** The value of a stored one, or undefined (or a throw) when it is not in this key's form. */
+  decode(stored: string | boolean, now: Date): T | undefined;
+  encode(value: T): string | boolean;
+  /** The value when nothing readable is stored. */
+  fallback(now: Date): T;
+  /** What a failed save loses, in the user's words; none for keys the user never sees. */
+  readonly savedThing?: string;
+}
+
+/**
+ * A key stored as a JSON document `{ "<member>": value }`: the text is parsed once and the
+ * value checked by `fromJson`, the same check an imported value gets. `J` is the value's JSON
+ * form, which is also its form in the export file.
+ */
+export interface JsonKey<T, J> extends StoredKey<T> {
+  fromJson(value: unknown): T | undefined;
+  toJson(value: T): J;
+  /** How a value from an export file joins the device's (for keys in EXPORTED). */
+  merge?(device: J, imported: J): J;
+}
+
+function jsonKey<T, J>(entry: {
+  key: string;
+  member: string;
+  fromJson(value: unknown): T | undefined;
+  toJson(value: T): J;
+  fallback(): T;
+  savedThing: string;
+  merge?(device: J, imported: J): J;
+}): JsonKey<T, J> {
+  return {
+    ...entry,
+    type: 'text',
+    decode: (stored) => {
+      if (typeof stored !== 'string') return undefined;
+      let document: unknown;
+      try {
+        document = JSON.parse(stored);
+      } catch {
+        return undefined;
+      }
+      if (!isRecord(document) || !Object.hasOwn(document, entry.member)) return undefined;
+      return entry.fromJson(document[entry.member]);
+    },
+    encode: (value) => JSON.stringify({ [entry.member]: entry.toJson(value) }),
+  };
+}
+
+function boolKey(key: string, fallback: boolean, savedThing: string): StoredKey<boolean> {
+  return {
+    key,
+    type: 'bool',
+    decode: (stored) => (typeof stored === 'boolean' ? stored : undefined),
+    encode: (value) => value,
+    fallback: () => fallback,
+    savedThing,
+  };
+}
+
+/** The speeds the app's player offers; a stored or imported speed is one of them. */
+export const PLAYBACK_SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
+
+function isOfferedSpeed(value: unknown): value is number {
+  return typeof value === 'number' && (PLAYBACK_SPEEDS as readonly number[]).includes(value);
+}
+
+/** A saved list's entries; undefined when one of them is not an entry. */
+export function animeEntriesFromJson(value: unknown): readonly BasicAnime[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  try {
+    return value.map((entry) => BasicAnime.fromJson(entry));
+  } catch {
+    return undefined;
+  }
+}
+
+function animeEntriesToJson(entries: readonly BasicAnime[]): BasicAnimeJson[] {
+  return entries.map((entry) => entry.toJson());
+}
+
+/** A saved list of anime or episodes, stored as {"<member>": [entries]}. */
+function listKey(
+  key: string,
+  member: string,
+  savedThing: string,
+  identity: (entry: BasicAnimeJson) => string | null,
+) {
+  return jsonKey<readonly BasicAnime[], BasicAnimeJson[]>({
+    key,
+    member,
+    fromJson: animeEntriesFromJson,
+    toJson: animeEntriesToJson,
+    fallback: () => [],
+    savedThing,
+    merge: mergeList(identity),
+  });
+}
+
+/** A setting: its stored key, and how a value from an export file is checked. */
+export interface SettingEntry<T> {
+  readonly stored: StoredKey<T>;
+  fromJson(value: unknown): T | undefined;
+}
+
+function boolSetting(key: string, fallback: boolean, savedThing: string): SettingEntry<boolean> {
+  return {
+    stored: boolKey(key, fallback, savedThing),
+    fromJson: (value) => (typeof value === 'boolean' ? value : undefined),
+  };
+}
+
+/** The user's settings, each under its own key; all of them travel in the export. */
+export const SETTINGS = {
+  hideDub: boolSetting('Torvane:HideDUB', false, 'the Hide Dub setting'),
+  notifyNewEpisodes: boolSetting(
+    'Torvane:NotifyNewEpisodes',
+    false,
+    'the new-episode alerts setting',
+  ),
+  sendUsageStatistics: boolSetting(
+    'Torvane:SendUsageStatistics',
+    true,
+    'the usage statistics setting',
+  ),
+  preferAppPlayer: boolSetting('Torvane:PreferAppPlayer', false, "the app's player setting"),
+  playbackSpeed: {
+    stored: {
+      key: 'Torvane:PlaybackSpeed',
+      type: 'text',
+      decode: (text) => {
+        const speed = typeof text === 'string' && text.trim() !== '' ? Number(text) : NaN;
+        return isOfferedSpeed(speed) ? speed : undefined;
+      },
+      encode: (speed) => String(speed),
+      fallback: () => 1,
+      savedThing: 'the playback speed',
+    },
+    fromJson: (value) => (isOfferedSpeed(value) ? value : undefined),
+  } satisfies SettingEntry<number>,
+};
+
+type SettingValue<E> = E extends SettingEntry<infer T> ? T : never;
+
+export type Settings = { [K in keyof typeof SETTINGS]: SettingValue<(typeof SETTINGS)[K]> };
+export type SettingName = keyof Settings;
+
+export const SETTING_NAMES = Object.keys(SETTINGS) as SettingName[];
+
+export function defaultSettings(now: Date): Settings {
+  const settings: Record<string, unknown> = {};
+  for (const name of SETTING_NAMES) settings[name] = SETTINGS[name].stored.fallback(now);
+  return settings as Settings;
+}
+
+/** Every key the app stores, the settings' included. */
+export const STORED = {
+  domain: {
+    key: 'Torvane:Domain',
+    type: 'text',
+    // Any text: the settings let the user type anything, even nothing.
+    decode: (text) => (typeof text === 'string' ? text : undefined),
+    encode: (domain) => domain,
+    fallback: () => DEFAULT_DOMAIN,
+    savedThing: 'the website link',
+  } satisfies StoredKey<string>,
+  // The lists' own sense of "the same": the history by name ("[12] Title"), favourites by link.
+  watchHistory: listKey(
+    'Torvane:WatchHistory',
+    'history',
+    'your watch history',
+    (entry) => entry.name,
+  ),
+  favouriteAnime: listKey(
+    'Torvane:FavouriteAnime',
+    'favourite',
+    'your favourites',
+    (entry) => entry.link,
+  ),
+  lastUpdateDate: {
+    key: 'Torvane:LastUpdateDate',
+    type: 'text',
+    // A date far ahead (a clock that was wrong, a damaged value) would stop the automatic
+    // update check for good, so it counts as unreadable; a day covers time-zone moves.
+    decode: (text, now) => {
+      const date = typeof text === 'string' ? parseDateTime(text) : undefined;
+      return date !== undefined && date.getTime() - now.getTime() <= DAY_MS ? date : undefined;
+    },
+    encode: formatDateTime,
+    fallback: (now) => now,
+  } satisfies StoredKey<Date>,
+  progress: jsonKey<ProgressBook, EpisodeProgress[]>({
+    key: 'Torvane:Progress',
+    member: 'progress',
+    fromJson: progressFromJson,
+    toJson: progressToJson,
+    fallback: () => [],
+    savedThing: 'where you are in your episodes',
+    merge: mergeProgress,
+  }),
+  servers: jsonKey<ServerMemory, ServerMemory>({
+    key: 'Torvane:Servers',
+    member: 'servers',
+    fromJson: serverMemoryFromJson,
+    toJson: (memory) => memory,
+    fallback: () => ({}),
+    savedThing: 'your remembered servers',
+    merge: mergeServers,
+  }),
+  episodeWatch: jsonKey<EpisodeWatch, EpisodeWatch>({
+    key: 'Torvane:EpisodeAlerts',
+    member: 'watch',
+    fromJson: episodeWatchFromJson,
+    toJson: (watch) => watch,
+    fallback: () => ({}),
+    savedThing: 'the new-episode marks',
+  }),
+  ...(Object.fromEntries(
+    Object.entries(SETTINGS).map(([name, entry]) => [name, entry.stored]),
+  ) as unknown as { [K in SettingName]: StoredKey<Settings[K]> }),
+};
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A stored key that travels in the export: it says how a file's value joins the device's. */
+type ExportedKey<T, J> = JsonKey<T, J> & { merge(device: J, imported: J): J };
+
+function exported<T, J>(key: JsonKey<T, J>): ExportedKey<T, J> {
+  if (key.merge === undefined) throw new Error(`${key.key} has no merge rule for the export`);
+  return key as ExportedKey<T, J>;
+}
+
+/** The stored keys whose values travel in the export, by their member of the file. */
+export const EXPORTED = {
+  favourites: exported(STORED.favouriteAnime),
+  history: exported(STORED.watchHistory),
+  progress: exported(STORED.progress),
+  servers: exported(STORED.servers),
+};
+
+export type ExportedName = keyof typeof EXPORTED;

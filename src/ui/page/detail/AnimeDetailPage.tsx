@@ -1,0 +1,73 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { BasicAnime } from '../../../core/model/BasicAnime';
+import { useUsageEvent } from '../../useUsageEvent';
+import { LoadingSwitcher } from '../../widget/LoadingSwitcher';
+import { ProblemView } from '../../widget/ProblemView';
+import { ScreenHeader } from '../../widget/ScreenHeader';
+import { DetailBody } from './DetailBody';
+import { useAnimeDetailScreen } from './useAnimeDetailScreen';
+
+/** One anime: cover, facts, genres, summary and its episode ranges. */
+export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
+  useUsageEvent('logUseAnimeInfo', 'eachOpening');
+  const screen = useAnimeDetailScreen(anime);
+  const { detail, inFavourites } = screen;
+  const isLoading = detail.status === 'loading';
+  const info = detail.value;
+  const title = isLoading ? 'Loading...' : (info?.titleBarText ?? 'Error');
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={title}>
+        {!isLoading ? (
+          <Appbar.Action
+            icon={({ size, color }) => (
+              <MaterialIcons
+                name={inFavourites ? 'favorite' : 'favorite-border'}
+                size={size}
+                color={color}
+              />
+            )}
+            onPress={screen.toggleFavourite}
+            accessibilityLabel={inFavourites ? 'Remove from favourites' : 'Add to favourites'}
+          />
+        ) : null}
+      </ScreenHeader>
+      <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+        <LoadingSwitcher isLoading={isLoading}>
+          {isLoading ? (
+            <View style={styles.centred}>
+              <ActivityIndicator />
+            </View>
+          ) : info === undefined || screen.start === undefined ? (
+            <View style={styles.centred}>
+              {detail.problem ? (
+                <ProblemView problem={detail.problem} onRetry={detail.retry} />
+              ) : null}
+            </View>
+          ) : (
+            <DetailBody
+              anime={anime}
+              info={info}
+              range={screen.range}
+              start={screen.start}
+              onStart={(start) => screen.startFrom(info, start)}
+              onCategory={() => screen.openCategory(info)}
+              onGenre={screen.openGenre}
+              onEpisode={screen.openEpisode}
+            />
+          )}
+        </LoadingSwitcher>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

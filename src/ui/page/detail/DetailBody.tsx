@@ -1,0 +1,185 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { AnimeDetailedInfo } from '../../../core/model/AnimeDetailedInfo';
+import type { BasicAnime } from '../../../core/model/BasicAnime';
+import type { EpisodeInfo } from '../../../core/model/EpisodelInfo';
+import type { StartPoint } from '../../../core/progress/whereToStart';
+import type { EpisodeRange } from '../../data/useEpisodeRange';
+import { SMALL_CONTROL_HIT_SLOP } from '../../hitArea';
+import { Spacing, type AppTheme } from '../../theme';
+import { AnimeFlatButton } from '../../widget/AnimeFlatButton';
+import { AppChip } from '../../widget/AppChip';
+import { CentredScrollView } from '../../widget/CentredScrollView';
+import { SearchAnimeButton } from '../../widget/SearchAnimeButton';
+import { EpisodeArea } from './EpisodeArea';
+
+/** The detail page once read: cover, facts, genres, summary, the start button and the ranges. */
+export function DetailBody({
+  anime,
+  info,
+  range,
+  start,
+  onStart,
+  onCategory,
+  onGenre,
+  onEpisode,
+}: {
+  anime: BasicAnime;
+  info: AnimeDetailedInfo;
+  range: EpisodeRange;
+  start: StartPoint;
+  onStart: (start: StartPoint) => void;
+  onCategory: () => void;
+  onGenre: (genre: AnimeDetailedInfo['genres'][number]) => void;
+  onEpisode: (episode: EpisodeInfo) => void;
+}) {
+  const category = info.category ?? 'Unknown';
+  return (
+    <CentredScrollView contentContainerStyle={styles.list}>
+      <Text style={styles.heading}>{info.name ?? ''}</Text>
+
+      <View style={styles.coverRow}>
+        <Cover imageUrl={info.imageUrl} />
+        <View style={styles.facts}>
+          {centeredListTile('Released', info.released ?? 'Unkown')}
+          {centeredListTile('Episode', info.lastEpisode ?? 'Unkown')}
+          <View style={styles.tile}>
+            <Text variant="bodyLarge" style={styles.centredText}>
+              Category
+            </Text>
+            <View style={styles.centredItem}>
+              {info.categoryLink !== undefined ? (
+                <AnimeFlatButton label={category} onTap={onCategory} />
+              ) : (
+                <DisabledFlatButton label={category} />
+              )}
+            </View>
+          </View>
+        </View>
+        <Cover imageUrl={info.imageUrl} mirrored />
+      </View>
+
+      <SearchAnimeButton name={anime.name} />
+
+      <View style={styles.tile}>
+        <Text variant="bodyLarge" style={styles.centredText}>
+          Genre
+        </Text>
+        <View style={[styles.flow, styles.genres]}>
+          {info.genres.map((genre, index) => (
+            <AppChip key={index} label={genre.name} onPress={() => onGenre(genre)} />
+          ))}
+        </View>
+      </View>
+
+      {centeredListTile('Summary', info.summary ?? 'No summary')}
+
+      <Text style={styles.episodeListHeading}>Episode List</Text>
+      {start.label !== undefined && info.sections.length > 0 ? (
+        <View style={styles.centredItem}>
+          <Button
+            mode="contained-tonal"
+            icon={({ size, color }) => (
+              <MaterialIcons name="play-arrow" size={size} color={color} />
+            )}
+            onPress={() => onStart(start)}
+            disabled={range.status === 'loading'}
+            accessibilityLabel={start.label}
+            contentStyle={styles.startContent}
+          >
+            {start.label}
+          </Button>
+        </View>
+      ) : null}
+      <View style={styles.flow}>
+        {info.sections.map((section, index) => {
+          const label = `${section.epStart ?? 'null'} - ${section.epEnd ?? 'null'}`;
+          const selected = section.epStart === range.selectedStart;
+          const waiting = range.status === 'loading';
+          return (
+            <TouchableRipple
+              key={index}
+              onPress={() => range.choose(section)}
+              disabled={waiting}
+              hitSlop={SMALL_CONTROL_HIT_SLOP}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ disabled: waiting, selected }}
+            >
+              <Text style={[styles.range, selected ? styles.underlined : null]}>{label}</Text>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+
+      <EpisodeArea range={range} onEpisode={onEpisode} />
+    </CentredScrollView>
+  );
+}
+
+function Cover({ imageUrl, mirrored }: { imageUrl?: string; mirrored?: boolean }) {
+  return (
+    <View style={styles.coverSlot}>
+      {imageUrl !== undefined ? (
+        <Image
+          source={{ uri: imageUrl }}
+          contentFit="contain"
+          style={[styles.cover, mirrored ? styles.mirrored : null]}
+          testID={mirrored ? 'mirrored-cover' : 'cover'}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** A list row whose title and second line are both centred. */
+function centeredListTile(title: string, subtitle: string) {
+  return (
+    <View style={styles.tile} key={title}>
+      <Text variant="bodyLarge" style={styles.centredText}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={styles.centredText}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+/** The category button when there is no category to open: drawn like it, but inert. */
+function DisabledFlatButton({ label }: { label: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: true }}
+    >
+      <Text style={[styles.flatLabel, { color: theme.colors.onSurfaceDisabled }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: Spacing.m },
+  heading: { fontSize: 24, fontWeight: '500', textAlign: 'center', margin: Spacing.m },
+  coverRow: { flexDirection: 'row', alignItems: 'stretch', justifyContent: 'center' },
+  coverSlot: { flex: 2, justifyContent: 'center' },
+  cover: { width: '100%', aspectRatio: 0.7 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  facts: { flex: 3, justifyContent: 'space-evenly' },
+  tile: { paddingVertical: Spacing.s, paddingHorizontal: Spacing.m },
+  centredText: { textAlign: 'center' },
+  centredItem: { alignItems: 'center' },
+  flow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  genres: { gap: Spacing.xs, paddingTop: Spacing.xs },
+  episodeListHeading: { fontSize: 16, textAlign: 'center', paddingVertical: Spacing.s },
+  range: { padding: Spacing.s },
+  underlined: { textDecorationLine: 'underline' },
+  flatLabel: { padding: Spacing.s },
+  startContent: { minHeight: 48 },
+});

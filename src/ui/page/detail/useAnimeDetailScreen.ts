@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { FirebaseEventService } from '../../../core/Firebase';
+import type { AnimeDetailedInfo } from '../../../core/model/AnimeDetailedInfo';
+import type { BasicAnime } from '../../../core/model/BasicAnime';
+import type { EpisodeInfo } from '../../../core/model/EpisodelInfo';
+import type { EpisodeProgress } from '../../../core/progress/progress';
+import { latestOfAnime, whereToStart, type StartPoint } from '../../../core/progress/whereToStart';
+import { useAnimeDetail } from '../../data/useAnimeDetail';
+import { useEpisodeRange } from '../../data/useEpisodeRange';
+import { animeParams, useAppNavigation } from '../../routes';
+import { appStore, useAnimeProgress, useIsFavourite } from '../../storeHooks';
+import { episodeOfNumber } from './episodeOfNumber';
+
+/** Where the start button leads for a page, given the anime's latest progress. */
+export function startPointOf(
+  info: AnimeDetailedInfo,
+  latest: EpisodeProgress | undefined,
+): StartPoint {
+  return whereToStart(info.sections, latest);
+}
+
+/**
+ * What the detail screen shows and does: the page, the chosen range, the favourite and the
+ * start button. The favourite toggle stores `anime`, the record the screen was opened with,
+ * never the parsed page.
+ */
+export function useAnimeDetailScreen(anime: BasicAnime) {
+  const navigation = useAppNavigation();
+  const range = useEpisodeRange();
+  const inFavourites = useIsFavourite(anime?.link);
+  const latest = useAnimeProgress(anime?.link);
+  const detail = useAnimeDetail(anime?.link, (info) => {
+    // With something watched, the page opens where the user goes on; otherwise as it always has.
+    const started = latestOfAnime(appStore().progress, anime?.link);
+    if (started !== undefined && info.sections.length > 0) {
+      range.choose(info.sections[startPointOf(info, started).rangeIndex]);
+    } else if (info.sections.length === 1) {
+      range.choose(info.sections[0]);
+    }
+  });
+  useEffect(() => {
+    // Opening the anime clears its "NEW" mark.
+    if (anime?.link !== undefined) appStore().markEpisodesSeen(anime.link);
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const openEpisode = (episode: EpisodeInfo) =>
+    navigation.push('Episode', { anime: animeParams(episode) });
+
+  // The episode the start button asked for, opened once its range is shown.
+  const wanted = useRef<{ start?: string; episode: number }>(undefined);
+  const [asked, setAsked] = useState(0);
+  useEffect(() => {
+    const target = wanted.current;
+    if (target === undefined || range.status === 'loading') return;
+    wanted.current = undefined;
+    if (range.status !== 'ready' || range.selectedStart !== target.start) return;
+    const episode = episodeOfNumber(range.value, target.episode);
+    if (episode !== undefined) openEpisode(episode);
+    // Runs when the button is pressed and when the range's episodes arrive.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [asked, range.status, range.value, range.selectedStart]);
+
+  const startFrom = (info: AnimeDetailedInfo, start: StartPoint) => {
+    const section = info.sections[start.rangeIndex];
+    if (section === undefined || start.episode === undefined) return;
+    wanted.current = { start: section.epStart, episode: start.episode };
+    range.choose(section);
+    setAsked((count) => count + 1);
+  };
+
+  const toggleFavourite = () => {
+    new FirebaseEventService().logUseFavourite();
+    if (inFavourites) appStore().removeFromFavourite(anime);
+    else appStore().addToFavourite(anime);
+  };
+
+  return {
+    detail,
+    range,
+    inFavourites,
+    toggleFavourite,
+    start: detail.value === undefined ? undefined : startPointOf(detail.value, latest),
+    startFrom,
+    openEpisode,
+    openCategory: (info: AnimeDetailedInfo) =>
+      navigation.replace('Category', { link: info.categoryLink, title: info.category }),
+    openGenre: (genre: AnimeDetailedInfo['genres'][number]) => navigation.push('Genre', { genre }),
+  };
+}
