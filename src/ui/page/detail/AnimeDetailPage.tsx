@@ -43,7 +43,7 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
             <View style={styles.centred}>
               <ActivityIndicator />
             </View>
-          ) : info === undefined || screen.start === undefined ? (
+          ) : info === undefined ? (
             <View style={styles.centred}>
               {detail.problem ? (
                 <ProblemView problem={detail.problem} onRetry={detail.retry} />
@@ -54,7 +54,6 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
               anime={anime}
               info={info}
               range={screen.range}
-              start={screen.start}
               onStart={(start) => screen.startFrom(info, start)}
               onCategory={() => screen.openCategory(info)}
               onGenre={screen.openGenre}

@@ -14,14 +14,15 @@ import { AnimeFlatButton } from '../../widget/AnimeFlatButton';
 import { AppChip } from '../../widget/AppChip';
 import { CentredScrollView } from '../../widget/CentredScrollView';
 import { SearchAnimeButton } from '../../widget/SearchAnimeButton';
+import { useAnimeProgress } from '../../storeHooks';
 import { EpisodeArea } from './EpisodeArea';
+import { startPointOf } from './useAnimeDetailScreen';
 
 /** The detail page once read: cover, facts, genres, summary, the start button and the ranges. */
 export function DetailBody({
   anime,
   info,
   range,
-  start,
   onStart,
   onCategory,
   onGenre,
@@ -30,7 +31,6 @@ export function DetailBody({
   anime: BasicAnime;
   info: AnimeDetailedInfo;
   range: EpisodeRange;
-  start: StartPoint;
   onStart: (start: StartPoint) => void;
   onCategory: () => void;
   onGenre: (genre: AnimeDetailedInfo['genres'][number]) => void;
@@ -78,22 +78,12 @@ export function DetailBody({
       {centeredListTile('Summary', info.summary ?? 'No summary')}
 
       <Text style={styles.episodeListHeading}>Episode List</Text>
-      {start.label !== undefined && info.sections.length > 0 ? (
-        <View style={styles.centredItem}>
-          <Button
-            mode="contained-tonal"
-            icon={({ size, color }) => (
-              <MaterialIcons name="play-arrow" size={size} color={color} />
-            )}
-            onPress={() => onStart(start)}
-            disabled={range.status === 'loading'}
-            accessibilityLabel={start.label}
-            contentStyle={styles.startContent}
-          >
-            {start.label}
-          </Button>
-        </View>
-      ) : null}
+      <StartButton
+        animeLink={anime.link}
+        info={info}
+        waiting={range.status === 'loading'}
+        onStart={onStart}
+      />
       <View style={styles.flow}>
         {info.sections.map((section, index) => {
           const label = `${section.epStart ?? 'null'} - ${section.epEnd ?? 'null'}`;
@@ -117,6 +107,36 @@ export function DetailBody({
 
       <EpisodeArea range={range} onEpisode={onEpisode} />
     </CentredScrollView>
+  );
+}
+
+/** Where to start or go on; it alone follows the anime's progress. */
+function StartButton({
+  animeLink,
+  info,
+  waiting,
+  onStart,
+}: {
+  animeLink?: string;
+  info: AnimeDetailedInfo;
+  waiting: boolean;
+  onStart: (start: StartPoint) => void;
+}) {
+  const start = startPointOf(info, useAnimeProgress(animeLink));
+  if (start.label === undefined || info.sections.length === 0) return null;
+  return (
+    <View style={styles.centredItem}>
+      <Button
+        mode="contained-tonal"
+        icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} />}
+        onPress={() => onStart(start)}
+        disabled={waiting}
+        accessibilityLabel={start.label}
+        contentStyle={styles.startContent}
+      >
+        {start.label}
+      </Button>
+    </View>
   );
 }
 

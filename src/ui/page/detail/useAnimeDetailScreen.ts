@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { FirebaseEventService } from '../../../core/Firebase';
 import type { AnimeDetailedInfo } from '../../../core/model/AnimeDetailedInfo';
@@ -9,7 +9,7 @@ import { latestOfAnime, whereToStart, type StartPoint } from '../../../core/prog
 import { useAnimeDetail } from '../../data/useAnimeDetail';
 import { useEpisodeRange } from '../../data/useEpisodeRange';
 import { animeParams, useAppNavigation } from '../../routes';
-import { appStore, useAnimeProgress, useIsFavourite } from '../../storeHooks';
+import { appStore, useIsFavourite } from '../../storeHooks';
 import { episodeOfNumber } from './episodeOfNumber';
 
 /** Where the start button leads for a page, given the anime's latest progress. */
@@ -29,7 +29,6 @@ export function useAnimeDetailScreen(anime: BasicAnime) {
   const navigation = useAppNavigation();
   const range = useEpisodeRange();
   const inFavourites = useIsFavourite(anime?.link);
-  const latest = useAnimeProgress(anime?.link);
   const detail = useAnimeDetail(anime?.link, (info) => {
     // With something watched, the page opens where the user goes on; otherwise as it always has.
     const started = latestOfAnime(appStore().progress, anime?.link);
@@ -45,8 +44,11 @@ export function useAnimeDetailScreen(anime: BasicAnime) {
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const openEpisode = (episode: EpisodeInfo) =>
-    navigation.push('Episode', { anime: animeParams(episode) });
+  // Stable, so that the episode buttons are drawn again only for their own progress.
+  const openEpisode = useCallback(
+    (episode: EpisodeInfo) => navigation.push('Episode', { anime: animeParams(episode) }),
+    [navigation],
+  );
 
   // The episode the start button asked for, opened once its range is shown.
   const wanted = useRef<{ start?: string; episode: number }>(undefined);
@@ -81,7 +83,6 @@ export function useAnimeDetailScreen(anime: BasicAnime) {
     range,
     inFavourites,
     toggleFavourite,
-    start: detail.value === undefined ? undefined : startPointOf(detail.value, latest),
     startFrom,
     openEpisode,
     openCategory: (info: AnimeDetailedInfo) =>

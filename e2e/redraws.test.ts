@@ -1,0 +1,83 @@
+// What a playing video costs the app: each progress save redraws only what shows progress,
+// in one commit, and nothing else draws while the video plays.
+
+import type { Page } from 'playwright-core';
+
+import { firstCoverShown, fromDrawer } from './support/actions';
+import { commitLog, countCommits, startCounting } from './support/commits';
+import { PHONE } from './support/config';
+import { journey, type Stack, startStack } from './support/stack';
+import { waitUntil } from './support/wait';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+const PLAYER = 'iframe[title="Video player"]';
+const EPISODE = '/tidecaller-chronicles-episode-149';
+
+/** The saved position of the episode, as the app stored it. */
+async function savedPosition(page: Page): Promise<number | undefined> {
+  const text = await page.evaluate(() => localStorage.getItem('Torvane:Progress'));
+  if (text === null) return undefined;
+  const book = JSON.parse(JSON.parse(text) as string) as {
+    progress: { episodeLink: string; position: number }[];
+  };
+  return book.progress.find((entry) => entry.episodeLink === EPISODE)?.position;
+}
+
+it(
+  'a video playing for half a minute: one small commit per progress save',
+  journey(
+    () => stack,
+    { viewport: PHONE, beforeStart: (page) => countCommits(page.context()) },
+    async ({ page }) => {
+      await fromDrawer(page, 'Popular');
+      await firstCoverShown(page);
+      await page.getByRole('button', { name: 'Tidecaller Chronicles', exact: true }).click();
+      await page.getByRole('button', { name: '101 - 200', exact: true }).click();
+      await page.getByRole('button', { name: 'EP 149', exact: true }).click();
+      await page.getByRole('heading', { name: 'Episode 149' }).waitFor();
+      await page.getByRole('button', { name: 'Demo Stream' }).click();
+      await page.getByRole('button', { name: 'Use built-in player' }).click();
+
+      // Playing, with a first position saved: from here on only progress changes.
+      const video = page.frameLocator(PLAYER).locator('video');
+      await waitUntil('the video to play', async () =>
+        (await video.count()) === 0
+          ? false
+          : video.evaluate((element: HTMLVideoElement) => element.currentTime > 1),
+      );
+      await waitUntil('a first save', async () => (await savedPosition(page)) !== undefined);
+      await startCounting(page);
+
+      // Thirty seconds of playing, told by the positions the app saved.
+      const saved = new Set<number>();
+      const first = (await savedPosition(page))!;
+      await waitUntil(
+        'six more saves',
+        async () => {
+          const position = await savedPosition(page);
+          if (position !== undefined && position > first) saved.add(position);
+          return saved.size >= 6;
+        },
+        60_000,
+      );
+
+      const { drawn } = await commitLog(page);
+      console.log(JSON.stringify(drawn));
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.length).toBeLessThanOrEqual(saved.size + 1);
+      // The screens under the player that show progress: the episode's status, its detail
+      // page's button and the home's strip; never the whole app.
+      expect(Math.max(...drawn)).toBeLessThanOrEqual(40);
+    },
+  ),
+  120_000,
+);
