@@ -9,7 +9,12 @@ export class WatchHistory extends BasicAnimeList {
   }
 
   override contains(anime: BasicAnime): boolean {
-    const name = anime instanceof OneEpisodeInfo ? anime.episodeName : anime.name;
-    return this.items.some((item) => item.name === name);
+    return historyContains(this.items, anime);
   }
+}
+
+/** The history's rule over its entries: the same name ("[12] Title" for an episode page). */
+export function historyContains(items: readonly BasicAnime[], anime: BasicAnime): boolean {
+  const name = anime instanceof OneEpisodeInfo ? anime.episodeName : anime.name;
+  return items.some((item) => item.name === name);
 }
