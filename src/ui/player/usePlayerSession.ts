@@ -6,8 +6,7 @@ import { progressGate, type PlayerPosition } from '../../core/progress/progressR
 import { problemText } from '../../core/site/result';
 import type { DetectedStream } from '../../core/stream/streamReport';
 import { site } from '../appSite';
-import type { PlayerServer } from '../routes';
-import { useAppNavigation } from '../routes';
+import { useAppNavigation, type PlayerServer } from '../routes';
 import { appStore } from '../storeHooks';
 import { useLiveResult } from '../useLiveResult';
 import { handOverBrowserBack } from './browserBack';
