@@ -1,29 +1,28 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { isTabletSize } from '../core/Util';
 import { useAlertTaps } from './newEpisodeCheck';
 import { AnimeDetailPage } from './page/detail/AnimeDetailPage';
 import { CategoryPage } from './page/CategoryPage';
-import { EpisodePage } from './page/EpisodePage';
+import { EpisodePage } from './page/episode/EpisodePage';
 import { Favourite } from './page/Favourite';
 import { GenrePage } from './page/GenrePage';
 import { History } from './page/History';
 import { LastestAnime } from './page/LastestAnime';
 import { LicencesPage } from './page/Licences';
 import { Movie } from './page/Movie';
-import { NativePlayerPage } from './page/NativePlayerPage';
+import { NativePlayerPage } from './page/player/NativePlayerPage';
+import { WatchAnimePage } from './page/player/WatchAnimePage';
 import { PopularAnime } from './page/PopularAnime';
 import { SearchAnime } from './page/SearchAnime';
 import { SeasonalAnime } from './page/SeasonalAnime';
 import { Settings } from './page/Settings';
 import { SiteCheckPage } from './page/SiteCheck';
 import { TabletHomePage } from './page/TabletHomePage';
-import { WatchAnimePage } from './page/WatchAnimePage';
 import { WhatIsSentPage } from './page/WhatIsSent';
-import { useNextEpisode } from './player/useNextEpisode';
 import { animeRecord, type RootStackParamList } from './routes';
 import { HomeDrawerContent } from './widget/AnimeDrawer';
 
@@ -55,16 +54,7 @@ const AnimeDetailRoute = ({ route }: Props<'AnimeDetail'>) => (
   <AnimeDetailPage anime={animeRecord(route.params.anime)} />
 );
 const EpisodeRoute = ({ route }: Props<'Episode'>) => <EpisodePage anime={route.params?.anime} />;
-function WatchAnimeRoute({ route }: Props<'WatchAnime'>) {
-  const { server, episode } = route.params;
-  const next = useNextEpisode(server, episode);
-  return (
-    <View style={styles.fill}>
-      <WatchAnimePage server={server} episode={episode} onNextEpisode={next.onNextEpisode} />
-      {next.notice}
-    </View>
-  );
-}
+const WatchAnimeRoute = ({ route }: Props<'WatchAnime'>) => <WatchAnimePage {...route.params} />;
 const NativePlayerRoute = ({ route }: Props<'NativePlayer'>) => (
   <NativePlayerPage {...route.params} />
 );
@@ -120,7 +110,3 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -6,7 +6,7 @@ import { BasicAnime } from '../core/model/BasicAnime';
 import { OneEpisodeInfo } from '../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../core/model/VideoServer';
 import type { PlayableStream } from '../core/stream/streamReport';
-import type { PlayingEpisode } from './player/usePlaybackProgress';
+import type { PlayingEpisode } from './player/playingEpisode';
 
 /** An anime or an episode as a screen is opened with it: plain values, not a record. */
 export interface AnimeParams {
@@ -31,6 +31,23 @@ export function animeRecord(params: AnimeParams): BasicAnime {
   return new OneEpisodeInfo({ ...params.episodePage, name: params.name, link: params.link });
 }
 
+/** A video server as the player routes carry it: plain values, not the page's record. */
+export interface PlayerServer {
+  /** The address of the server's player page. */
+  videoUrl: string;
+  serverName?: string;
+  /** The tab the page lists it under ("SUB", "DUB"); absent on pages without tabs. */
+  group?: string;
+}
+
+/** The plain values of a server, for a player route. */
+export function playerServer(server: VideoServer): PlayerServer {
+  const plain: PlayerServer = { videoUrl: server.videoUrl };
+  if (server.serverName !== undefined) plain.serverName = server.serverName;
+  if (server.group !== undefined) plain.group = server.group;
+  return plain;
+}
+
 /** Every screen of the app's one stack, with what it is opened with. */
 export type RootStackParamList = {
   Home: undefined;
@@ -38,7 +55,7 @@ export type RootStackParamList = {
   Episode: { anime?: AnimeParams };
   /** `episode` names what is played, for its progress and the next episode. */
   WatchAnime: {
-    server: VideoServer;
+    server: PlayerServer;
     episode?: PlayingEpisode;
     /** Back from the app's player, which could not play the stream: say so, offer it no more. */
     appPlayerFailed?: boolean;
@@ -50,7 +67,7 @@ export type RootStackParamList = {
   NativePlayer: {
     stream: PlayableStream;
     episode?: PlayingEpisode;
-    fallback: VideoServer;
+    fallback: PlayerServer;
     startAt?: number;
   };
   Search: undefined;

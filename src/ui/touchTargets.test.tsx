@@ -8,7 +8,7 @@ import { fixturePage } from '../core/site/__fixtures__/pages';
 import { setup } from '../test/setup';
 import { BUTTON_SIZE, MIN_TOUCH_TARGET, SMALL_CONTROL_SIZE } from './hitArea';
 import { AnimeDetailPage } from './page/detail/AnimeDetailPage';
-import { EpisodePage } from './page/EpisodePage';
+import { EpisodePage } from './page/episode/EpisodePage';
 import { SeasonalAnime } from './page/SeasonalAnime';
 import { Settings } from './page/Settings';
 import { MAX_COLUMN_WIDTH } from './widget/columnWidth';

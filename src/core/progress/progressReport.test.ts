@@ -1,4 +1,4 @@
-import { progressGate, readProgressMessage } from './progressReport';
+import { progressGate, readProgressReport } from './progressReport';
 
 describe('reading a progress message', () => {
   it.each([
@@ -12,9 +12,8 @@ describe('reading a progress message', () => {
     ['a position past the end', '["Progress",100,20,false]', undefined],
     ['no length', '["Progress",0,0,false]', undefined],
     ['an ended flag as text', '["Progress",1,2,"true"]', undefined],
-    ['not JSON', 'Progress 1 2', undefined],
   ])('%s', (_, message, expected) => {
-    expect(readProgressMessage(message)).toEqual(expected);
+    expect(readProgressReport(JSON.parse(message))).toEqual(expected);
   });
 });
 
@@ -24,9 +23,9 @@ describe('the progress gate', () => {
     return { gate };
   }
 
-  it('writes only the episode being played, whatever the message says', () => {
+  it('writes only the episode being played, whatever the report says', () => {
     const { gate } = setup();
-    expect(gate('["Progress",30,1440,false]', 5000)).toEqual({
+    expect(gate({ position: 30, duration: 1440, ended: false }, 5000)).toEqual({
       episodeLink: '/harbor-lights-episode-2',
       animeName: 'Harbor',
       position: 30,
@@ -39,7 +38,7 @@ describe('the progress gate', () => {
   it('lets one report a second through, and the first end report at once', () => {
     const { gate } = setup();
     const at = (time: number, ended = false) =>
-      gate(`["Progress",${time / 1000},1440,${ended}]`, time) !== undefined;
+      gate({ position: time / 1000, duration: 1440, ended }, time) !== undefined;
     expect([at(1000), at(1500), at(2000), at(2100, true), at(2200, true), at(3100)]).toEqual([
       true,
       false,
@@ -48,5 +47,16 @@ describe('the progress gate', () => {
       false,
       true,
     ]);
+  });
+
+  // The app's own player hands over its video element's numbers as they are: a stream that
+  // has not told its length yet, or a live one, has none worth keeping.
+  it.each([
+    ['no length yet', { position: 0, duration: NaN, ended: false }],
+    ['a live stream', { position: 12, duration: Infinity, ended: false }],
+    ['a position past the end', { position: 100, duration: 20, ended: false }],
+  ])("refuses the app player's position with %s", (_, reported) => {
+    const { gate } = setup();
+    expect(gate(reported, 5000)).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { chooseStream, playableStream, readStreamMessage, streamKindOf } from './streamReport';
+import { chooseStream, playableStream, readStreamReport, streamKindOf } from './streamReport';
 
 describe('the kind of a stream address', () => {
   it.each([
@@ -40,7 +40,7 @@ describe('a stream report from the page', () => {
     ['a relative address', '["Stream","/a.m3u8","hls"]', undefined],
     ['another message', '["Disabled popup","https://ads.example/"]', undefined],
   ])('%s', (_, message, expected) => {
-    expect(readStreamMessage(message)).toEqual(expected);
+    expect(readStreamReport(JSON.parse(message))).toEqual(expected);
   });
 });
 

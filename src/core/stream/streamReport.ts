@@ -34,15 +34,11 @@ export function streamKindOf(address: string): StreamKind | undefined {
   return undefined;
 }
 
-/** The stream a message reports, or undefined when it is not a well-formed stream report. */
-export function readStreamMessage(message: string): DetectedStream | undefined {
-  if (message.length > 4096) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(message);
-  } catch {
-    return undefined;
-  }
+/**
+ * The stream a decoded message reports, or undefined when it is not a stream report in its
+ * exact shape, of an address that says what the report claims.
+ */
+export function readStreamReport(value: unknown): DetectedStream | undefined {
   if (!Array.isArray(value) || value.length !== 3 || value[0] !== STREAM_MESSAGE_KIND) {
     return undefined;
   }

@@ -1,18 +1,16 @@
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 
-import type { VideoServer } from '../../core/model/VideoServer';
 import { platform } from '../../core/platform';
 import { progressOf } from '../../core/progress/progress';
 import { playableStream, type DetectedStream } from '../../core/stream/streamReport';
 import { webViewUserAgent } from '../../platform/webViewUserAgent';
-import { useAppNavigation } from '../routes';
-import { appStore } from '../storeHooks';
+import { useAppNavigation, type PlayerServer } from '../routes';
+import { appStore, useSetting } from '../storeHooks';
 import { appPlayerChoice, carriedPosition } from './appPlayer';
 import { handOverBrowserBack } from './browserBack';
-import type { PlayingEpisode } from './usePlaybackProgress';
+import type { PlayingEpisode } from './playingEpisode';
 
 export const PLAY_IN_APP_PLAYER = "Play in Torvane's player";
 export const STREAM_FAILED = 'This stream could not be played here';
@@ -27,17 +25,16 @@ export function AppPlayerSwitch({
   stream,
   server,
   episode,
+  appPlayerFailed: failedBefore = false,
 }: {
   stream?: DetectedStream;
-  server: VideoServer;
+  server: PlayerServer;
   episode?: PlayingEpisode;
+  /** Back from the app's player, which could not play this server's stream. */
+  appPlayerFailed?: boolean;
 }) {
-  const store = appStore();
   const navigation = useAppNavigation();
-  // Read without useRoute, which throws where the player is shown outside a screen.
-  const route = useContext(NavigationRouteContext);
-  const failedBefore =
-    (route?.params as { appPlayerFailed?: boolean } | undefined)?.appPlayerFailed === true;
+  const preferAppPlayer = useSetting('preferAppPlayer');
   const [openedAt] = useState(() => platform().now().getTime());
   const [noticeShown, setNoticeShown] = useState(failedBefore);
   const switching = useRef(false);
@@ -52,7 +49,7 @@ export function AppPlayerSwitch({
   const choice = appPlayerChoice({
     streamFound: stream !== undefined,
     failedBefore,
-    preferAppPlayer: store.settings.preferAppPlayer,
+    preferAppPlayer,
   });
 
   const switchPlayers = useCallback(async () => {
@@ -60,7 +57,7 @@ export function AppPlayerSwitch({
     switching.current = true;
     const userAgent = await webViewUserAgent();
     if (!mounted.current) return;
-    const entry = episode && progressOf(store.progress, episode.episodeLink);
+    const entry = episode && progressOf(appStore().progress, episode.episodeLink);
     handOverBrowserBack();
     navigation.replace('NativePlayer', {
       stream: playableStream(stream, server.videoUrl, userAgent),
@@ -68,7 +65,7 @@ export function AppPlayerSwitch({
       fallback: server,
       startAt: carriedPosition(entry, openedAt),
     });
-  }, [stream, episode, server, store, navigation, openedAt]);
+  }, [stream, episode, server, navigation, openedAt]);
 
   useEffect(() => {
     if (choice === 'switch') void switchPlayers();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import { clockText } from '../../core/progress/progress';
-import type { PlaybackProgress, PlayingEpisode } from './usePlaybackProgress';
+import type { PlayerSession } from './usePlayerSession';
 
 /** How long the resume note stays, and how long the next episode waits for a Cancel. */
 export const RESUME_NOTE_MS = 5000;
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   action: { minHeight: 48, justifyContent: 'center' },
 });
 
-/** Our own words in the player page: the video back to its start. */
+/** Our own words in a web-view player's page: the video back to its start. */
 export const START_OVER_SCRIPT = `(function () {
   var video = document.querySelector('video');
   if (video) video.currentTime = 0;
@@ -87,33 +87,28 @@ export const START_OVER_SCRIPT = `(function () {
 true;`;
 
 /**
- * What the player shows over the page: where playing resumed, and at the end the countdown to
+ * What a player shows over its video: where playing resumed, and at the end the countdown to
  * the next episode (when there is one and the user has not cancelled it).
  */
 export function PlaybackNotes({
-  playback,
-  episode,
-  onNextEpisode,
-  runInPage,
+  session,
+  onStartOver,
 }: {
-  playback: PlaybackProgress;
-  episode?: PlayingEpisode;
-  onNextEpisode?: () => void;
-  /** Runs one of the app's own scripts in the player page. */
-  runInPage: (script: string) => void;
+  session: Pick<PlayerSession, 'resumedAt' | 'ended' | 'next'>;
+  /** The video back to its start. */
+  onStartOver: () => void;
 }) {
-  // Cancelled, or counted down and handed to the owner: shown no more either way.
+  const { resumedAt, ended, next } = session;
+  // Cancelled, or counted down and handed to the session: shown no more either way.
   const [nextDone, setNextDone] = useState(false);
   return (
     <>
-      {playback.resumedAt === undefined ? null : (
-        <ResumeNote at={playback.resumedAt} onStartOver={() => runInPage(START_OVER_SCRIPT)} />
-      )}
-      {playback.ended && episode?.nextEpisodeLink && onNextEpisode && !nextDone ? (
+      {resumedAt === undefined ? null : <ResumeNote at={resumedAt} onStartOver={onStartOver} />}
+      {ended && next.play !== undefined && !nextDone ? (
         <NextEpisodeCountdown
           onNext={() => {
             setNextDone(true);
-            onNextEpisode();
+            next.play?.();
           }}
           onCancel={() => setNextDone(true)}
         />

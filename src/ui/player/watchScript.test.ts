@@ -1,7 +1,6 @@
 import vm from 'vm';
 
-import { readProgressMessage } from '../../core/progress/progressReport';
-import { readStreamMessage } from '../../core/stream/streamReport';
+import { decodePageMessage } from './pageMessage';
 import { watchScript } from './watchScript';
 
 // The script runs as one classic script in a context of its own, over a stand-in page with
@@ -52,6 +51,18 @@ function setup(options: { resumeAt?: number; currentSrc?: string; resources?: st
   return { run, fire, loaded, video, messages };
 }
 
+/** The position a message reports, as the app reads it. */
+function progressReported(text: string) {
+  const { message } = decodePageMessage(text);
+  return message.kind === 'progress' ? message.position : undefined;
+}
+
+/** The stream a message reports, as the app reads it. */
+function streamReported(text: string) {
+  const { message } = decodePageMessage(text);
+  return message.kind === 'stream' ? message.stream : undefined;
+}
+
 afterEach(() => jest.useRealTimers());
 
 describe('the watch script', () => {
@@ -63,7 +74,7 @@ describe('the watch script', () => {
     fire('pause');
     video.currentTime = 1440;
     fire('ended');
-    expect(messages.map(readProgressMessage)).toEqual([
+    expect(messages.map(progressReported)).toEqual([
       { position: 720, duration: 1440, ended: false },
       { position: 1440, duration: 1440, ended: true },
     ]);
@@ -88,11 +99,9 @@ describe('the watch script', () => {
     video.currentTime = 720;
     fire('pause');
     fire('pause');
-    expect(messages.map(readProgressMessage)).toEqual([
-      { position: 0, duration: 1440, ended: false },
-    ]);
+    expect(messages.map(progressReported)).toEqual([{ position: 0, duration: 1440, ended: false }]);
     jest.advanceTimersByTime(1100);
-    expect(messages.map(readProgressMessage)).toEqual([
+    expect(messages.map(progressReported)).toEqual([
       { position: 0, duration: 1440, ended: false },
       { position: 720, duration: 1440, ended: false },
     ]);
@@ -131,7 +140,7 @@ describe('the watch script', () => {
     const { run, messages } = setup(options);
     run();
     jest.advanceTimersByTime(1000);
-    const streams = messages.map(readStreamMessage).filter(Boolean);
+    const streams = messages.map(streamReported).filter(Boolean);
     expect(streams).toEqual([stream]);
   });
 });

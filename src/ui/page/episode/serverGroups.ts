@@ -1,4 +1,4 @@
-import type { VideoServer } from '../../core/model/VideoServer';
+import type { VideoServer } from '../../../core/model/VideoServer';
 
 /** The servers of one tab of the page, each with its place in the page's own list. */
 export interface ServerGroup {

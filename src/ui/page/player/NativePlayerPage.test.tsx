@@ -1,12 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { VideoServer } from '../../core/model/VideoServer';
-import type { PlayableStream } from '../../core/stream/streamReport';
-import { setup } from '../../test/setup';
-import { PLAY_IN_APP_PLAYER, STREAM_FAILED } from '../player/AppPlayerSwitch';
+import { DEFAULT_DOMAIN } from '../../../config';
+import { VideoServer } from '../../../core/model/VideoServer';
+import { fixturePage } from '../../../core/site/__fixtures__/pages';
+import type { PlayableStream } from '../../../core/stream/streamReport';
+import { setup } from '../../../test/setup';
+import { PLAY_IN_APP_PLAYER, STREAM_FAILED } from '../../player/AppPlayerSwitch';
 import { NativePlayerPage } from './NativePlayerPage';
-import { useAppNavigation } from '../routes';
+import { useAppNavigation } from '../../routes';
 import { WatchAnimePage } from './WatchAnimePage';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
@@ -185,18 +187,56 @@ describe("the app's player", () => {
   });
 });
 
+describe("the app's player at the end of the video", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('counts down to the next episode and plays it in the web-view player', async () => {
+    const next = '/lanterns-over-kessel-bay-episode-12';
+    const s = await setup(
+      <OpenNativePlayer episode={{ ...EPISODE, animeLink: '/show', nextEpisodeLink: next }} />,
+      {
+        pages: { [new URL(next, DEFAULT_DOMAIN).href]: fixturePage('episode') },
+        screens: {
+          NativePlayer: ({ route }) => <NativePlayerPage {...(route.params as NativeProps)} />,
+        },
+      },
+    );
+    await act(async () => fireEvent.press(screen.getByText('open')));
+    jest.useFakeTimers();
+    mockPlayer.emit('statusChange', { status: 'readyToPlay' });
+    mockPlayer.emit('timeUpdate', { currentTime: 118 });
+    mockPlayer.emit('playToEnd');
+    expect(s.global.progress[0]).toMatchObject({ position: 120, duration: 120, ended: true });
+    expect(screen.getByText('Next episode in 5…')).toBeTruthy();
+    for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(s.top()?.name).toBe('WatchAnime'));
+    // The playing server has no name: the next page's first.
+    expect(s.top()?.params).toMatchObject({
+      server: { serverName: 'MAIN' },
+      episode: { episodeLink: next, episode: '12' },
+    });
+    expect(s.routes().map((route) => route.name)).not.toContain('NativePlayer');
+  });
+});
+
 type WatchProps = Parameters<typeof WatchAnimePage>[0];
 type NativeProps = Parameters<typeof NativePlayerPage>[0];
 
 /** A screen that opens the app's player for the stream, as the switch does. */
-function OpenNativePlayer({ startAt }: { startAt?: number }) {
+function OpenNativePlayer({
+  startAt,
+  episode = EPISODE,
+}: {
+  startAt?: number;
+  episode?: NativeProps['episode'];
+}) {
   const navigation = useAppNavigation();
   return (
     <Text
       onPress={() =>
         navigation.push('NativePlayer', {
           stream: STREAM,
-          episode: EPISODE,
+          episode,
           fallback: new VideoServer(PLAYER_PAGE),
           startAt,
         })

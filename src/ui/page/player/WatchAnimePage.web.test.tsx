@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { VideoServer } from '../../core/model/VideoServer';
-import { setup } from '../../test/setup';
+import { VideoServer } from '../../../core/model/VideoServer';
+import { setup } from '../../../test/setup';
 import { WatchAnimePage } from './WatchAnimePage.web';
 
 const PLAYER = 'https://embed.example.test/streaming.php?id=NDIxNw';

@@ -2,24 +2,30 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { isWebAddress } from '../../core/webAddress';
-import { mayNavigate } from '../player/navigationRule';
-import { EARLY_PAGE_SCRIPT } from '../player/pageScript';
-import { AppPlayerSwitch } from '../player/AppPlayerSwitch';
-import { PlaybackNotes } from '../player/PlayerNotes';
-import { usePlaybackProgress, type WebViewPlayerProps } from '../player/usePlaybackProgress';
-import { afterRendererDied } from '../player/recovery';
-import { usePlayerMode } from '../player/systemUi';
-import { PlayerStopped, UnplayableAddress } from '../player/UnplayableAddress';
+import { isWebAddress } from '../../../core/webAddress';
+import { AppPlayerSwitch } from '../../player/AppPlayerSwitch';
+import { mayNavigate } from '../../player/navigationRule';
+import { NextEpisodeNotice } from '../../player/NextEpisodeNotice';
+import { EARLY_PAGE_SCRIPT } from '../../player/pageScript';
+import { PlaybackNotes, START_OVER_SCRIPT } from '../../player/PlayerNotes';
+import { afterRendererDied } from '../../player/recovery';
+import { usePlayerMode } from '../../player/systemUi';
+import { PlayerStopped, UnplayableAddress } from '../../player/UnplayableAddress';
+import { usePlayerSession } from '../../player/usePlayerSession';
+import type { RootStackParamList } from '../../routes';
 
 /**
  * Plays one video server's player page full screen, in landscape, with its ads held back.
  * While it plays the screen renders nothing and runs no timers: the web view waits on this
  * thread for each navigation decision, and lets the navigation through when no answer comes.
  */
-export function WatchAnimePage({ server, episode, onNextEpisode }: WebViewPlayerProps) {
+export function WatchAnimePage({
+  server,
+  episode,
+  appPlayerFailed,
+}: RootStackParamList['WatchAnime']) {
   const webView = useRef<WebView>(null);
-  const playback = usePlaybackProgress(episode);
+  const session = usePlayerSession(server, episode);
   // A new key remounts the web view after its render process died, a few times a minute.
   const [generation, setGeneration] = useState(0);
   const [stopped, setStopped] = useState(false);
@@ -73,18 +79,22 @@ export function WatchAnimePage({ server, episode, onNextEpisode }: WebViewPlayer
         // react-native-webview).
         injectedJavaScriptBeforeContentLoaded={EARLY_PAGE_SCRIPT}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-        onLoadEnd={() => webView.current?.injectJavaScript(playback.script)}
-        onMessage={(event) => playback.onMessage(event.nativeEvent.data)}
+        onLoadEnd={() => webView.current?.injectJavaScript(session.pageScript)}
+        onMessage={(event) => session.onPageMessage(event.nativeEvent.data)}
         onRenderProcessGone={rendererDied}
         onContentProcessDidTerminate={rendererDied}
       />
       <PlaybackNotes
-        playback={playback}
-        episode={episode}
-        onNextEpisode={onNextEpisode}
-        runInPage={(script) => webView.current?.injectJavaScript(script)}
+        session={session}
+        onStartOver={() => webView.current?.injectJavaScript(START_OVER_SCRIPT)}
       />
-      <AppPlayerSwitch stream={playback.stream} server={server} episode={episode} />
+      <AppPlayerSwitch
+        stream={session.stream}
+        server={server}
+        episode={episode}
+        appPlayerFailed={appPlayerFailed}
+      />
+      <NextEpisodeNotice next={session.next} />
     </View>
   );
 }

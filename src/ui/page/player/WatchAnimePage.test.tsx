@@ -3,10 +3,11 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 
-import { VideoServer } from '../../core/model/VideoServer';
-import { setup } from '../../test/setup';
-import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT } from '../player/pageScript';
-import { watchScript } from '../player/watchScript';
+import { DEFAULT_DOMAIN } from '../../../config';
+import { VideoServer } from '../../../core/model/VideoServer';
+import { setup } from '../../../test/setup';
+import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT } from '../../player/pageScript';
+import { watchScript } from '../../player/watchScript';
 import { WatchAnimePage } from './WatchAnimePage';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
@@ -204,19 +205,14 @@ describe('progress, resume and the next episode', () => {
     ['stays on the ended video when the countdown is cancelled', true, 0],
   ])('at the end of the video: %s', async (_case, cancel, nextCalls) => {
     jest.useFakeTimers();
-    const onNextEpisode = jest.fn();
-    await setup(
-      <WatchAnimePage
-        server={new VideoServer(PLAYER)}
-        episode={EPISODE}
-        onNextEpisode={onNextEpisode}
-      />,
-    );
+    const s = await setup(<WatchAnimePage server={new VideoServer(PLAYER)} episode={EPISODE} />);
     send('["Progress",1440,1440,true]');
     expect(screen.getByText('Next episode in 5…')).toBeTruthy();
     if (cancel) fireEvent.press(screen.getByText('Cancel'));
     for (let i = 0; i < 6; i++) await act(async () => jest.advanceTimersByTime(1000));
-    expect(onNextEpisode).toHaveBeenCalledTimes(nextCalls);
+    // Playing the next episode starts with its page.
+    const nextPage = new URL(EPISODE.nextEpisodeLink, DEFAULT_DOMAIN).href;
+    expect(s.site.requests.filter((url) => url === nextPage)).toHaveLength(nextCalls);
     if (cancel) expect(screen.queryByText(/Next episode in/)).toBeNull();
   });
 });

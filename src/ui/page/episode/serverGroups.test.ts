@@ -1,4 +1,4 @@
-import { VideoServer } from '../../core/model/VideoServer';
+import { VideoServer } from '../../../core/model/VideoServer';
 import { serverGroups } from './serverGroups';
 
 const server = (name: string, group?: string) =>

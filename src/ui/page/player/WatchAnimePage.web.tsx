@@ -1,13 +1,15 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isWebAddress } from '../../core/webAddress';
-import { useBrowserBackCloses } from '../player/browserBack';
-import { AppPlayerSwitch } from '../player/AppPlayerSwitch';
-import { PlaybackNotes } from '../player/PlayerNotes';
-import { usePlayerMode } from '../player/systemUi';
-import { usePlaybackProgress, type WebViewPlayerProps } from '../player/usePlaybackProgress';
-import { UnplayableAddress } from '../player/UnplayableAddress';
+import { isWebAddress } from '../../../core/webAddress';
+import { AppPlayerSwitch } from '../../player/AppPlayerSwitch';
+import { useBrowserBackCloses } from '../../player/browserBack';
+import { NextEpisodeNotice } from '../../player/NextEpisodeNotice';
+import { PlaybackNotes, START_OVER_SCRIPT } from '../../player/PlayerNotes';
+import { usePlayerMode } from '../../player/systemUi';
+import { UnplayableAddress } from '../../player/UnplayableAddress';
+import { usePlayerSession } from '../../player/usePlayerSession';
+import type { RootStackParamList } from '../../routes';
 
 /**
  * A browser's frame may not open pop-ups or move the app's own page; the player page can
@@ -28,12 +30,16 @@ export function isOwnOrigin(address: string): boolean {
 }
 
 /** The web build's player: the server's page in a sandboxed frame filling the screen. */
-export function WatchAnimePage({ server, episode, onNextEpisode }: WebViewPlayerProps) {
+export function WatchAnimePage({
+  server,
+  episode,
+  appPlayerFailed,
+}: RootStackParamList['WatchAnime']) {
   usePlayerMode();
   useBrowserBackCloses();
-  const playback = usePlaybackProgress(episode);
+  const session = usePlayerSession(server, episode);
   const frame = useRef<HTMLIFrameElement>(null);
-  const { onMessage, script } = playback;
+  const { onPageMessage, pageScript } = session;
 
   const { videoUrl } = server;
   const followed = isWebAddress(videoUrl) && isOwnOrigin(videoUrl);
@@ -50,9 +56,9 @@ export function WatchAnimePage({ server, episode, onNextEpisode }: WebViewPlayer
     const view = frame.current?.contentWindow;
     if (!followed || !view) return;
     // The channel a device's web view gives the page, for the scripts' reports.
-    const channel = { postMessage: (data: unknown) => onMessage(String(data)) };
+    const channel = { postMessage: (data: unknown) => onPageMessage(String(data)) };
     Reflect.set(view, 'ReactNativeWebView', channel);
-    runInPage(script);
+    runInPage(pageScript);
   };
 
   if (!isWebAddress(videoUrl)) {
@@ -71,13 +77,14 @@ export function WatchAnimePage({ server, episode, onNextEpisode }: WebViewPlayer
         onLoad={onLoad}
         style={{ border: 'none', width: '100%', height: '100%', backgroundColor: 'black' }}
       />
-      <PlaybackNotes
-        playback={playback}
+      <PlaybackNotes session={session} onStartOver={() => runInPage(START_OVER_SCRIPT)} />
+      <AppPlayerSwitch
+        stream={session.stream}
+        server={server}
         episode={episode}
-        onNextEpisode={onNextEpisode}
-        runInPage={runInPage}
+        appPlayerFailed={appPlayerFailed}
       />
-      <AppPlayerSwitch stream={playback.stream} server={server} episode={episode} />
+      <NextEpisodeNotice next={session.next} />
     </View>
   );
 }

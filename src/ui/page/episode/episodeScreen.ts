@@ -1,0 +1,96 @@
+// The episode screen's decisions, apart from its view: what it shows in which state, which
+// server Play uses, which chip is marked, and whether the episode counts as watched.
+
+import type { BasicAnime } from '../../../core/model/BasicAnime';
+import type { OneEpisodeInfo } from '../../../core/model/OneEpisodeInfo';
+import type { VideoServer } from '../../../core/model/VideoServer';
+import { historyHas } from '../../../core/model/WatchHistory';
+import { isWatched, type EpisodeProgress } from '../../../core/progress/progress';
+import {
+  pickServer,
+  rememberedIndex,
+  type PlayerChoice,
+  type ServerChoice,
+} from '../../../core/progress/rememberedServer';
+import type { Problem } from '../../../core/site/result';
+import type { LoadStatus } from '../../data/useListing';
+import { serverGroups, type ServerGroup } from './serverGroups';
+
+export type EpisodeScreenState =
+  | { kind: 'loading' }
+  /** Nothing came; `problem` says why, when the download said. */
+  | { kind: 'failed'; problem?: Problem }
+  /** A page came, but it names no episode number: not an episode page as the app reads them. */
+  | { kind: 'unreadable' }
+  | { kind: 'shown'; info: OneEpisodeInfo };
+
+export function episodeScreenState(
+  status: LoadStatus,
+  info: OneEpisodeInfo | undefined,
+  problem: Problem | undefined,
+): EpisodeScreenState {
+  if (status === 'loading') return { kind: 'loading' };
+  if (info === undefined) return { kind: 'failed', problem };
+  if (info.currentEpisode === undefined) return { kind: 'unreadable' };
+  return { kind: 'shown', info };
+}
+
+/** "Loading...", "Episode 12", or "Episode ??" for a page that did not say. */
+export function episodeTitle(loading: boolean, info: OneEpisodeInfo | undefined): string {
+  return loading ? 'Loading...' : `Episode ${info?.currentEpisode ?? '??'}`;
+}
+
+export interface ServerList {
+  groups: ServerGroup[];
+  /** The page groups its servers in named tabs: each row is headed by its name. */
+  grouped: boolean;
+  /** The server chosen last for this anime, when one of those listed is it. */
+  remembered?: VideoServer;
+  /** What one-tap Play uses, once a server was chosen for the anime. */
+  play?: { server: VideoServer; player: PlayerChoice; caption: string };
+}
+
+/**
+ * The servers as listed (Hide Dub applied), and the remembered choice among them: Play takes
+ * the same server, else the first listed.
+ */
+export function serverList(
+  servers: readonly VideoServer[],
+  hideDub: boolean,
+  choice: ServerChoice | undefined,
+): ServerList {
+  const groups = serverGroups(servers, hideDub);
+  const shown = groups.flatMap((group) => group.servers.map(({ server }) => server));
+  const marked = rememberedIndex(shown, choice);
+  const playIndex = choice === undefined ? undefined : pickServer(shown, choice);
+  const list: ServerList = {
+    groups,
+    grouped: groups.some((group) => group.name !== undefined),
+    remembered: marked === undefined ? undefined : shown[marked],
+  };
+  if (choice !== undefined && playIndex !== undefined) {
+    const server = shown[playIndex];
+    list.play = { server, player: choice.player, caption: playCaption(server, choice.player) };
+  }
+  return list;
+}
+
+/** "HD-1 · SUB · built-in player": what Play will use. */
+export function playCaption(server: VideoServer, player: PlayerChoice): string {
+  const parts = [server.serverName?.trim() ?? 'Unknown', server.group, PLAYER_NAMES[player]];
+  return parts.filter((part) => part !== undefined).join(' · ');
+}
+
+const PLAYER_NAMES: Record<PlayerChoice, string> = {
+  'in-app': 'built-in player',
+  'other-apps': 'other apps',
+};
+
+/** Watched: in the watch history, or played to its end or nearly. */
+export function isEpisodeWatched(
+  info: OneEpisodeInfo,
+  history: readonly BasicAnime[],
+  progress: EpisodeProgress | undefined,
+): boolean {
+  return historyHas(history, info) || (progress !== undefined && isWatched(progress));
+}

@@ -1,0 +1,63 @@
+// What a player plays of an episode, and what plays after it: plain values the player routes
+// carry, worked out from the episode pages.
+
+import type { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
+import { pickServer } from '../../core/progress/rememberedServer';
+import { problemText } from '../../core/site/result';
+import { playerServer, type PlayerServer } from '../routes';
+
+/** The episode a player plays, as far as the episode screen knew it. */
+export interface PlayingEpisode {
+  /** The episode page's path: where its progress is kept. */
+  episodeLink: string;
+  animeName?: string;
+  animeLink?: string;
+  episode?: string;
+  cover?: string;
+  nextEpisodeLink?: string;
+}
+
+/** What the player plays of an episode page; `known` fills in what the page does not say. */
+export function playingEpisode(
+  info: OneEpisodeInfo,
+  known: Partial<PlayingEpisode> = {},
+): PlayingEpisode {
+  return {
+    ...known,
+    episodeLink: info.episodeLink ?? known.episodeLink ?? '',
+    animeName: info.name ?? known.animeName,
+    animeLink: info.link ?? known.animeLink,
+    episode: info.currentEpisode,
+    nextEpisodeLink: info.nextEpisodeLink,
+  };
+}
+
+export type NextPlay =
+  { ok: true; server: PlayerServer; episode: PlayingEpisode } | { ok: false; text: string };
+
+/**
+ * What plays after `current` once its next page has loaded: the server of the same name and
+ * group as the one playing (else the first), and the episode with the cover it had.
+ */
+export function nextPlay(
+  info: OneEpisodeInfo,
+  current: PlayingEpisode,
+  playing: PlayerServer,
+): NextPlay {
+  if (info.currentEpisode === undefined) {
+    return { ok: false, text: problemText({ kind: 'not-expected-page' }) };
+  }
+  const index = pickServer(info.servers, {
+    serverName: playing.serverName,
+    group: playing.group,
+    player: 'in-app',
+    updatedAt: 0,
+  });
+  if (index === undefined) return { ok: false, text: 'The next episode has no servers' };
+  const { cover, animeName, animeLink } = current;
+  return {
+    ok: true,
+    server: playerServer(info.servers[index]),
+    episode: playingEpisode(info, { cover, animeName, animeLink }),
+  };
+}
