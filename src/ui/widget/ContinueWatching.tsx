@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { continueWatching, type EpisodeProgress } from '../../core/progress/progress';
@@ -45,17 +45,20 @@ export function ContinueWatching({
       <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
         Continue watching
       </Text>
-      <FlatList
+      {/* At most a few dozen cards: a plain row, which a new position redraws in one commit
+          (a virtualised list measures its cells again after each change). */}
+      <ScrollView
         horizontal
-        data={entries}
-        keyExtractor={(entry) => entry.episodeLink}
-        renderItem={({ item }) => <ContinueCard entry={item} onOpen={onOpen} onRemove={onRemove} />}
         showsHorizontalScrollIndicator={false}
         // Its own height: beside the grid below, the list would otherwise be squeezed to the
         // covers and the names under them drawn with no height at all.
         style={styles.list}
         contentContainerStyle={styles.row}
-      />
+      >
+        {entries.map((entry) => (
+          <ContinueCard key={entry.episodeLink} entry={entry} onOpen={onOpen} onRemove={onRemove} />
+        ))}
+      </ScrollView>
     </View>
   );
 }
@@ -68,16 +71,18 @@ export function HomeContinueWatching() {
   const navigation = useAppNavigation();
   const progress = useProgressBook();
   const entries = useMemo(() => continueWatching(progress), [progress]);
-  return (
-    <ContinueWatching
-      entries={entries}
+  // Stable, so that a new position redraws only the card it moved.
+  const onOpen = useCallback(
+    (entry: EpisodeProgress) =>
       // Dispatched so that it bubbles up from the phone's drawer to the stack.
-      onOpen={(entry) =>
-        navigation.dispatch(StackActions.push('Episode', { anime: { link: entry.episodeLink } }))
-      }
-      onRemove={(entry) => appStore().removeProgress(entry.episodeLink)}
-    />
+      navigation.dispatch(StackActions.push('Episode', { anime: { link: entry.episodeLink } })),
+    [navigation],
   );
+  const onRemove = useCallback(
+    (entry: EpisodeProgress) => appStore().removeProgress(entry.episodeLink),
+    [],
+  );
+  return <ContinueWatching entries={entries} onOpen={onOpen} onRemove={onRemove} />;
 }
 
 const ContinueCard = memo(function ContinueCard({

@@ -7,7 +7,8 @@ import { useUnplayableAddressNotice } from '../../player/AddressNotice';
 import { playingEpisode } from '../../player/playingEpisode';
 import { startWatchingInApp } from '../../player/startWatchingInApp';
 import { animeParams, playerServer, useAppNavigation } from '../../routes';
-import { appStore, useHideDub, useHistory, useProgress, useServerChoice } from '../../storeHooks';
+import { progressOf } from '../../../core/progress/progress';
+import { appStore, useHideDub, useServerChoice, useStoreValue } from '../../storeHooks';
 import { useUsageEvent } from '../../useUsageEvent';
 import { episodeSearchText } from './episodeSearchText';
 import {
@@ -82,10 +83,13 @@ function watchedEpisode(shown: OneEpisodeInfo) {
 export function useEpisodeBody(info: OneEpisodeInfo): { servers: ServerList; watched: boolean } {
   const hideDub = useHideDub();
   const choice = useServerChoice(info.link);
-  const history = useHistory();
-  const progress = useProgress(info.episodeLink);
-  return {
-    servers: serverList(info.servers, hideDub, choice),
-    watched: isEpisodeWatched(info, history, progress),
-  };
+  // Only the answer is followed: a progress save that leaves it as it was draws nothing.
+  const watched = useStoreValue((state) =>
+    isEpisodeWatched(
+      info,
+      state.history,
+      info.episodeLink === undefined ? undefined : progressOf(state.progress, info.episodeLink),
+    ),
+  );
+  return { servers: serverList(info.servers, hideDub, choice), watched };
 }
