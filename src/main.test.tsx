@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { AJAX_BASE_URL, DEFAULT_DOMAIN, MANIFEST_URL } from './config';
-import { resetAppStore, Store } from './core/store/store';
+import { appStore, resetAppStore, Store } from './core/store/store';
 import { MemoryPreferences, installPlatform, resetPlatform } from './core/platform';
 import { RecordingAnalytics } from './core/testing';
 import { main, MyApp } from './main';
@@ -122,7 +122,7 @@ describe('main', () => {
   });
 
   it('asks for page 1 of the home at launch, while domain discovery is still on its way', async () => {
-    site.hold(DEFAULT_DOMAIN);
+    const release = site.hold(DEFAULT_DOMAIN);
     main();
     await act(async () => {});
     // Both on their way at once, in whichever order the store's start and the page reach it.
@@ -131,6 +131,10 @@ describe('main', () => {
       DEFAULT_DOMAIN,
     ]);
     expect(takeFirstPage(HOME_PATH)).toBeDefined();
+
+    // The start ends here, so that no time limit of its discovery outlives the test.
+    release();
+    await act(() => appStore().init());
   });
 
   it('goes on without usage events when the analytics service fails to start', async () => {
