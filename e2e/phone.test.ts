@@ -23,8 +23,9 @@ const phone = (body: (app: AppSession) => Promise<void>) =>
 const recentReleases = (page: number) => `${SITE_URL}ajax/page-recent-release.html?page=${page}`;
 
 describe('the phone home', () => {
-  it('shows "Loading..." first, then the new releases with their covers, and pages on at the end', async () => {
-    // The start is held at domain discovery so that the loading screen can be seen.
+  it('shows "Loading..." first, then the new releases with their covers, and pages on at the end, with a clean console', async () => {
+    // The start is held at domain discovery (its one request, to the saved domain) so that the
+    // loading screen can be seen.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await journey(
@@ -32,13 +33,16 @@ describe('the phone home', () => {
       {
         viewport: PHONE,
         beforeStart: async (page) => {
-          await page.route(`https://127.0.0.1:*/**`, async (route) => {
-            await held;
-            await route.continue();
-          });
+          await page.route(
+            (url) => url.href === SITE_URL,
+            async (route) => {
+              await held;
+              await route.continue();
+            },
+          );
         },
       },
-      async ({ page, requests }) => {
+      async ({ page, requests, lines, consoleProblems, errors }) => {
         await page.getByRole('heading', { name: 'Loading...' }).waitFor();
         expect(await cards(page).count()).toBe(0);
         release();
@@ -51,6 +55,11 @@ describe('the phone home', () => {
         const secondPage = await listingEntries(recentReleases(2));
         await scrollGrid(page, (seen) => secondPage.some((entry) => seen.has(entry.text)));
         expect(requests).toContain(recentReleases(2));
+
+        // A fresh start, discovery included, leaves nothing on the console but the app's lines.
+        expect(lines).toContain(`The latest domain is ${SITE_URL}`);
+        expect(consoleProblems).toEqual([]);
+        expect(errors).toEqual([]);
       },
     )();
   });
