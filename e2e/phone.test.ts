@@ -23,7 +23,7 @@ const phone = (body: (app: AppSession) => Promise<void>) =>
 const recentReleases = (page: number) => `${SITE_URL}ajax/page-recent-release.html?page=${page}`;
 
 describe('the phone home', () => {
-  it('shows "Loading..." first, then the new releases with their covers, and pages on at the end, with a clean console', async () => {
+  it('shows "Loading..." first, then the new releases with their covers, and pages on at the end', async () => {
     // The start is held at domain discovery (its one request, to the saved domain) so that the
     // loading screen can be seen.
     let release: () => void = () => {};
@@ -42,7 +42,7 @@ describe('the phone home', () => {
           );
         },
       },
-      async ({ page, requests, lines, consoleProblems, errors }) => {
+      async ({ page, requests }) => {
         await page.getByRole('heading', { name: 'Loading...' }).waitFor();
         expect(await cards(page).count()).toBe(0);
         release();
@@ -55,14 +55,21 @@ describe('the phone home', () => {
         const secondPage = await listingEntries(recentReleases(2));
         await scrollGrid(page, (seen) => secondPage.some((entry) => seen.has(entry.text)));
         expect(requests).toContain(recentReleases(2));
-
-        // A fresh start, discovery included, leaves nothing on the console but the app's lines.
-        expect(lines).toContain(`The latest domain is ${SITE_URL}`);
-        expect(consoleProblems).toEqual([]);
-        expect(errors).toEqual([]);
       },
     )();
   });
+
+  // Nothing is routed here: with a route set, Chromium does not ask for the page's icon, and
+  // the answer to that request is one of the lines this looks for.
+  it(
+    'starts with nothing on the console but its own lines: no error, no warning',
+    phone(async ({ page, lines, consoleProblems, errors }) => {
+      await firstCoverShown(page);
+      await waitUntil('the start to end', () => lines.includes(`The latest domain is ${SITE_URL}`));
+      expect(consoleProblems).toEqual([]);
+      expect(errors).toEqual([]);
+    }),
+  );
 });
 
 describe('a card of the grid', () => {
