@@ -24,7 +24,8 @@ const recentReleases = (page: number) => `${SITE_URL}ajax/page-recent-release.ht
 
 describe('the phone home', () => {
   it('shows "Loading..." first, then the new releases with their covers, and pages on at the end', async () => {
-    // The start is held at domain discovery so that the loading screen can be seen.
+    // The start is held at domain discovery (its one request, to the saved domain) so that the
+    // loading screen can be seen.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await journey(
@@ -32,10 +33,13 @@ describe('the phone home', () => {
       {
         viewport: PHONE,
         beforeStart: async (page) => {
-          await page.route(`https://127.0.0.1:*/**`, async (route) => {
-            await held;
-            await route.continue();
-          });
+          await page.route(
+            (url) => url.href === SITE_URL,
+            async (route) => {
+              await held;
+              await route.continue();
+            },
+          );
         },
       },
       async ({ page, requests }) => {
@@ -54,6 +58,18 @@ describe('the phone home', () => {
       },
     )();
   });
+
+  // Nothing is routed here: with a route set, Chromium does not ask for the page's icon, and
+  // the answer to that request is one of the lines this looks for.
+  it(
+    'starts with nothing on the console but its own lines: no error, no warning',
+    phone(async ({ page, lines, consoleProblems, errors }) => {
+      await firstCoverShown(page);
+      await waitUntil('the start to end', () => lines.includes(`The latest domain is ${SITE_URL}`));
+      expect(consoleProblems).toEqual([]);
+      expect(errors).toEqual([]);
+    }),
+  );
 });
 
 describe('a card of the grid', () => {

@@ -1,7 +1,8 @@
 // npm run demo [-- --port 8780 --site-port 8790 --site-https-port 8791 --markup today --skip-export]
 //
 // Starts the demo site, exports the web build pointed at it, serves the build and prints the
-// address to open. Ctrl-C (or SIGTERM) stops everything.
+// address to open. A default port that is taken gives way to the next free one; a port named
+// on the command line is used as named. Ctrl-C (or SIGTERM) stops everything.
 
 import path from 'node:path';
 
@@ -9,14 +10,25 @@ import { markupOption } from '../devsite/main';
 import { type DevSite, type Markup, startDevSite } from '../devsite/server';
 import { PLAYER_PATH_PREFIXES } from '../devsite/player';
 import { asksForHelp, readOptions } from './options';
+import { choosePorts, type PortWanted } from './ports';
 import { startStaticServer, type StaticServer } from './staticServer';
-import { demoSettings, exportWebBuild, PROJECT_ROOT } from './webBuild';
+import { demoSettings, exportWebBuild, PROJECT_ROOT, webBuildIsCached } from './webBuild';
+
+/** The demo's servers listen on loopback only. */
+const HOST = '127.0.0.1';
+
+export type DemoPort = 'port' | 'sitePort' | 'siteHttpsPort';
 
 export interface DemoOptions {
   /** Port of the web build. */
   port: number;
   sitePort: number;
   siteHttpsPort: number;
+  /**
+   * The ports named on the command line: used as named, or refused when taken. The others
+   * give way to the next free port when taken.
+   */
+  namedPorts: DemoPort[];
   /** The markup the demo site's pages speak. */
   markup: Markup;
   outputDir: string;
@@ -28,13 +40,17 @@ export const DEFAULT_DEMO_OPTIONS: DemoOptions = {
   port: 8780,
   sitePort: 8790,
   siteHttpsPort: 8791,
+  namedPorts: [],
   markup: 'original',
   outputDir: path.join(PROJECT_ROOT, '.tmp', 'web-demo'),
   skipExport: false,
 };
 
 const USAGE =
-  'Usage: npm run demo -- [--port 8780] [--site-port 8790] [--site-https-port 8791]\n  [--markup original|today] [--output-dir .tmp/web-demo] [--skip-export]';
+  'Usage: npm run demo -- [--port 8780] [--site-port 8790] [--site-https-port 8791]\n' +
+  '  [--markup original|today] [--output-dir .tmp/web-demo] [--skip-export]\n' +
+  'A default port that is taken gives way to the next free one; a port named here must be free.\n' +
+  'The HTTPS port follows the site port (+1) unless named.';
 
 export function parseDemoArguments(args: string[]): DemoOptions {
   const given = readOptions(args, {
@@ -45,16 +61,21 @@ export function parseDemoArguments(args: string[]): DemoOptions {
     'output-dir': 'string',
     'skip-export': 'boolean',
   });
-  const options = { ...DEFAULT_DEMO_OPTIONS };
-  if (given.port !== undefined) options.port = portNumber('--port', given.port);
+  const options: DemoOptions = { ...DEFAULT_DEMO_OPTIONS, namedPorts: [] };
+  if (given.port !== undefined) {
+    options.port = portNumber('--port', given.port);
+    options.namedPorts.push('port');
+  }
   if (given['site-port'] !== undefined) {
     options.sitePort = portNumber('--site-port', given['site-port']);
+    options.namedPorts.push('sitePort');
   }
   // The build names the site's address, so the site's ports must be known before it is made.
-  options.siteHttpsPort =
-    given['site-https-port'] === undefined
-      ? options.sitePort + 1
-      : portNumber('--site-https-port', given['site-https-port']);
+  if (given['site-https-port'] === undefined) options.siteHttpsPort = options.sitePort + 1;
+  else {
+    options.siteHttpsPort = portNumber('--site-https-port', given['site-https-port']);
+    options.namedPorts.push('siteHttpsPort');
+  }
   if (given.markup !== undefined) options.markup = markupOption(given.markup);
   if (given['output-dir'] !== undefined) options.outputDir = path.resolve(given['output-dir']);
   if (given['skip-export']) options.skipExport = true;
@@ -75,37 +96,70 @@ export interface Demo {
   close(): Promise<void>;
 }
 
-/** Starts the site, exports (unless skipped) and serves the build. */
+/** The ports the demo asks for, in the order they are chosen, with the words that name them. */
+function portsWanted(options: DemoOptions): PortWanted[] {
+  const wanted = (name: DemoPort, what: string, option: string): PortWanted => ({
+    what,
+    option,
+    port: options[name],
+    named: options.namedPorts.includes(name),
+  });
+  return [
+    wanted('port', 'the app', '--port'),
+    wanted('sitePort', 'the demo site', '--site-port'),
+    wanted('siteHttpsPort', "the demo site's HTTPS", '--site-https-port'),
+  ];
+}
+
+/** Chooses the ports, starts the site, exports (unless skipped) and serves the build. */
 export async function startDemo(
   options: DemoOptions,
   log: (line: string) => void = console.log,
   signal?: AbortSignal,
 ): Promise<Demo> {
-  // The first server of each episode is addressed on the app's own origin, which hands the
-  // player's paths on to the site: there the app can follow the player page as on a device.
-  const appOrigin = options.port ? `http://127.0.0.1:${options.port}` : undefined;
-  const site = await startDevSite({
-    port: options.sitePort,
-    httpsPort: options.siteHttpsPort,
-    markup: options.markup,
-    playerOrigin: appOrigin,
-  });
+  // The app's port is held through the build: the site names it before the app listens there.
+  const [appPort, sitePort, siteHttpsPort] = await choosePorts(portsWanted(options), HOST, log);
+  let site: DevSite;
+  try {
+    await Promise.all([sitePort.release(), siteHttpsPort.release()]);
+    // The first server of each episode is addressed on the app's own origin, which hands the
+    // player's paths on to the site: there the app can follow the player page as on a device.
+    site = await startDevSite({
+      host: HOST,
+      port: sitePort.port,
+      httpsPort: siteHttpsPort.port,
+      markup: options.markup,
+      playerOrigin: `http://${HOST}:${appPort.port}`,
+    });
+  } catch (error) {
+    await appPort.release();
+    throw error;
+  }
   let server: StaticServer | undefined;
   try {
     log(`Demo site: ${site.httpUrl} (HTTPS ${site.httpsUrl})`);
     if (!options.skipExport) {
-      log(`Exporting the web build into ${path.relative(process.cwd(), options.outputDir)} ...`);
+      const settings = demoSettings(site);
+      const folder = path.relative(process.cwd(), options.outputDir);
+      log(
+        webBuildIsCached(settings)
+          ? `Building the web build into ${folder} (a few seconds) ...`
+          : `Building the web build into ${folder}: the first build for this demo site's ` +
+              'address takes up to a minute, later ones a few seconds ...',
+      );
       const started = Date.now();
-      await exportWebBuild(options.outputDir, demoSettings(site), { signal });
+      await exportWebBuild(options.outputDir, settings, { signal });
       log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
+    await appPort.release();
     server = await startStaticServer({
       root: options.outputDir,
-      port: options.port,
+      host: HOST,
+      port: appPort.port,
       passThrough: { prefixes: PLAYER_PATH_PREFIXES, target: site.httpUrl },
     });
   } catch (error) {
-    await site.close();
+    await Promise.all([appPort.release(), site.close()]);
     throw error;
   }
   const app = server;
@@ -165,6 +219,7 @@ async function main(): Promise<void> {
   if (stopping) return;
   console.log('');
   console.log(`Torvane Re is running: open ${demo.url}`);
+  console.log(`It reads the demo site at ${demo.site.httpUrl} (HTTPS ${demo.site.httpsUrl}).`);
   console.log('A window under 1100 pixels of diagonal gets the phone layout, a larger one the');
   console.log('tablet layout. Ctrl-C stops the demo.');
 }

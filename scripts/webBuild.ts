@@ -45,7 +45,7 @@ export interface ExportOptions {
 
 /** Runs `expo export` and resolves when it has written the output folder. */
 export function exportBuild(options: ExportOptions): Promise<void> {
-  const settings = { ...process.env, ...options.env } as Record<string, string>;
+  const settings = buildEnvironment(options.env);
   const env = { ...options.env, TMPDIR: metroCacheHome(options.platform, settings) };
   return runExpo(['export', '--platform', options.platform, '--output-dir', options.outputDir], {
     ...options,
@@ -59,6 +59,25 @@ export function exportBuild(options: ExportOptions): Promise<void> {
  * Each set of settings gets a cache of its own; Metro keeps it under the temporary folder.
  */
 export function metroCacheHome(platform: string, env: Record<string, string>): string {
+  const home = metroCachePath(platform, env);
+  mkdirSync(home, { recursive: true });
+  return home;
+}
+
+/**
+ * Whether a web build with these settings has run here before. The first one has Metro
+ * transform every module (up to a minute); later ones take a few seconds.
+ */
+export function webBuildIsCached(settings: Record<string, string>): boolean {
+  return existsSync(path.join(metroCachePath('web', buildEnvironment(settings)), 'metro-cache'));
+}
+
+/** The environment a build sees: this process's, with the build's own settings over it. */
+function buildEnvironment(env: Record<string, string> = {}): Record<string, string> {
+  return { ...process.env, ...env } as Record<string, string>;
+}
+
+function metroCachePath(platform: string, env: Record<string, string>): string {
   const settings = Object.entries(env)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => a.localeCompare(b));
@@ -66,9 +85,7 @@ export function metroCacheHome(platform: string, env: Record<string, string>): s
     .update(JSON.stringify([platform, settings]))
     .digest('hex')
     .slice(0, 16);
-  const home = path.join(os.tmpdir(), `torvane-metro-${hash}`);
-  mkdirSync(home, { recursive: true });
-  return home;
+  return path.join(os.tmpdir(), `torvane-metro-${hash}`);
 }
 
 /** Exports the web build for the given site into `outputDir` (index.html plus _expo/). */

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { AJAX_BASE_URL, DEFAULT_DOMAIN, MANIFEST_URL } from './config';
 import { Startup } from './core/startup/startup';
-import { resetAppStart } from './ui/appStart';
+import { appStartup, resetAppStart } from './ui/appStart';
 import { MemoryPreferences, installPlatform, resetPlatform } from './core/platform';
 import { RecordingAnalytics } from './core/testing';
 import { main, MyApp } from './main';
@@ -123,7 +123,7 @@ describe('main', () => {
   });
 
   it('asks for page 1 of the home at launch, while domain discovery is still on its way', async () => {
-    site.hold(DEFAULT_DOMAIN);
+    const release = site.hold(DEFAULT_DOMAIN);
     main();
     await act(async () => {});
     // Both on their way at once, in whichever order the store's start and the page reach it.
@@ -132,6 +132,10 @@ describe('main', () => {
       DEFAULT_DOMAIN,
     ]);
     expect(takeFirstPage(HOME_PATH)).toBeDefined();
+
+    // The start ends here, so that no time limit of its discovery outlives the test.
+    release();
+    await act(() => appStartup().start());
   });
 
   it('goes on without usage events when the analytics service fails to start', async () => {

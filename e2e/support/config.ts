@@ -6,7 +6,7 @@ import path from 'node:path';
 import { PROJECT_ROOT } from '../../scripts/webBuild';
 
 // E2E_PORT_BASE moves all three, so that two checkouts can run their journeys side by side.
-const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 18780);
+const PORT_BASE = portBase(process.env.E2E_PORT_BASE ?? '18780');
 export const SITE_PORT = PORT_BASE + 10;
 export const SITE_HTTPS_PORT = PORT_BASE + 11;
 export const APP_PORT = PORT_BASE;
@@ -28,3 +28,12 @@ export const ARTIFACTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'artifacts');
 
 export const PHONE = { width: 411, height: 891 };
 export const TABLET = { width: 1280, height: 800 };
+
+function portBase(text: string): number {
+  const base = Number(text);
+  const highest = 65535 - 11;
+  if (!/^\d+$/.test(text) || base < 1 || base > highest) {
+    throw new Error(`E2E_PORT_BASE must be a port number from 1 to ${highest}, not "${text}"`);
+  }
+  return base;
+}

@@ -86,6 +86,8 @@ export interface AppSession {
   requests: string[];
   /** The app's console lines. */
   lines: string[];
+  /** The console's error and warning lines, with where each came from: a clean run has none. */
+  consoleProblems: string[];
   /** Errors that escaped to the page. */
   errors: string[];
 }
@@ -106,9 +108,23 @@ export async function openApp(stack: Stack, options: AppOptions): Promise<AppSes
     }, options.saved);
   }
   const page = await context.newPage();
-  const session: AppSession = { page, context, requests: [], lines: [], errors: [] };
+  const session: AppSession = {
+    page,
+    context,
+    requests: [],
+    lines: [],
+    consoleProblems: [],
+    errors: [],
+  };
   page.on('request', (request: Request) => session.requests.push(request.url()));
-  page.on('console', (message) => session.lines.push(message.text()));
+  page.on('console', (message) => {
+    session.lines.push(message.text());
+    // The browser's own lines count too: a failed or refused load is an error line.
+    const type = message.type();
+    if (type === 'error' || type === 'warning') {
+      session.consoleProblems.push(`${type}: ${message.text()} (${message.location().url})`);
+    }
+  });
   page.on('pageerror', (error) => session.errors.push(String(error)));
   await options.beforeStart?.(page);
   await page.goto(stack.appUrl);

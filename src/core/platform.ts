@@ -24,7 +24,8 @@ export interface Platform {
   fetch: typeof fetch;
   /**
    * False where fetch cannot stop at a redirect (a browser returns an opaque response for
-   * `redirect: 'manual'`); domain discovery then follows redirects and reads the final URL.
+   * `redirect: 'manual'`); domain discovery then follows redirects and reads the final URL,
+   * starting from the saved address as it is (the site's own redirects upgrade its scheme).
    */
   canReadRedirects: boolean;
   openPreferences(): Promise<Preferences>;

@@ -2,15 +2,21 @@ import { Platform } from 'react-native';
 
 import { installPlatform } from '../core/platform';
 import { chooseAnalytics } from './analytics';
+import { installAnimationDriver } from './animationDriver';
 import { AsyncStoragePreferences } from './preferences';
 
-/** Installs the app's adapters for what core needs from the device; called before anything else. */
+/**
+ * Installs the app's adapters: what core needs from the device, and the animation driver the
+ * platform has. Called before anything else.
+ */
 export function installAppPlatform(): void {
+  installAnimationDriver();
   const preferences = new AsyncStoragePreferences();
   installPlatform({
     // On Android the global fetch is Expo's, which stops at a redirect when asked to.
     fetch: (...args) => globalThis.fetch(...args),
-    // A browser hides the redirect of `redirect: 'manual'` behind an opaque answer.
+    // A browser hides the redirect of `redirect: 'manual'` behind an opaque answer; there
+    // discovery asks the saved address as it is and reads where the site's redirects end.
     canReadRedirects: Platform.OS !== 'web',
     openPreferences: async () => preferences,
     analytics: chooseAnalytics(),

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 
 import type { Store as Global } from '../../core/store/store';
 import { BasicAnime } from '../../core/model/BasicAnime';
@@ -92,12 +92,16 @@ describe.each(SCREENS)('$name', ({ Screen, key, document, title, event, opens, l
     ]);
     fireEvent(screen.getByLabelText('[2] Second'), 'longPress');
     fireEvent.press(await screen.findByText('Cancel'));
+    // The dialog fades out before it is gone; the next one is asked for after that.
+    await waitForElementToBeRemoved(() => screen.queryByText('Cancel'));
     expect(list(s.global).map((item) => item.name)).toEqual(['[2] Second', '[1] First']);
 
     fireEvent(screen.getByLabelText('[2] Second'), 'longPress');
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Remove' })));
+    const remove = await screen.findByRole('button', { name: 'Remove' });
+    await act(async () => fireEvent.press(remove));
     expect(list(s.global).map((item) => item.name)).toEqual(['[1] First']);
     expect(screen.queryByLabelText('[2] Second')).toBeNull();
+    await waitForElementToBeRemoved(() => screen.queryByText('Cancel'));
     await s.global.settled();
     expect(JSON.parse(s.preferences.values.get(key) as string)).toEqual(
       JSON.parse(document([{ name: '[1] First', link: '/first' }])),
