@@ -159,7 +159,7 @@ describe('discovery details', () => {
 
     it.each([
       ['the final address when redirects moved it', 'https://new.example/', 'https://new.example/'],
-      ['the saved text when nothing moved', 'https://old.example/', 'http://old.example'],
+      ['the saved text when nothing moved', 'http://old.example/', 'http://old.example'],
     ])('gives %s', async (_case, finalUrl, expected) => {
       const fetch = browserFetch(finalUrl);
       installPlatform({
@@ -167,10 +167,11 @@ describe('discovery details', () => {
         fetch: fetch as unknown as typeof globalThis.fetch,
       });
       await expect(new DomainParser('http://old.example').getNewDomain()).resolves.toBe(expected);
-      // One ordinary request to the upgraded address; the browser follows the redirects itself.
+      // One ordinary request to the saved address as it is: the browser follows the redirects
+      // itself, the site's own among them when it moved to https.
       expect(fetch).toHaveBeenCalledTimes(1);
       expect(fetch.mock.calls[0]).toEqual([
-        'https://old.example',
+        'http://old.example',
         expect.not.objectContaining({ redirect: 'manual' }),
       ]);
     });
