@@ -4,8 +4,8 @@
 
 import { writeLine } from '../platform';
 import { Storage } from '../store/storage';
-import { SETTING_NAMES, SETTINGS, STORED, type Settings } from '../store/schema';
-import { notOpen, type Store, type StoredState } from '../store/store';
+import { STORED } from '../store/schema';
+import { notOpen, readStoredState, type Store } from '../store/store';
 import { UpdateCheck, type ManifestReader, type UpdateDialogs } from './updateCheck';
 
 /** What start-up needs of the site: domain discovery from the saved domain. */
@@ -66,23 +66,4 @@ export class Startup {
     writeLine(`The latest domain is ${latest}`);
     return true;
   }
-}
-
-/** Every stored member of the state, each key read once. */
-async function readStoredState(storage: Storage): Promise<StoredState> {
-  const settings: Record<string, unknown> = {};
-  const state = {
-    history: (await storage.read(STORED.watchHistory)).value,
-    favourites: (await storage.read(STORED.favouriteAnime)).value,
-  };
-  for (const name of SETTING_NAMES) {
-    settings[name] = (await storage.read(SETTINGS[name].stored as never)).value;
-  }
-  return {
-    ...state,
-    settings: settings as unknown as Settings,
-    progress: (await storage.read(STORED.progress)).value,
-    servers: (await storage.read(STORED.servers)).value,
-    episodeWatch: (await storage.read(STORED.episodeWatch)).value,
-  };
 }

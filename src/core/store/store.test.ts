@@ -2,9 +2,9 @@ import { FEEDBACK_ADDRESS } from '../../config';
 import { BasicAnime } from '../model/BasicAnime';
 import { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { installPlatform, MemoryPreferences, resetPlatform } from '../platform';
-import { Startup } from '../startup/startup';
 import { captureLines } from '../testing';
-import { appStore, FEEDBACK_LINK, resetAppStore, Store } from './store';
+import { Storage } from './storage';
+import { appStore, FEEDBACK_LINK, readStoredState, resetAppStore, Store } from './store';
 
 const NOW = new Date(2025, 2, 4, 5, 6, 7, 89);
 
@@ -22,8 +22,9 @@ function setUp(stored: Record<string, string | boolean> = {}) {
 }
 
 /** Opens `target` over the preferences as the app's start-up does. */
-function start(target: Store): Promise<boolean> {
-  return new Startup({ store: target, site: { start: async (saved) => saved } }).start();
+async function start(target: Store): Promise<void> {
+  const storage = new Storage(prefs, (message) => target.saveFailed(message));
+  target.open(storage, await readStoredState(storage));
 }
 
 afterEach(resetPlatform);

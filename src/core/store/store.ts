@@ -29,6 +29,7 @@ import { mergeUserData, type UserData } from './dataExport';
 import { importCounts, type ImportCounts } from './importSummary';
 import {
   EXPORTED,
+  SETTING_NAMES,
   SETTINGS,
   STORED,
   defaultSettings,
@@ -83,6 +84,25 @@ const KEYS = {
   servers: STORED.servers,
   episodeWatch: STORED.episodeWatch,
 } satisfies { [K in Exclude<keyof StoredState, 'settings'>]: StoredKey<StoredState[K]> };
+
+/** Every stored member of the state, each key read once. */
+export async function readStoredState(storage: Storage): Promise<StoredState> {
+  const settings: Record<string, unknown> = {};
+  const state = {
+    history: (await storage.read(STORED.watchHistory)).value,
+    favourites: (await storage.read(STORED.favouriteAnime)).value,
+  };
+  for (const name of SETTING_NAMES) {
+    settings[name] = (await storage.read(SETTINGS[name].stored as never)).value;
+  }
+  return {
+    ...state,
+    settings: settings as unknown as Settings,
+    progress: (await storage.read(STORED.progress)).value,
+    servers: (await storage.read(STORED.servers)).value,
+    episodeWatch: (await storage.read(STORED.episodeWatch)).value,
+  };
+}
 
 export class Store {
   private state: StoreState = emptyState();
