@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 
 import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../src/config';
 import { EpisodeSection } from '../src/core/model/EpisodeSection';
-import { DomainParser } from '../src/core/parser/DomainParser';
+import { DomainParser } from '../src/core/site/parser/DomainParser';
 import { PAGE_KINDS, SiteClient, type PageKind, type PageValues } from '../src/core/site/client';
 import { problemDetail, type Problem, type SiteResult } from '../src/core/site/result';
 import { errorText, installPlatform } from '../src/core/platform';

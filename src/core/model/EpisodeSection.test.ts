@@ -1,6 +1,6 @@
 import { parseFragment } from 'parse5';
 
-import { elementChildren } from '../html';
+import { elementChildren } from '../site/html';
 import { readSection } from '../site/readDetail';
 import { EpisodeSection } from './EpisodeSection';
 

@@ -1,11 +1,11 @@
-import type { Document } from '../html';
+import type { Document } from './html';
 import type { AnimeDetailedInfo } from '../model/AnimeDetailedInfo';
 import type { AnimeInfo } from '../model/AnimeInfo';
 import type { EpisodeInfo } from '../model/EpisodelInfo';
 import type { EpisodeSection } from '../model/EpisodeSection';
 import type { GithubUpdate } from '../model/GithubUpdate';
 import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
-import { parsePage, parsePlainPage } from '../pageIndex';
+import { parsePage, parsePlainPage } from './pageIndex';
 import { errorText, writeLine } from '../platform';
 import { downloadLogLine, downloadPage } from './download';
 import { joinUrl, listingPagePath, servedByAjaxHost, SITE_PATHS } from './paths';

@@ -5,7 +5,7 @@
 
 import type { DefaultTreeAdapterMap } from 'parse5';
 
-import { parsePlainPage } from '../pageIndex';
+import { parsePlainPage } from './pageIndex';
 import { errorText, platform } from '../platform';
 import { isWebUrl } from '../webAddress';
 import { prescanCharset } from './charset';

@@ -1,4 +1,4 @@
-import { parsePage } from '../pageIndex';
+import { parsePage } from './pageIndex';
 
 import { installPlatform, resetPlatform } from '../platform';
 import type { AnimeDetailedInfo } from '../model/AnimeDetailedInfo';

@@ -6,11 +6,11 @@ import {
   textOf,
   type Document,
   type Element,
-} from '../html';
+} from './html';
 import { AnimeDetailedInfo } from '../model/AnimeDetailedInfo';
 import { AnimeGenre } from '../model/AnimeGenre';
 import { EpisodeSection } from '../model/EpisodeSection';
-import { findLandmarks } from '../pageIndex';
+import { findLandmarks } from './pageIndex';
 import { writeError, writeLine } from '../platform';
 import {
   addInlineEpisodeList,

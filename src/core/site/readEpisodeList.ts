@@ -1,4 +1,4 @@
-import { byId, isElement, type Document, type Node } from '../html';
+import { byId, isElement, type Document, type Node } from './html';
 import { EpisodeInfo } from '../model/EpisodelInfo';
 import { episodeItem } from './fieldRules';
 import type { Reading } from './reading';

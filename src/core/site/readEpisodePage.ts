@@ -6,7 +6,7 @@ import {
   isElement,
   textOf,
   type Document,
-} from '../html';
+} from './html';
 import { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { VideoServer } from '../model/VideoServer';
 import {

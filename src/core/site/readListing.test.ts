@@ -1,4 +1,4 @@
-import { parsePage } from '../pageIndex';
+import { parsePage } from './pageIndex';
 
 import { AnimeInfo } from '../model/AnimeInfo';
 import { readListing } from './readListing';

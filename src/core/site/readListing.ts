@@ -10,15 +10,15 @@ import {
   type Document,
   type Element,
   type TextNode,
-} from '../html';
+} from './html';
 import { AnimeInfo } from '../model/AnimeInfo';
-import { findLandmarks } from '../pageIndex';
+import { findLandmarks } from './pageIndex';
 import { entryNameLink, entryReleasedText } from './fieldRules';
 import type { Reading } from './reading';
 import { type RuleLog, withoutAll } from './tolerant';
 
 const LIST = 'items';
-// The entry's blocks and, with them, the dub badge that `entryOffersDub` looks for.
+// The entry's blocks and, with them, the dub badge (today's listings fold the dub into the title).
 const ENTRY_BLOCKS = ['img', 'name', 'released', 'episode', 'ic-dub'];
 
 /** A listing page: its one list of entries, in page order. */

@@ -1,5 +1,5 @@
 import { MANIFEST_URL } from '../../config';
-import { bodyOf, textOf, type Document } from '../html';
+import { bodyOf, textOf, type Document } from './html';
 import { GithubUpdate } from '../model/GithubUpdate';
 import { writeLine } from '../platform';
 import { downloadPage } from './download';

@@ -6,7 +6,7 @@ import type { BasicAnime } from '../model/BasicAnime';
 import { FavouriteAnime } from '../model/FavouriteAnime';
 import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { WatchHistory } from '../model/WatchHistory';
-import { DomainParser } from '../parser/DomainParser';
+import { DomainParser } from '../site/parser/DomainParser';
 import { platform, writeLine } from '../platform';
 import { markSeen, type EpisodeWatch } from '../alerts/newEpisodes';
 import type { UserData } from '../backup/dataExport';

@@ -11,7 +11,7 @@ import {
   type Element,
   type Node,
   type ParentNode as HtmlParentNode,
-} from '../../html';
+} from '../html';
 import { AnimeDetailedInfo } from '../../model/AnimeDetailedInfo';
 import { AnimeGenre } from '../../model/AnimeGenre';
 import { AnimeInfo } from '../../model/AnimeInfo';
