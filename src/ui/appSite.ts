@@ -1,10 +1,11 @@
-import { AJAX_BASE_URL, MANIFEST_URL } from '../config';
-import { SiteClient } from '../core/site/client';
-import { appStore } from './useGlobal';
+import { useSyncExternalStore } from 'react';
 
-/** The app's site client: the domain comes from the store at each call, the hosts from the build. */
-export const site = new SiteClient(() => ({
-  domain: appStore().getDomain(),
-  ajaxBase: AJAX_BASE_URL,
-  manifestUrl: MANIFEST_URL,
-}));
+import { appSiteSession } from '../core/site/appSession';
+
+/** The app's one site session: the domain it holds, and every page kind by name. */
+export const site = appSiteSession();
+
+/** The site's current domain, redrawn when it changes (discovery, or the user's choice). */
+export function useSiteDomain(): string {
+  return useSyncExternalStore(site.subscribe, () => site.domain);
+}

@@ -4,7 +4,7 @@ import { installPlatform, MemoryPreferences, resetPlatform } from '../platform';
 import { captureLines } from '../testing';
 import { Store } from '../store/store';
 import { CHECK_INTERVAL_MS, isCheckDue, runEpisodeCheck, settleWatch } from './checkRun';
-import { SiteClient } from '../site/client';
+import { SiteSession } from '../site/session';
 import { detailPageEpisodeReader } from './detailPageReader';
 import type { EpisodeWatch, NewEpisodeAlert } from './newEpisodes';
 
@@ -73,7 +73,7 @@ describe('the check against the demo site', () => {
       now += later;
       return runEpisodeCheck(store, {
         readLastEpisode: detailPageEpisodeReader(
-          new SiteClient(() => ({ domain: store.getDomain(), ajaxBase: '', manifestUrl: '' })),
+          new SiteSession({ domain: store.getDomain(), ajaxBase: '', manifestUrl: '' }),
         ),
         notify: async (alert) => void notified.push(alert),
         now: () => now,

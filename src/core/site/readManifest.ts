@@ -3,6 +3,7 @@ import { bodyOf, textOf, type Document } from './html';
 import { GithubUpdate } from '../model/GithubUpdate';
 import { writeLine } from '../platform';
 import { downloadPage } from './download';
+import type { JsonObject } from './pageKind';
 import { success, type SiteResult } from './result';
 
 /**
@@ -40,4 +41,12 @@ export async function downloadManifest(
   const page = await download(url);
   if (!page.ok) return page;
   return success(readManifest(page.value), url);
+}
+
+export function githubUpdateJson(update: GithubUpdate): JsonObject {
+  return {
+    version: update.version ?? null,
+    whatsNew: update.whatsNew ?? null,
+    link: update.link ?? null,
+  };
 }

@@ -1,12 +1,11 @@
 // The app-wide state that screens read and change: the site's domain, the hide-dub setting and
 // the two saved lists. Every change is saved at once and heard by every subscriber.
 
-import { APP_VERSION, DEFAULT_DOMAIN, FEEDBACK_ADDRESS } from '../../config';
+import { APP_VERSION, FEEDBACK_ADDRESS } from '../../config';
 import type { BasicAnime } from '../model/BasicAnime';
 import { FavouriteAnime } from '../model/FavouriteAnime';
 import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { WatchHistory } from '../model/WatchHistory';
-import { DomainParser } from '../site/parser/DomainParser';
 import { platform, writeLine } from '../platform';
 import { markSeen, type EpisodeWatch } from '../alerts/newEpisodes';
 import type { UserData } from '../backup/dataExport';
@@ -26,6 +25,8 @@ import {
   type ServerLike,
   type ServerMemory,
 } from '../progress/rememberedServer';
+import { appSiteSession, configuredSiteSession } from '../site/appSession';
+import type { SiteSession } from '../site/session';
 import { setSendUsageEvents } from '../usageEventCatalogue';
 import { STORED, Storage } from './storage';
 import { UpdateCheck, type ManifestReader, type UpdateDialogs } from './updateCheck';
@@ -55,7 +56,6 @@ export interface SaveFailure {
 export class Store {
   private _initDone = false;
   private _initRun: Promise<boolean> | undefined;
-  private _domain: string | undefined;
   private _hideDUB: boolean | undefined;
   readonly watchHistory = new WatchHistory();
   readonly favouriteAnime = new FavouriteAnime();
@@ -75,7 +75,14 @@ export class Store {
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly options: { readManifest?: ManifestReader } = {}) {}
+  /** The site session whose domain the store starts, shows and changes. */
+  private readonly site: SiteSession;
+
+  constructor(
+    private readonly options: { readManifest?: ManifestReader; site?: SiteSession } = {},
+  ) {
+    this.site = options.site ?? configuredSiteSession();
+  }
 
   /** The feedback link; the subject is left unencoded on purpose, mail apps accept it. */
   get email(): string {
@@ -95,7 +102,7 @@ export class Store {
     writeLine(`Saved domain is ${savedDomain}`);
     // Discovery is the long part of the start (a few requests in a row): it goes out first and
     // runs while the rest is read. It never rejects: any failure ends it with the saved domain.
-    const discovery = new DomainParser(savedDomain).getNewDomain();
+    const discovery = this.site.start(savedDomain, (domain) => storage.save(STORED.domain, domain));
 
     const lastDate = await storage.read(STORED.lastUpdateDate);
     if (lastDate.found !== 'stored') storage.save(STORED.lastUpdateDate, lastDate.value);
@@ -122,23 +129,21 @@ export class Store {
       saveLastDate: (date) => storage.save(STORED.lastUpdateDate, date),
       readManifest: this.options.readManifest,
     });
-    this.updateDomain(latest);
     writeLine(`The latest domain is ${latest}`);
     this._initDone = true;
     this._changed();
     return true;
   }
 
-  /** The site's current domain; the site client builds every address from it. */
+  /** The site's current domain: the site session's, which builds every address from it. */
   getDomain(): string {
-    return this._domain ?? DEFAULT_DOMAIN;
+    return this.site.domain;
   }
 
   /** Takes any text as the domain, unchecked: the settings let the user type anything. */
   updateDomain(domain: string): void {
-    const storage = this._opened();
-    this._domain = domain;
-    storage.save(STORED.domain, domain);
+    this._opened();
+    this.site.setDomain(domain);
     this._changed();
   }
 
@@ -375,9 +380,9 @@ function notOpen(field: string): Error {
 
 let current: Store | undefined;
 
-/** The one store of the run, made on first use. */
+/** The one store of the run, made on first use, over the app's site session. */
 export function appStore(): Store {
-  return (current ??= new Store());
+  return (current ??= new Store({ site: appSiteSession() }));
 }
 
 /** Forgets the store so that the next use makes a fresh one (tests only). */

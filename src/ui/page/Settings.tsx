@@ -13,6 +13,7 @@ import {
 import { APP_VERSION, DEFAULT_DOMAIN, RELEASE_PAGE_URL, SOURCE_CODE_URL } from '../../config';
 import { writeError } from '../../core/platform';
 import { openMail, openWebAddress, shareText } from '../../platform/launch';
+import { useSiteDomain } from '../appSite';
 import { useAppNavigation } from '../routes';
 import { hitSlopFor } from '../hitArea';
 import { Spacing, type AppTheme } from '../theme';
@@ -83,23 +84,24 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   const updateDialogs = useUpdateDialogs();
   const global = useGlobal({ redraw: false });
   const [hideDub, updateHideDUB] = useHideDubSetting();
-  const [input, setInput] = useState(() => global.getDomain());
+  const domain = useSiteDomain();
+  const [input, setInput] = useState(domain);
   // The text stays while the dialog fades out.
   const [dialog, setDialog] = useState({ visible: false, domain: '' });
   const dialogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(dialogTimer.current), []);
 
-  const openDomain = () => openWebAddress(global.getDomain());
+  const openDomain = () => openWebAddress(domain);
 
   const finishEditing = () => {
     // Blurs the field, which closes the keyboard.
     Keyboard.dismiss();
-    const domain = input;
-    global.updateDomain(domain);
+    const chosen = input;
+    global.updateDomain(chosen);
     clearTimeout(dialogTimer.current);
     dialogTimer.current = setTimeout(
-      () => setDialog({ visible: true, domain }),
+      () => setDialog({ visible: true, domain: chosen }),
       DOMAIN_DIALOG_DELAY_MS,
     );
   };
