@@ -8,7 +8,7 @@ import path from 'node:path';
 import { markupOption } from '../devsite/main';
 import { type DevSite, type Markup, startDevSite } from '../devsite/server';
 import { PLAYER_PATH_PREFIXES } from '../devsite/player';
-import { asksForHelp, readOptions } from './options';
+import { asksForHelp, portNumber, readOptions } from './options';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { demoSettings, exportWebBuild, PROJECT_ROOT } from './webBuild';
 
@@ -46,27 +46,19 @@ export function parseDemoArguments(args: string[]): DemoOptions {
     'skip-export': 'boolean',
   });
   const options = { ...DEFAULT_DEMO_OPTIONS };
-  if (given.port !== undefined) options.port = portNumber('--port', given.port);
+  if (given.port !== undefined) options.port = portNumber('--port', given.port, 1);
   if (given['site-port'] !== undefined) {
-    options.sitePort = portNumber('--site-port', given['site-port']);
+    options.sitePort = portNumber('--site-port', given['site-port'], 1);
   }
   // The build names the site's address, so the site's ports must be known before it is made.
   options.siteHttpsPort =
     given['site-https-port'] === undefined
       ? options.sitePort + 1
-      : portNumber('--site-https-port', given['site-https-port']);
+      : portNumber('--site-https-port', given['site-https-port'], 1);
   if (given.markup !== undefined) options.markup = markupOption(given.markup);
   if (given['output-dir'] !== undefined) options.outputDir = path.resolve(given['output-dir']);
   if (given['skip-export']) options.skipExport = true;
   return options;
-}
-
-function portNumber(name: string, value: string): number {
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
-    throw new Error(`${name} must be a port number from 1 to 65535`);
-  }
-  return port;
 }
 
 export interface Demo {
