@@ -31,7 +31,7 @@ export function readManifest(document: Document): GithubUpdate | null {
 
 /**
  * Downloads and reads the version manifest. It needs no site domain, so the update check can
- * use it without the site client.
+ * use it without a site session.
  */
 export async function downloadManifest(
   url: string = MANIFEST_URL,

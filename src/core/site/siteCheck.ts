@@ -76,7 +76,7 @@ export interface CheckStage {
   records: JsonObject[];
   /** Why the stage failed; absent when it passed. */
   failure?: string;
-  /** The site client's problem, when the stage got no page at all. */
+  /** The site session's problem, when the stage got no page at all. */
   problem?: Problem;
   notes: string[];
   /** Which rule read each field (the original position, or today's anchor). */
@@ -113,7 +113,7 @@ function ruleTrace(): { log: RuleLog; rules: () => FieldRules[] } {
   };
 }
 
-/** A stage from one result of the site client: the problem when there is no page. */
+/** A stage from one result of the site session: the problem when there is no page. */
 function pageStage<K extends PageKindName>(
   name: string,
   kind: K,
