@@ -32,8 +32,8 @@ export interface Listing {
  * passed over (the next one is asked for); a page with no entries at all ends the paging. The
  * listing is read once: callers that show another listing give the component a new key.
  */
-export function useListing(asked: ListingRequest): Listing {
-  const [listing] = useState(asked);
+export function useListing(initial: ListingRequest): Listing {
+  const [listing] = useState(initial);
   const store = useGlobal({ redraw: false });
   const track = useLiveResult();
   const shownEntries = useCallback(
