@@ -4,6 +4,33 @@ const expoConfig = require('eslint-config-expo/flat');
 // style rules that would disagree with it.
 const prettierConfig = require('eslint-config-prettier/flat');
 
+const CORE_IMPORTS = [
+  {
+    group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'],
+    message: 'core/ must not depend on React or React Native.',
+  },
+  { group: ['expo', 'expo/*', 'expo-*', '@expo/*'], message: 'core/ must not depend on Expo.' },
+  { group: ['@react-navigation/*'], message: 'core/ must not depend on navigation.' },
+  {
+    group: ['**/ui/*', '**/ui', '**/platform/*', '!**/core/platform'],
+    message: 'core/ must not reach into ui/ or platform/.',
+  },
+];
+
+const SITE_PATHS_IMPORT = {
+  group: ['**/site/paths'],
+  message:
+    "Only src/core/site builds the site's addresses: name a listing by its kind and value (ListingRequest) and ask the site session.",
+};
+
+// A text that reads as one of the site's paths: "/….html", a path under one of the site's
+// folders ("/genre/…", "/category/…", "/sub-category/…", "/ajax/…"), or the episode-list
+// endpoint. Full URLs (the settings' defaults) and file names ("index.html") do not match.
+const SITE_PATH =
+  '/^\\/[\\w\\/.-]*\\.html(?:[?#]|$)|^\\/(?:ajax|genre|category|sub-category)\\/|load-list-episode/';
+const SITE_PATH_MESSAGE =
+  'A site path outside src/core/site: name the page by its kind and value and let the site session build its address.';
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -21,29 +48,34 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
   },
+  // core/ is plain TypeScript shared by the app, the tests and the command line; only the
+  // site's own modules know its paths (below).
   {
-    // core/ is plain TypeScript shared by the app, the tests and the command line.
     files: ['src/core/**/*.ts'],
+    ignores: ['src/core/site/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: [...CORE_IMPORTS, SITE_PATHS_IMPORT] }],
+    },
+  },
+  {
+    files: ['src/core/site/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: CORE_IMPORTS }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'scripts/**/*.ts'],
+    ignores: ['src/core/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SITE_PATHS_IMPORT] }] },
+  },
+  {
+    // The site's paths are written in its own modules only; the demo site, the browser
+    // journeys, the benchmarks and the tests speak them as the site does.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'scripts/**/*.ts'],
+    ignores: ['src/core/site/**', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'],
-              message: 'core/ must not depend on React or React Native.',
-            },
-            {
-              group: ['expo', 'expo/*', 'expo-*', '@expo/*'],
-              message: 'core/ must not depend on Expo.',
-            },
-            { group: ['@react-navigation/*'], message: 'core/ must not depend on navigation.' },
-            {
-              group: ['**/ui/*', '**/ui', '**/platform/*', '!**/core/platform'],
-              message: 'core/ must not reach into ui/ or platform/.',
-            },
-          ],
-        },
+        { selector: `Literal[value=${SITE_PATH}]`, message: SITE_PATH_MESSAGE },
+        { selector: `TemplateElement[value.raw=${SITE_PATH}]`, message: SITE_PATH_MESSAGE },
       ],
     },
   },

@@ -63,7 +63,7 @@ async function loadReaders(): Promise<{ readers: Readers; how: string }> {
 interface PageKind {
   name: string;
   html: string;
-  /** The parse the app's site client gives this kind of page. */
+  /** The parse the app's site session gives this kind of page. */
   parse: Parse;
   extract(document: HtmlDocument): unknown;
   /** Guards against timing a reader that silently reads nothing. */
@@ -75,7 +75,7 @@ const SIZES: PageSize[] = ['bare', 'usual', 'heavy'];
 const LIST_LENGTHS: Record<PageSize, number> = { bare: 100, usual: 1000, heavy: 10_000 };
 
 function pageKinds({
-  parserOf,
+  PAGE_KINDS,
   readDetail,
   readEpisodeList,
   readEpisodePage,
@@ -89,14 +89,14 @@ function pageKinds({
         {
           name: `listing${tag}`,
           html: listingPage(size, markup),
-          parse: parserOf('listing'),
+          parse: PAGE_KINDS.listing.parse,
           extract: (document) => readListing(document).value,
           expected: (result) => (result as unknown[]).length === 20,
         },
         {
           name: `detail${tag}`,
           html: detailPage(size, markup),
-          parse: parserOf('detail'),
+          parse: PAGE_KINDS.detail.parse,
           extract: (document) => readDetail(document).value,
           expected: (result) => {
             const { sections } = result as AnimeDetailedInfo;
@@ -111,7 +111,7 @@ function pageKinds({
         {
           name: `episode page${tag}`,
           html: episodePage(size, markup),
-          parse: parserOf('episode'),
+          parse: PAGE_KINDS.episode.parse,
           extract: (document) => readEpisodePage(document).value,
           expected: (result) => {
             const { servers, name } = result as OneEpisodeInfo;
@@ -124,7 +124,7 @@ function pageKinds({
         kinds.push({
           name: `episode list ${LIST_LENGTHS[size]}`,
           html: episodeListFragment(LIST_LENGTHS[size]),
-          parse: parserOf('episodes'),
+          parse: PAGE_KINDS.episodes.parse,
           extract: (document) => readEpisodeList(document).value,
           expected: (result) => (result as unknown[]).length === LIST_LENGTHS[size],
         });

@@ -1,6 +1,6 @@
 import { parse } from 'parse5';
 
-import { readListing } from '../src/core/site/readListing';
+import { readListing } from '../src/core/site/listingPage';
 import { Catalogue } from './catalogue';
 import { ENDLESS_LISTING_PATH, endlessListingPage } from './endless';
 

@@ -1,6 +1,6 @@
 // npm run devsite -- --port 8790 [--https-port 8791] [--manifest-version 1.3.1] [--markup today]
 
-import { asksForHelp, readOptions } from '../scripts/options';
+import { asksForHelp, portNumber, readOptions } from '../scripts/options';
 import { type DevSiteOptions, type Markup, startDevSite } from './server';
 
 const USAGE =
@@ -22,10 +22,10 @@ export function parseArguments(args: string[]): DevSiteOptions {
     markup: 'string',
   });
   const options: DevSiteOptions = {
-    port: given.port === undefined ? 8790 : portNumber('--port', given.port),
+    port: given.port === undefined ? 8790 : portNumber('--port', given.port, 0),
   };
   if (given['https-port'] !== undefined) {
-    options.httpsPort = portNumber('--https-port', given['https-port']);
+    options.httpsPort = portNumber('--https-port', given['https-port'], 0);
   }
   if (given['manifest-version'] !== undefined) options.manifestVersion = given['manifest-version'];
   if (given.host !== undefined) options.host = given.host;
@@ -33,12 +33,6 @@ export function parseArguments(args: string[]): DevSiteOptions {
   // The HTTPS port sits next to the HTTP one unless named; port 0 means any free port for both.
   options.httpsPort ??= options.port === 0 ? 0 : options.port! + 1;
   return options;
-}
-
-function portNumber(name: string, value: string): number {
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port > 65535) throw new Error(`${name} must be a port number`);
-  return port;
 }
 
 async function main() {

@@ -1,13 +1,14 @@
 // The served pages must hold exactly the child positions the app reads. The first groups walk
 // them with parse5 directly, in both markups; the last reads them through the app's own site
-// client.
+// session.
 
 import { type DefaultTreeAdapterMap, parse } from 'parse5';
 
 import { installPlatform, resetPlatform } from '../src/core/platform';
-import { SiteClient } from '../src/core/site/client';
 import { downloadPage } from '../src/core/site/download';
+import { episodeListUrl } from '../src/core/site/episodeListPage';
 import type { SiteResult } from '../src/core/site/result';
+import { SiteSession } from '../src/core/site/session';
 import { type DevSite, startDevSite } from './server';
 
 type Node = DefaultTreeAdapterMap['node'];
@@ -16,7 +17,7 @@ type Element = DefaultTreeAdapterMap['element'];
 let site: DevSite;
 let origin: string;
 let today: DevSite;
-let client: SiteClient;
+let client: SiteSession;
 
 function value<T>(result: SiteResult<T>): T {
   if (!result.ok) throw new Error(`${result.url}: ${result.problem.kind}`);
@@ -26,11 +27,11 @@ function value<T>(result: SiteResult<T>): T {
 beforeAll(async () => {
   [site, today] = await Promise.all([startDevSite(), startDevSite({ markup: 'today' })]);
   origin = site.httpUrl.slice(0, -1);
-  client = new SiteClient(() => ({
+  client = new SiteSession({
     domain: site.httpUrl,
     ajaxBase: site.ajaxBaseUrl,
     manifestUrl: '',
-  }));
+  });
   installPlatform({ writeLine: () => {} });
 });
 
@@ -449,7 +450,7 @@ describe('paging and search over HTTP', () => {
 
 describe('the app readers on the served pages', () => {
   it('reads a category listing and a page past the end', async () => {
-    const popular = value(await client.listing('/popular.html', 1));
+    const popular = value(await client.popular(1));
     expect(popular).toHaveLength(20);
     const dub = popular.find((anime) => anime.isDub)!;
     expect(dub.name).toMatch(/^\[Dub\] /);
@@ -458,11 +459,11 @@ describe('the app readers on the served pages', () => {
       imageUrl: expect.stringMatching(/\/covers\/.+\.png$/),
       extraInfo: expect.stringMatching(/^\d{4}$/),
     });
-    expect(value(await client.listing('/popular.html', 3))).toEqual([]);
+    expect(value(await client.popular(3))).toEqual([]);
   });
 
   it('reads the recent episodes from the AJAX base', async () => {
-    const result = await client.listing('/page-recent-release.html', 1);
+    const result = await client.latest(1);
     expect(result.url).toBe(`${site.ajaxBaseUrl}page-recent-release.html?page=1`);
     const recent = value(result);
     expect(recent).toHaveLength(20);
@@ -488,13 +489,13 @@ describe('the app readers on the served pages', () => {
       'Shounen',
       'Super Power',
     ]);
-    expect(info.sections.map((s) => s.getLink())).toEqual(
+    expect(info.sections.map((s) => episodeListUrl(site.ajaxBaseUrl, s).url.search)).toEqual(
       ['0&ep_end=100', '101&ep_end=200', '201&ep_end=250'].map(
         (range) => `?ep_start=${range}&id=${info.sections[0].movieId}`,
       ),
     );
 
-    const episodes = value(await client.episodeList(info.sections[2]));
+    const episodes = value(await client.episodes(info.sections[2]));
     expect(episodes).toHaveLength(50);
     expect(episodes[0]).toMatchObject({
       name: 'EP 250',
@@ -503,7 +504,7 @@ describe('the app readers on the served pages', () => {
   });
 
   it('reads an episode with its four servers', async () => {
-    const episode = value(await client.episodePage('/iron-petal-academy-dub-episode-2'));
+    const episode = value(await client.episode('/iron-petal-academy-dub-episode-2'));
     const port = new URL(origin).port;
     expect(episode).toMatchObject({
       name: 'Iron Petal Academy (Dub)',
@@ -523,15 +524,17 @@ describe('the app readers on the served pages', () => {
 });
 
 describe("the app readers on today's served pages", () => {
-  function todayClient(download?: ConstructorParameters<typeof SiteClient>[1]) {
-    return new SiteClient(
-      () => ({ domain: today.httpUrl, ajaxBase: today.ajaxBaseUrl, manifestUrl: '' }),
+  function todayClient(download?: typeof downloadPage) {
+    return new SiteSession({
+      domain: today.httpUrl,
+      ajaxBase: today.ajaxBaseUrl,
+      manifestUrl: '',
       download,
-    );
+    });
   }
 
   it('reads the search listing: every entry with name, link, year and its dub badge', async () => {
-    const entries = value(await todayClient().listing('/search.html?keyword=i', 1));
+    const entries = value(await todayClient().search('i', 1));
     expect(entries.length).toBeGreaterThan(3);
     expect(
       entries.filter((one) => !(one.name && one.link && /^\d{4}$/.test(one.extraInfo ?? ''))),
@@ -565,7 +568,7 @@ describe("the app readers on today's served pages", () => {
       ['101', '200', 100],
       ['201', '251', 50],
     ]);
-    const episodes = value(await client.episodeList(info.sections[2]));
+    const episodes = value(await client.episodes(info.sections[2]));
     expect(episodes[0]).toMatchObject({
       name: 'EP 201',
       link: '/tidecaller-chronicles-episode-201',
@@ -574,7 +577,7 @@ describe("the app readers on today's served pages", () => {
   });
 
   it('reads an episode: its anime, number, next link and every server with its tab', async () => {
-    const episode = value(await todayClient().episodePage('/stormbound-ronin-episode-2'));
+    const episode = value(await todayClient().episode('/stormbound-ronin-episode-2'));
     expect(episode).toMatchObject({
       name: 'Stormbound Ronin',
       link: '/category/stormbound-ronin',

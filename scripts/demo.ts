@@ -9,7 +9,7 @@ import path from 'node:path';
 import { markupOption } from '../devsite/main';
 import { type DevSite, type Markup, startDevSite } from '../devsite/server';
 import { PLAYER_PATH_PREFIXES } from '../devsite/player';
-import { asksForHelp, readOptions } from './options';
+import { asksForHelp, portNumber, readOptions } from './options';
 import { choosePorts, type PortWanted } from './ports';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { demoSettings, exportWebBuild, PROJECT_ROOT, webBuildIsCached } from './webBuild';
@@ -63,31 +63,23 @@ export function parseDemoArguments(args: string[]): DemoOptions {
   });
   const options: DemoOptions = { ...DEFAULT_DEMO_OPTIONS, namedPorts: [] };
   if (given.port !== undefined) {
-    options.port = portNumber('--port', given.port);
+    options.port = portNumber('--port', given.port, 1);
     options.namedPorts.push('port');
   }
   if (given['site-port'] !== undefined) {
-    options.sitePort = portNumber('--site-port', given['site-port']);
+    options.sitePort = portNumber('--site-port', given['site-port'], 1);
     options.namedPorts.push('sitePort');
   }
   // The build names the site's address, so the site's ports must be known before it is made.
   if (given['site-https-port'] === undefined) options.siteHttpsPort = options.sitePort + 1;
   else {
-    options.siteHttpsPort = portNumber('--site-https-port', given['site-https-port']);
+    options.siteHttpsPort = portNumber('--site-https-port', given['site-https-port'], 1);
     options.namedPorts.push('siteHttpsPort');
   }
   if (given.markup !== undefined) options.markup = markupOption(given.markup);
   if (given['output-dir'] !== undefined) options.outputDir = path.resolve(given['output-dir']);
   if (given['skip-export']) options.skipExport = true;
   return options;
-}
-
-function portNumber(name: string, value: string): number {
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
-    throw new Error(`${name} must be a port number from 1 to 65535`);
-  }
-  return port;
 }
 
 export interface Demo {

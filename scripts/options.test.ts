@@ -1,4 +1,4 @@
-import { asksForHelp, readOptions } from './options';
+import { asksForHelp, portNumber, readOptions } from './options';
 
 const types = { port: 'string', 'skip-export': 'boolean' } as const;
 
@@ -34,5 +34,23 @@ describe('asksForHelp', () => {
     ['--help given as the value of an option after "--"', ['--', '--help'], false],
   ])('%s', (_case, args, asked) => {
     expect(asksForHelp(args)).toBe(asked);
+  });
+});
+
+describe('portNumber', () => {
+  it.each([
+    ['0 where any free port will do', '0', 0, 0],
+    ['the highest port', '65535', 1, 65535],
+  ] as const)('takes %s', (_case, value, lowest, port) => {
+    expect(portNumber('--port', value, lowest)).toBe(port);
+  });
+
+  it.each([
+    ['a port that is not a number', '80a', 0, '--port must be a port number from 0 to 65535'],
+    ['0 where the port must be known', '0', 1, '--port must be a port number from 1 to 65535'],
+    ['a port above 65535', '65536', 0, '--port must be'],
+    ['a sign', '+80', 0, '--port must be'],
+  ] as const)('refuses %s', (_case, value, lowest, message) => {
+    expect(() => portNumber('--port', value, lowest)).toThrow(message);
   });
 });

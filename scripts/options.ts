@@ -47,6 +47,18 @@ export function readOptions<T extends OptionTypes>(args: string[], types: T): Op
   return values as OptionValues<T>;
 }
 
+/**
+ * A port number given on a command line. `lowest` is 0 where the server may take any free
+ * port, 1 where the port must be known beforehand (a build that names the address).
+ */
+export function portNumber(name: string, value: string, lowest: 0 | 1): number {
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < lowest || port > 65535) {
+    throw new Error(`${name} must be a port number from ${lowest} to 65535`);
+  }
+  return port;
+}
+
 /** Where a command writes: standard output and standard error, or a test's capture. */
 export interface Output {
   stdout(text: string): void;

@@ -10,18 +10,22 @@ import { parseArgs } from 'node:util';
 
 import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../src/config';
 import { EpisodeSection } from '../src/core/model/EpisodeSection';
-import { DomainParser } from '../src/core/parser/DomainParser';
-import { PAGE_KINDS, SiteClient, type PageKind, type PageValues } from '../src/core/site/client';
+import { configuredSiteSession } from '../src/core/site/appSession';
+import { episodeListAt } from '../src/core/site/episodeListPage';
+import {
+  isPageKindName,
+  PAGE_KINDS,
+  PAGE_KIND_NAMES,
+  pageJson,
+  type PageKindName,
+  type PageValues,
+} from '../src/core/site/pageKinds';
+import { DomainParser } from '../src/core/site/parser/DomainParser';
+import { downloadManifest, githubUpdateJson } from '../src/core/site/readManifest';
 import { problemDetail, type Problem, type SiteResult } from '../src/core/site/result';
 import { errorText, installPlatform } from '../src/core/platform';
 import { isWebAddress } from '../src/core/webAddress';
-import {
-  githubUpdateJson,
-  pageJson,
-  runDoctor,
-  runPageStage,
-  type DoctorOptions,
-} from './siteDoctor';
+import { runDoctor, runPageStage, type DoctorOptions } from './siteDoctor';
 import { fetchTrusting } from './trustedFetch';
 import { processOutput, type Output } from './options';
 
@@ -74,11 +78,8 @@ export const commands: Record<string, Command> = {
         'ID',
       ]);
       expectUrl(endpoint, 'ENDPOINT');
-      const section = new EpisodeSection(epStart, epEnd, movieId);
-      return pageOutcome(
-        'episodes',
-        await urlClient().readUrl('episodes', endpoint + section.getLink()),
-      );
+      const { url } = episodeListAt(new URL(endpoint), new EpisodeSection(epStart, epEnd, movieId));
+      return pageOutcome('episodes', await configuredSiteSession().read('episodes', url.href));
     },
   },
   episode: {
@@ -86,7 +87,7 @@ export const commands: Record<string, Command> = {
     summary: 'read an episode page',
     run: async (args) => {
       const [url] = expectUrls(args, ['URL']);
-      const page = await urlClient().readUrl('episode', url);
+      const page = await configuredSiteSession().read('episode', url);
       // The episode screen records the site path it opened the page with.
       const address = new URL(url);
       if (page.ok) page.value.episodeLink = address.pathname + address.search;
@@ -98,11 +99,7 @@ export const commands: Record<string, Command> = {
     summary: 'read a version manifest',
     run: async (args) => {
       const [url] = expectUrls(args, ['URL']);
-      const page = await new SiteClient(() => ({
-        domain: url,
-        ajaxBase: url,
-        manifestUrl: url,
-      })).readManifest();
+      const page = await downloadManifest(url);
       if (!page.ok) return noPage(page.url, page.problem);
       if (page.value === null) {
         return new Outcome(1, {
@@ -115,9 +112,9 @@ export const commands: Record<string, Command> = {
   },
   doctor: {
     usage: 'doctor [DOMAIN] [--ajax AJAX_BASE_URL] | doctor --page KIND URL',
-    summary: `walk the site page by page as the app does, or read one URL as a page of one kind (${PAGE_KINDS.join(', ')}); prints what each stage read`,
+    summary: `walk the site page by page as the app does, or read one URL as a page of one kind (${PAGE_KIND_NAMES.join(', ')}); prints what each stage read`,
     run: async (args, output) => {
-      if (args[0] === '--page' || args[0]?.startsWith('--page=')) {
+      if (asksForPageStage(args)) {
         const { kind, url } = pageStageOptions(args);
         return new Outcome(await runPageStage(kind, url, output.stdout));
       }
@@ -133,62 +130,68 @@ function pageVerb(kind: 'listing' | 'detail', usage: string, summary: string): C
     summary,
     run: async (args) => {
       const [url] = expectUrls(args, ['URL']);
-      return pageOutcome(kind, await urlClient().readUrl(kind, url));
+      return pageOutcome(kind, await configuredSiteSession().read(kind, url));
     },
   };
 }
 
-/** A client for reading whole URLs given on the command line. */
-function urlClient(): SiteClient {
-  return new SiteClient(() => ({ domain: '', ajaxBase: '', manifestUrl: '' }));
-}
-
 /** The JSON of a page read (a detail or an episode page as one record); the problem when none. */
-function pageOutcome<K extends PageKind>(kind: K, page: SiteResult<PageValues[K]>): unknown {
+function pageOutcome<K extends PageKindName>(kind: K, page: SiteResult<PageValues[K]>): unknown {
   if (!page.ok) return noPage(page.url, page.problem);
-  const records = pageJson[kind](page.value);
-  return kind === 'listing' || kind === 'episodes' ? records : records[0];
+  const records = pageJson(kind, page.value);
+  return PAGE_KINDS[kind].isList ? records : records[0];
 }
 
 function noPage(url: string, problem: Problem): Outcome {
   return new Outcome(1, { message: `No page from ${url}: ${problemDetail(problem)}` });
 }
 
+/** The doctor's words: `--page KIND URL`, or an optional DOMAIN and `--ajax URL`. */
+function doctorWords(args: string[]): { page?: string; ajax?: string; positionals: string[] } {
+  try {
+    const { values, positionals } = parseArgs({
+      args,
+      options: { page: { type: 'string' }, ajax: { type: 'string' } },
+      allowPositionals: true,
+      strict: true,
+    });
+    return { ...values, positionals };
+  } catch (error) {
+    // parseArgs says what is wrong (an unknown option, an option without its value).
+    throw new UsageError((error as Error).message);
+  }
+}
+
+/** Whether the doctor is asked for one page (`--page KIND URL`) rather than the walk. */
+export function asksForPageStage(args: string[]): boolean {
+  return args.some((word) => word === '--page' || word.startsWith('--page='));
+}
+
 /** `--page KIND URL`, the doctor's one-stage form. */
-export function pageStageOptions(args: string[]): { kind: PageKind; url: string } {
-  const rest = args[0].startsWith('--page=')
-    ? [args[0].slice('--page='.length), ...args.slice(1)]
-    : args.slice(1);
-  const [kind, url] = expectArguments(rest, ['KIND', 'URL']);
-  if (!(PAGE_KINDS as string[]).includes(kind)) {
+export function pageStageOptions(args: string[]): { kind: PageKindName; url: string } {
+  const { page: kind, ajax, positionals } = doctorWords(args);
+  if (ajax !== undefined) throw new UsageError('--ajax has no use with --page');
+  const [url] = expectArguments(positionals, ['URL']);
+  if (kind === undefined || !isPageKindName(kind)) {
     throw new UsageError(
-      `KIND must be one of ${PAGE_KINDS.join(', ')}, not ${JSON.stringify(kind)}`,
+      `KIND must be one of ${PAGE_KIND_NAMES.join(', ')}, not ${JSON.stringify(kind)}`,
     );
   }
-  return { kind: kind as PageKind, url: expectUrl(url, 'URL') };
+  return { kind, url: expectUrl(url, 'URL') };
 }
 
 /** The doctor's arguments: an optional domain and `--ajax URL`; the app's defaults otherwise. */
 export function doctorOptions(args: string[]): DoctorOptions {
-  let domain: string | undefined;
-  let ajaxBaseUrl: string | undefined;
-  for (let index = 0; index < args.length; index++) {
-    const word = args[index];
-    if (word === '--ajax' || word.startsWith('--ajax=')) {
-      ajaxBaseUrl = word === '--ajax' ? args[++index] : word.slice('--ajax='.length);
-      if (ajaxBaseUrl === undefined || ajaxBaseUrl === '') {
-        throw new UsageError('--ajax needs the AJAX base URL');
-      }
-      expectUrl(ajaxBaseUrl, '--ajax');
-    } else if (word.startsWith('--')) {
-      throw new UsageError(`Unknown option: ${word}`);
-    } else if (domain === undefined) {
-      domain = expectUrl(word, 'DOMAIN');
-    } else {
-      throw new UsageError(`Expected one DOMAIN at most, got ${word} as well`);
-    }
+  const { ajax, positionals } = doctorWords(args);
+  if (positionals.length > 1) {
+    throw new UsageError(`Expected one DOMAIN at most, got ${positionals.join(' ')}`);
   }
-  return { domain: domain ?? DEFAULT_DOMAIN, ajaxBaseUrl: ajaxBaseUrl ?? AJAX_BASE_URL };
+  if (ajax === '') throw new UsageError('--ajax needs the AJAX base URL');
+  const [domain] = positionals;
+  return {
+    domain: domain === undefined ? DEFAULT_DOMAIN : expectUrl(domain, 'DOMAIN'),
+    ajaxBaseUrl: ajax === undefined ? AJAX_BASE_URL : expectUrl(ajax, '--ajax'),
+  };
 }
 
 /** An http or https address, as the page download needs. */

@@ -2,7 +2,10 @@
 // printed stage by stage as it runs. The exit code is 1 when any stage failed or the walk had to
 // stop before the episode page, 0 otherwise.
 
-import type { PageKind } from '../src/core/site/client';
+import { MANIFEST_URL } from '../src/config';
+import { configuredSiteSession } from '../src/core/site/appSession';
+import type { PageKindName } from '../src/core/site/pageKinds';
+import { SiteSession } from '../src/core/site/session';
 import {
   checkPage,
   checkPassed,
@@ -13,14 +16,10 @@ import {
   stoppedText,
 } from '../src/core/site/siteCheck';
 
-export {
-  githubUpdateJson,
-  missingFields,
-  pageJson,
-  shapeProblems,
-  type Json,
-  type JsonObject,
-} from '../src/core/site/siteCheck';
+export { type Json, type JsonObject } from '../src/core/site/pageKind';
+export { pageJson, shapeProblems } from '../src/core/site/pageKinds';
+export { githubUpdateJson } from '../src/core/site/readManifest';
+export { missingFields } from '../src/core/site/siteCheck';
 
 export interface DoctorOptions {
   /** Where discovery starts, as the app's saved domain. */
@@ -33,10 +32,12 @@ export async function runDoctor(
   options: DoctorOptions,
   write: (text: string) => void,
 ): Promise<number> {
-  const check = await runSiteCheck(
-    { domain: options.domain, ajaxBase: options.ajaxBaseUrl },
-    (stage) => write(stageText(stage)),
-  );
+  const session = new SiteSession({
+    domain: options.domain,
+    ajaxBase: options.ajaxBaseUrl,
+    manifestUrl: MANIFEST_URL,
+  });
+  const check = await runSiteCheck(session, (stage) => write(stageText(stage)));
   if (check.stopped !== undefined) write(stoppedText(check.stopped));
   write(`${checkSummary(check)}\n`);
   return checkPassed(check) ? 0 : 1;
@@ -44,11 +45,11 @@ export async function runDoctor(
 
 /** `doctor --page KIND URL`: one stage, on any URL. */
 export async function runPageStage(
-  kind: PageKind,
+  kind: PageKindName,
   url: string,
   write: (text: string) => void,
 ): Promise<number> {
-  const check = await checkPage(kind, url);
+  const check = await checkPage(configuredSiteSession(), kind, url);
   write(checkReport(check));
   return checkPassed(check) ? 0 : 1;
 }

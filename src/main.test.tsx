@@ -8,7 +8,7 @@ import { MemoryPreferences, installPlatform, resetPlatform } from './core/platfo
 import { RecordingAnalytics } from './core/testing';
 import { main, MyApp } from './main';
 import { installAppPlatform } from './platform/install';
-import { HOME_PATH, takeFirstPage } from './ui/data/firstPage';
+import { HOME_LISTING, takeFirstPage } from './ui/data/firstPage';
 import { fakeSite, type FakeSite } from './test/fakeSite';
 
 jest.mock('./platform/install', () => ({ installAppPlatform: jest.fn() }));
@@ -131,7 +131,7 @@ describe('main', () => {
       `${AJAX_BASE_URL}page-recent-release.html?page=1`,
       DEFAULT_DOMAIN,
     ]);
-    expect(takeFirstPage(HOME_PATH)).toBeDefined();
+    expect(takeFirstPage(HOME_LISTING)).toBeDefined();
 
     // The start ends here, so that no time limit of its discovery outlives the test.
     release();

@@ -2,15 +2,15 @@
 
 import { Startup } from '../core/startup/startup';
 import { appStore, resetAppStore } from '../core/store/store';
-import { site, siteDomain } from './appSite';
+import { site } from './appSite';
 
 let current: Startup | undefined;
 
 export function appStartup(): Startup {
   return (current ??= new Startup({
     store: appStore(),
-    site: siteDomain,
-    readManifest: () => site.readManifest(),
+    site,
+    readManifest: () => site.manifest(),
   }));
 }
 
@@ -19,9 +19,8 @@ export function startStore(): Promise<boolean> {
   return appStartup().start();
 }
 
-/** A fresh store and start-up for the next test. */
+/** A fresh store and start-up for the next test (the site session holds the saved domain at each start). */
 export function resetAppStart(): void {
   current = undefined;
   resetAppStore();
-  siteDomain.reset();
 }

@@ -5,7 +5,7 @@ import { captureLines } from '../testing';
 import { Startup } from '../startup/startup';
 import { Store } from '../store/store';
 import { CHECK_INTERVAL_MS, isCheckDue, runEpisodeCheck, settleWatch } from './checkRun';
-import { SiteClient } from '../site/client';
+import { SiteSession } from '../site/session';
 import { detailPageEpisodeReader } from './detailPageReader';
 import type { EpisodeWatch, NewEpisodeAlert } from './newEpisodes';
 
@@ -75,7 +75,7 @@ describe('the check against the demo site', () => {
       now += later;
       return runEpisodeCheck(store, {
         readLastEpisode: detailPageEpisodeReader(
-          new SiteClient(() => ({ domain, ajaxBase: '', manifestUrl: '' })),
+          new SiteSession({ domain, ajaxBase: '', manifestUrl: '' }),
         ),
         notify: async (alert) => void notified.push(alert),
         now: () => now,

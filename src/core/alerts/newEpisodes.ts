@@ -1,5 +1,5 @@
 // Which favourites have a new episode since the app last looked. The check reads each
-// favourite's detail page through the site client (handed in, so the check runs the same in
+// favourite's detail page through the site session (handed in, so the check runs the same in
 // the app, in the background task and in tests), a few at a time and a bounded number per run,
 // and remembers the last episode it saw of each.
 

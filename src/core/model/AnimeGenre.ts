@@ -1,9 +1,4 @@
-/** One genre, by the name the site shows for it. */
+/** One genre, by the name the site shows for it; its listing is `{ kind: 'genre', name }`. */
 export class AnimeGenre {
   constructor(public name: string) {}
-
-  /** The site path of the genre's listing: "Slice of Life" is "/genre/slice-of-life". */
-  getFullLink(): string {
-    return '/genre/' + this.name.split(' ').join('-').toLowerCase();
-  }
 }

@@ -1,7 +1,7 @@
 import { parseFragment } from 'parse5';
 
-import { elementChildren } from '../html';
-import { readSection } from '../site/readDetail';
+import { elementChildren } from '../site/html';
+import { readSection } from '../site/detailPage';
 import { EpisodeSection } from './EpisodeSection';
 
 function range(html: string, movieId?: string): EpisodeSection {
@@ -15,24 +15,6 @@ describe('EpisodeSection', () => {
       '42',
     );
     expect({ ...section }).toEqual({ epStart: '01', epEnd: '12', movieId: '42' });
-  });
-
-  it.each([
-    ['bounds and id', { epStart: '1', epEnd: '12', movieId: '42' }, '?ep_start=1&ep_end=12&id=42'],
-    [
-      'bounds 0 and 100',
-      { epStart: '0', epEnd: '100', movieId: '7' },
-      '?ep_start=0&ep_end=100&id=7',
-    ],
-    ['no id', { epStart: '1', epEnd: '12' }, '?ep_start=1&ep_end=12&id=null'],
-    ['nothing', {}, '?ep_start=null&ep_end=null&id=null'],
-    [
-      'texts that need encoding, left as they are',
-      { epStart: 'a b', epEnd: '&', movieId: 'é' },
-      '?ep_start=a b&ep_end=&&id=é',
-    ],
-  ])('getLink with %s', (_case, fields, link) => {
-    expect(Object.assign(new EpisodeSection(), fields).getLink()).toBe(link);
   });
 
   it.each([

@@ -13,9 +13,4 @@ export class EpisodeSection {
   ) {
     if (episodes !== undefined) this.episodes = episodes;
   }
-
-  /** The query of the range's episode-list request, joined as the site expects it, unencoded. */
-  getLink(): string {
-    return `?ep_start=${this.epStart ?? 'null'}&ep_end=${this.epEnd ?? 'null'}&id=${this.movieId ?? 'null'}`;
-  }
 }

@@ -23,6 +23,9 @@ describe('upgradeScheme', () => {
     ['http://site.example/?to=http://x', 'https://site.example/?to=http://x'],
     ['http://site.example/?via=https', 'http://site.example/?via=https'],
     ['//site.example/http/', '//site.example/http/'],
+    ['HTTP://site.example/', 'https://site.example/'],
+    ['https://site.example/', 'https://site.example/'],
+    ['/relative', '/relative'],
   ])('%s', (text, expected) => {
     expect(upgradeScheme(text)).toBe(expected);
   });

@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 
 import { startDevSite, type DevSite } from '../../../devsite/server';
 import { fetchTrusting } from '../../../scripts/trustedFetch';
-import { bodyOf, textOf } from '../html';
+import { bodyOf, textOf } from './html';
 import { installPlatform, resetPlatform } from '../platform';
 import { fakeFetch } from '../testing';
 import {

@@ -5,7 +5,7 @@
 
 import type { DefaultTreeAdapterMap } from 'parse5';
 
-import { parsePlainPage } from '../pageIndex';
+import { parsePlainPage } from './pageIndex';
 import { errorText, platform } from '../platform';
 import { isWebUrl } from '../webAddress';
 import { prescanCharset } from './charset';
@@ -36,8 +36,8 @@ export const DOWNLOAD_LIMITS: Readonly<DownloadLimits> = Object.freeze({
 /**
  * The page at `url` as an HTML document, with status 200 only. Never throws: every failure is a
  * problem, and `url` in the result is the address asked. `limits` is for tests and tools; the
- * app uses the defaults. `parseText` turns the text into the document (the site client picks,
- * for each kind of page, whether it is parsed with an index).
+ * app uses the defaults. `parseText` turns the text into the document (each page kind picks
+ * whether it is parsed with an index).
  */
 export async function downloadPage(
   url: string,

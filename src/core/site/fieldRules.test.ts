@@ -1,20 +1,29 @@
 import { parse, parseFragment } from 'parse5';
 
 import { fixturePage, type PageName } from './__fixtures__/pages';
-import { attr, byId, elementChildren, firstByClass, firstByClasses, textOf } from '../html';
 import {
+  attr,
+  byId,
+  elementChildren,
+  firstByClass,
+  firstByClasses,
+  textOf,
+  type Document,
+  type Element,
+} from './html';
+import { findLandmarks } from './pageIndex';
+import {
+  addInlineEpisodeList,
   detailCategory,
   detailGenres,
   detailName,
   detailReleased,
   detailTitleBarText,
   entryNameLink,
-  entryOffersDub,
   entryReleasedText,
   episodeAnimeLink,
   episodeCategoryLink,
   episodeItem,
-  inlineEpisodeLists,
   rangeBounds,
   serverItems,
   videoAddress,
@@ -36,7 +45,6 @@ function readEntries(name: PageName) {
       name: attr(entryNameLink(nameBlock, 'title', log), 'title')?.trim(),
       link: attr(entryNameLink(nameBlock, 'href', log), 'href'),
       released: entryReleasedText(released)?.trim().split('Released: ').join(''),
-      offersDub: entryOffersDub(entry),
     };
   });
   return { entries, rules };
@@ -49,7 +57,6 @@ describe('listing entries', () => {
       name: 'Salt Road Cartographers',
       link: '/category/salt-road-cartographers',
       released: '2021',
-      offersDub: false,
     });
     expect(new Set(original.rules.map(([, rule]) => rule))).toEqual(new Set(['position']));
 
@@ -59,12 +66,10 @@ describe('listing entries', () => {
       name: 'Iron Petal Academy',
       link: '/category/iron-petal-academy',
       released: '2026',
-      offersDub: true,
     });
     expect(
       today.entries.every((entry) => entry.name && entry.link && /^\d{4}$/.test(entry.released!)),
     ).toBe(true);
-    expect(today.entries.filter((entry) => entry.offersDub)).toHaveLength(5);
     expect(today.rules.slice(0, 2)).toEqual([
       ['name', 'anchor'],
       ['link', 'anchor'],
@@ -72,10 +77,19 @@ describe('listing entries', () => {
   });
 });
 
+/** The inline episode lists by their range label, filed in page order as the detail reader does. */
+function inlineLists(document: Document): Map<string, Element> {
+  const lists = new Map<string, Element>();
+  for (const list of findLandmarks(document, [], ['episode_related']).ids[0]) {
+    addInlineEpisodeList(lists, list);
+  }
+  return lists;
+}
+
 function readDetail(name: PageName) {
   const { document, log, rules } = setup(name);
   const info = firstByClass(document, 'anime_info_body_bg');
-  const lists = inlineEpisodeLists(document);
+  const lists = inlineLists(document);
   const ranges = elementChildren(byId(document, 'episode_page')).map((item) => {
     const bounds = rangeBounds(item, log);
     const list = bounds.label === undefined ? undefined : lists.get(bounds.label);
@@ -174,10 +188,10 @@ describe('detail page', () => {
   );
 
   it("finds no inline list for a range whose list is another range's", () => {
-    const document = parseFragment(
+    const document = parse(
       '<ul id="episode_related" data-range="101-200"><li><a href="/x-episode-101">EP 101</a></li></ul>',
     );
-    expect([...inlineEpisodeLists(document).keys()]).toEqual(['101-200']);
+    expect([...inlineLists(document).keys()]).toEqual(['101-200']);
   });
 });
 

@@ -26,13 +26,12 @@ import {
   attr,
   childAt,
   elementChildren,
-  firstByClass,
   hasClass,
   isElement,
   textOf,
   type Element,
   type Node,
-} from '../html';
+} from './html';
 import {
   type RuleLog,
   LabelledRows,
@@ -82,11 +81,6 @@ export function entryReleasedText(released: Node | undefined, log?: RuleLog): st
   const first = textOf(childAt(released, 0));
   const atPosition = isNonBlank(first) ? first : undefined;
   return positionOr('extraInfo', atPosition, () => nonBlank(textOf(released)), log);
-}
-
-/** Whether the entry's badges say a dub exists (today's listings fold the dub into the title). */
-export function entryOffersDub(entry: Element): boolean {
-  return firstByClass(entry, 'ic-dub') !== undefined;
 }
 
 function nonBlank(text: string | undefined): string | undefined {
@@ -206,21 +200,9 @@ export function rangeBounds(
 }
 
 /**
- * The page's inline episode lists by the range they are tagged with ("data-range"), found in
- * one walk; where a label repeats, the first list counts.
- */
-export function inlineEpisodeLists(document: Node | undefined): Map<string, Element> {
-  const lists = new Map<string, Element>();
-  for (const list of allWhere(document, (element) => attr(element, 'id') === 'episode_related')) {
-    addInlineEpisodeList(lists, list);
-  }
-  return lists;
-}
-
-/**
  * Files one "episode_related" list (met in document order) under its "data-range", unless
- * that label already has one: the rule of `inlineEpisodeLists`, for a reader that walks the
- * page itself.
+ * that label already has one: a page's inline lists by their range, the first list counting
+ * where a label repeats.
  */
 export function addInlineEpisodeList(lists: Map<string, Element>, list: Element): void {
   const label = attr(list, 'data-range');

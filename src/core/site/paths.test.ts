@@ -1,6 +1,6 @@
-import { joinUrl, listingPagePath, servedByAjaxHost } from './paths';
+import { genrePath, seasonPath, siteUrl } from './paths';
 
-describe('joinUrl', () => {
+describe('siteUrl', () => {
   it.each([
     [
       'a domain with its slash',
@@ -41,38 +41,28 @@ describe('joinUrl', () => {
       'https://ajax.test/ajax/load-list-episode?ep_start=a%20b&ep_end=1&id=null',
     ],
   ])('%s', (_case, base, path, url) => {
-    expect(joinUrl(base, path)).toBe(url);
+    expect(siteUrl(base, path).href).toBe(url);
   });
 
   it('throws on a base that is not a URL', () => {
-    expect(() => joinUrl('site.test', '/popular.html')).toThrow();
+    expect(() => siteUrl('site.test', '/popular.html')).toThrow();
   });
 });
 
-describe('listingPagePath', () => {
+describe('genrePath', () => {
   it.each([
-    ['a plain path gets "?"', '/popular.html', 1, '/popular.html?page=1'],
-    [
-      'a search with its query gets "&"',
-      '/search.html?keyword=tide',
-      2,
-      '/search.html?keyword=tide&page=2',
-    ],
-    ['a genre path', '/genre/slice-of-life', 12, '/genre/slice-of-life?page=12'],
-  ])('%s', (_case, path, page, expected) => {
-    expect(listingPagePath(path, page)).toBe(expected);
+    ['Slice of Life', '/genre/slice-of-life'],
+    ['Martial Arts', '/genre/martial-arts'],
+    ['Sci-Fi', '/genre/sci-fi'],
+    ['Shounen Ai', '/genre/shounen-ai'],
+    ['Two  Blanks', '/genre/two--blanks'],
+    [' Edge ', '/genre/-edge-'],
+    ['', '/genre/'],
+  ])('%p gives %p', (name, link) => {
+    expect(genrePath(name)).toBe(link);
   });
 });
 
-describe('servedByAjaxHost', () => {
-  it.each([
-    ['the new releases', '/page-recent-release.html?page=2', true],
-    ['an episode list', '/load-list-episode?ep_start=1', true],
-    ['a listing', '/popular.html', false],
-    ['a search for the words of an AJAX path', '/search.html?keyword=page-recent-release', false],
-    ['a path that only contains the name', '/x-load-list-episode-y', false],
-    ['case counts', '/Page-Recent-Release.html', false],
-  ])('%s', (_case, path, expected) => {
-    expect(servedByAjaxHost(path)).toBe(expected);
-  });
+it('seasonPath names the season and its year', () => {
+  expect(seasonPath('summer', 2023)).toBe('/sub-category/summer-2023-anime');
 });

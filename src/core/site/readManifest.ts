@@ -1,8 +1,9 @@
 import { MANIFEST_URL } from '../../config';
-import { bodyOf, textOf, type Document } from '../html';
+import { bodyOf, textOf, type Document } from './html';
 import { GithubUpdate } from '../model/GithubUpdate';
 import { writeLine } from '../platform';
 import { downloadPage } from './download';
+import type { JsonObject } from './pageKind';
 import { success, type SiteResult } from './result';
 
 /**
@@ -30,7 +31,7 @@ export function readManifest(document: Document): GithubUpdate | null {
 
 /**
  * Downloads and reads the version manifest. It needs no site domain, so the update check can
- * use it without the site client.
+ * use it without a site session.
  */
 export async function downloadManifest(
   url: string = MANIFEST_URL,
@@ -40,4 +41,12 @@ export async function downloadManifest(
   const page = await download(url);
   if (!page.ok) return page;
   return success(readManifest(page.value), url);
+}
+
+export function githubUpdateJson(update: GithubUpdate): JsonObject {
+  return {
+    version: update.version ?? null,
+    whatsNew: update.whatsNew ?? null,
+    link: update.link ?? null,
+  };
 }

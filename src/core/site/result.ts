@@ -1,4 +1,4 @@
-// What every call through the site client answers: a value, or the reason there is none.
+// What every call through the site session answers: a value, or the reason there is none.
 // Screens tell "cannot reach the site" from "the site answered 503" from "this page could
 // not be read" by the problem's kind; nothing that reads the site throws into its caller.
 

@@ -1,82 +1,21 @@
-// The site check: walks the site page by page through the app's own site client, as the app
-// does on a first visit, so that a moved site or changed markup shows up as the first stage that
-// fails, with the field it could not read and the rule (original position or today's anchor)
-// that read each field it could. Settings runs it in the app; the command line's doctor prints
-// the same report. Also the JSON form of each record (its own fields in order, absent as null).
+// The site check: walks the site page by page through a site session, as the app does on a
+// first visit, so that a moved site or changed markup shows up as the first stage that fails,
+// with the field it could not read and the rule (original position or today's anchor) that read
+// each field it could. Settings runs it with the app's session; the command line's doctor prints
+// the same report.
 
-import type { AnimeDetailedInfo } from '../model/AnimeDetailedInfo';
-import type { AnimeInfo } from '../model/AnimeInfo';
-import type { EpisodeInfo } from '../model/EpisodelInfo';
-import type { GithubUpdate } from '../model/GithubUpdate';
-import type { OneEpisodeInfo } from '../model/OneEpisodeInfo';
-import { discoverDomain } from './discovery';
-import { SiteClient, type PageKind, type PageValues } from './client';
-import { SITE_PATHS } from './paths';
+import { NO_SUMMARY } from './detailPage';
+import type { JsonObject } from './pageKind';
+import {
+  pageJson,
+  PAGE_KINDS,
+  shapeProblems,
+  type PageKindName,
+  type PageValues,
+} from './pageKinds';
 import { problemDetail, type Problem, type SiteResult } from './result';
+import type { SiteSession } from './session';
 import type { Rule, RuleLog } from './tolerant';
-
-export type Json = null | boolean | number | string | Json[] | JsonObject;
-export interface JsonObject {
-  [key: string]: Json;
-}
-
-export function animeInfoJson(info: AnimeInfo): JsonObject {
-  return {
-    name: info.name ?? null,
-    link: info.link ?? null,
-    imageUrl: info.imageUrl ?? null,
-    extraInfo: info.extraInfo ?? null,
-    isDub: info.isDub,
-  };
-}
-
-export function detailedInfoJson(info: AnimeDetailedInfo): JsonObject {
-  return {
-    imageUrl: info.imageUrl ?? null,
-    name: info.name ?? null,
-    category: info.category ?? null,
-    categoryLink: info.categoryLink ?? null,
-    summary: info.summary ?? null,
-    genres: info.genres.map((genre) => ({ name: genre.name })),
-    released: info.released ?? null,
-    titleBarText: info.titleBarText ?? null,
-    sections: info.sections.map((section) => ({
-      epStart: section.epStart ?? null,
-      epEnd: section.epEnd ?? null,
-      movieId: section.movieId ?? null,
-    })),
-    lastEpisode: info.lastEpisode ?? null,
-  };
-}
-
-export function episodeInfoJson(info: EpisodeInfo): JsonObject {
-  return { name: info.name ?? null, link: info.link ?? null };
-}
-
-export function oneEpisodeInfoJson(info: OneEpisodeInfo): JsonObject {
-  return {
-    name: info.name ?? null,
-    link: info.link ?? null,
-    categoryName: info.categoryName ?? null,
-    categoryLink: info.categoryLink ?? null,
-    currentEpisode: info.currentEpisode ?? null,
-    episodeLink: info.episodeLink ?? null,
-    previousEpisodeLink: info.previousEpisodeLink ?? null,
-    nextEpisodeLink: info.nextEpisodeLink ?? null,
-    servers: info.servers.map((server) => ({
-      serverName: server.serverName ?? null,
-      videoUrl: server.videoUrl,
-    })),
-  };
-}
-
-export function githubUpdateJson(update: GithubUpdate): JsonObject {
-  return {
-    version: update.version ?? null,
-    whatsNew: update.whatsNew ?? null,
-    link: update.link ?? null,
-  };
-}
 
 /** How many of the values a field could have had came back absent (null), or as an empty list. */
 export interface FieldCount {
@@ -121,81 +60,6 @@ export function missingFields(records: readonly JsonObject[]): {
   };
 }
 
-// The detail record's stand-in when the page has no summary: as good as absent.
-const NO_SUMMARY = 'No summary';
-
-/** The JSON of each record of a page kind, as the verbs print them. */
-export const pageJson: { [K in PageKind]: (value: PageValues[K]) => JsonObject[] } = {
-  listing: (entries) => entries.map(animeInfoJson),
-  detail: (info) => [detailedInfoJson(info)],
-  episodes: (episodes) => episodes.map(episodeInfoJson),
-  episode: (info) => [oneEpisodeInfoJson(info)],
-};
-
-/**
- * What is wrong with the shape of what a page gave, one text per fault, naming the field: a
- * page the app reads "successfully" can still be one whose markup has moved under the readers.
- */
-export function shapeProblems(kind: PageKind, records: readonly JsonObject[]): string[] {
-  const problems: string[] = [];
-  const isList = kind === 'listing' || kind === 'episodes';
-  if (isList && records.length === 0) return ['no records'];
-  if (isList) {
-    for (const field of ['name', 'link']) {
-      if (records.every((record) => record[field] === null)) {
-        problems.push(`every entry lacks ${field}`);
-      }
-    }
-  }
-  for (const [field, value] of labelLikeValues(records)) {
-    problems.push(`${field} looks like a label: ${JSON.stringify(value)}`);
-  }
-  if (kind === 'detail') {
-    const [detail] = records;
-    const withoutSummary = {
-      ...detail,
-      summary: detail.summary === NO_SUMMARY ? null : detail.summary,
-    };
-    if (readsNothing(withoutSummary)) problems.push('every field absent');
-    if ((detail.genres as Json[]).length === 0) problems.push('no genres');
-    const sections = detail.sections as JsonObject[];
-    if (!sections.some((section) => section.epStart !== null && section.epEnd !== null)) {
-      problems.push('no range bounds (sections[].epStart, sections[].epEnd)');
-    }
-  }
-  // The episode screen takes a page without an episode number for a failed load.
-  if (kind === 'episode' && records[0].currentEpisode === null) problems.push('no currentEpisode');
-  return problems;
-}
-
-/** The first text of each field (lists' fields as "list[].field") that ends in ":". */
-function labelLikeValues(records: readonly JsonObject[]): Map<string, string> {
-  const found = new Map<string, string>();
-  const visit = (record: JsonObject, prefix: string) => {
-    for (const [key, value] of Object.entries(record)) {
-      const field = prefix + key;
-      if (typeof value === 'string' && value.trim().endsWith(':') && !found.has(field)) {
-        found.set(field, value);
-      }
-      if (Array.isArray(value)) {
-        for (const item of value) {
-          if (item !== null && typeof item === 'object' && !Array.isArray(item)) {
-            visit(item, `${field}[].`);
-          }
-        }
-      }
-    }
-  };
-  for (const record of records) visit(record, '');
-  return found;
-}
-
-/** Where the check starts: the saved domain (discovery follows it) and the AJAX base. */
-export interface SiteCheckHosts {
-  domain: string;
-  ajaxBase: string;
-}
-
 /** Which rules read one field over a stage's records, in the order first heard. */
 export interface FieldRules {
   field: string;
@@ -212,7 +76,7 @@ export interface CheckStage {
   records: JsonObject[];
   /** Why the stage failed; absent when it passed. */
   failure?: string;
-  /** The site client's problem, when the stage got no page at all. */
+  /** The site session's problem, when the stage got no page at all. */
   problem?: Problem;
   notes: string[];
   /** Which rule read each field (the original position, or today's anchor). */
@@ -249,8 +113,8 @@ function ruleTrace(): { log: RuleLog; rules: () => FieldRules[] } {
   };
 }
 
-/** A stage from one result of the site client: the problem when there is no page. */
-function pageStage<K extends PageKind>(
+/** A stage from one result of the site session: the problem when there is no page. */
+function pageStage<K extends PageKindName>(
   name: string,
   kind: K,
   result: SiteResult<PageValues[K]>,
@@ -270,26 +134,18 @@ function pageStage<K extends PageKind>(
       rules,
     };
   }
-  const records = pageJson[kind](result.value);
+  const records = pageJson(kind, result.value);
   const problems = shapeProblems(kind, records);
   const count = records.length;
   return {
     name,
     url: result.url,
-    read:
-      kind === 'listing' || kind === 'episodes'
-        ? `${count} ${count === 1 ? 'record' : 'records'}`
-        : '1 record',
+    read: PAGE_KINDS[kind].isList ? `${count} ${count === 1 ? 'record' : 'records'}` : '1 record',
     records,
     failure: problems.length === 0 ? undefined : problems.join('; '),
     notes,
     rules,
   };
-}
-
-/** The client the check walks with: the app's own, on the given hosts. */
-function checkClient(domain: string, ajaxBase: string): SiteClient {
-  return new SiteClient(() => ({ domain, ajaxBase, manifestUrl: '' }));
 }
 
 /**
@@ -298,7 +154,7 @@ function checkClient(domain: string, ajaxBase: string): SiteClient {
  * has nothing to open. Never throws: every failure is a stage's.
  */
 export async function runSiteCheck(
-  hosts: SiteCheckHosts,
+  session: SiteSession,
   onStage: (stage: CheckStage) => void = () => {},
 ): Promise<SiteCheck> {
   const stages: CheckStage[] = [];
@@ -310,7 +166,7 @@ export async function runSiteCheck(
     stages,
     stopped: { name, reason },
   });
-  const traced = async <K extends PageKind>(
+  const traced = async <K extends PageKindName>(
     name: string,
     kind: K,
     read: (log: RuleLog) => Promise<SiteResult<PageValues[K]>>,
@@ -322,23 +178,20 @@ export async function runSiteCheck(
     return result;
   };
 
-  const domain = await discoverDomain(hosts.domain);
+  const from = session.domain;
+  const domain = await session.discover();
   report({
     name: 'discovery',
-    url: hosts.domain,
-    read: `the domain ${domain} (${domain === hosts.domain ? 'as given' : 'moved'})`,
+    url: from,
+    read: `the domain ${domain} (${domain === from ? 'as given' : 'moved'})`,
     records: [],
     notes: [],
     rules: [],
   });
-  const client = checkClient(domain, hosts.ajaxBase);
+  const walk = session.withDomain(domain);
 
-  const releases = await traced('new releases', 'listing', (log) =>
-    client.listing(SITE_PATHS.recentRelease, 1, log),
-  );
-  const popular = await traced('popular', 'listing', (log) =>
-    client.listing(SITE_PATHS.popular, 1, log),
-  );
+  const releases = await traced('new releases', 'listing', (log) => walk.latest(1, log));
+  const popular = await traced('popular', 'listing', (log) => walk.popular(1, log));
 
   const entries = [releases, popular].flatMap((result) => (result.ok ? result.value : []));
   const entry = entries.find((one) => one.isCategory());
@@ -346,7 +199,7 @@ export async function runSiteCheck(
   const detail = await traced(
     'detail',
     'detail',
-    (log) => client.detail(entry.link, log),
+    (log) => walk.detail(entry.link, log),
     (result) => [
       `opened: "${entry.name ?? 'null'}", the first category entry`,
       ...(result.ok && result.value.summary === NO_SUMMARY
@@ -360,7 +213,7 @@ export async function runSiteCheck(
   const episodes = await traced(
     'episodes',
     'episodes',
-    (log) => client.episodeList(section, log),
+    (log) => walk.episodes(section, log),
     () => [
       `range: the first, ${section.epStart ?? 'null'} to ${section.epEnd ?? 'null'}` +
         (section.episodes !== undefined ? ', listed on the detail page' : ''),
@@ -374,25 +227,21 @@ export async function runSiteCheck(
   await traced(
     'episode',
     'episode',
-    (log) => client.episodePage(episode.link, log),
+    (log) => walk.episode(episode.link, log),
     () => [`opened: "${episode.name ?? 'null'}", the first episode of the range`],
   );
   return { stages };
 }
 
 /** One stage, on any URL read as a page of one kind. */
-export async function checkPage(kind: PageKind, url: string): Promise<SiteCheck> {
-  const origin = new URL(url).origin;
+export async function checkPage(
+  session: SiteSession,
+  kind: PageKindName,
+  url: string,
+): Promise<SiteCheck> {
   const trace = ruleTrace();
-  const result = await checkClient(origin, origin).readUrl(kind, url, trace.log);
+  const result = await session.read(kind, url, trace.log);
   return { stages: [pageStage(kind, kind, result, trace.rules())] };
-}
-
-/** Every text absent and every list empty: what a page the readers cannot read at all gives. */
-function readsNothing(record: JsonObject): boolean {
-  return Object.values(record).every(
-    (value) => value === null || (Array.isArray(value) && value.length === 0),
-  );
 }
 
 /** The closing line of a report. */

@@ -1,6 +1,6 @@
 import { parseFragment } from 'parse5';
 
-import { attr, firstByClass, type Element } from '../html';
+import { attr, firstByClass, type Element } from './html';
 import {
   closestWithClass,
   collapse,

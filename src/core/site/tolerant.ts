@@ -15,7 +15,7 @@ import {
   type Element,
   type Node,
   type TextNode,
-} from '../html';
+} from './html';
 
 /** Which rule read a field: the original position, or today's anchor. */
 export type Rule = 'position' | 'anchor';

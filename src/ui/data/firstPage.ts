@@ -7,18 +7,19 @@
 import { Image } from 'expo-image';
 
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
-import { site } from '../appSite';
-import { servedByAjaxHost, SITE_PATHS } from '../../core/site/paths';
+import { listingKey, listingOnAjaxHost, type ListingRequest } from '../../core/site/listingPage';
 import type { SiteResult } from '../../core/site/result';
+import { site } from '../appSite';
 
 /** The first grid of the home, on the phone and on the tablet. */
-export const HOME_PATH = SITE_PATHS.recentRelease;
+export const HOME_LISTING: ListingRequest = { kind: 'latest' };
 
 /** About a screen of covers: three rows of a phone's grid, two of a tablet's. */
 const FIRST_SCREEN_COVERS = 10;
 
 interface FirstPage {
-  path: string;
+  /** The listing's key. */
+  key: string;
   page: Promise<SiteResult<AnimeInfo[]>>;
   /** The page's answer once it is here, so that a grid mounted later can draw it at once. */
   answer?: SiteResult<AnimeInfo[]>;
@@ -27,13 +28,13 @@ interface FirstPage {
 let waiting: FirstPage | undefined;
 
 /**
- * Asks for page 1 of `path` now. Only a path of the AJAX host can be asked for before the
+ * Asks for page 1 of `listing` now. Only a listing of the AJAX host can be asked for before the
  * store has started; any other is left to its grid.
  */
-export function prefetchFirstPage(path: string = HOME_PATH): void {
-  if (!servedByAjaxHost(path)) return;
-  const page = site.listing(path, 1);
-  const first: FirstPage = { path, page };
+export function prefetchFirstPage(listing: ListingRequest = HOME_LISTING): void {
+  if (!listingOnAjaxHost(listing)) return;
+  const page = site.listing(listing, 1);
+  const first: FirstPage = { key: listingKey(listing), page };
   waiting = first;
   page.then(
     (answer) => {
@@ -54,23 +55,25 @@ function prefetchCovers(page: SiteResult<AnimeInfo[]>): void {
 }
 
 /**
- * The entries of page 1 of `path` when it was asked for at launch, is here, and no grid has
+ * The entries of page 1 of `listing` when it was asked for at launch, is here, and no grid has
  * taken it yet: a grid that mounts after it came draws them in its first drawing, without a
  * loading state and a second drawing. It does not hand the page out (drawing must not change
  * anything); the grid still takes it with `takeFirstPage`.
  */
-export function arrivedFirstPage(path: string): AnimeInfo[] | undefined {
-  const answer = waiting?.path === path ? waiting.answer : undefined;
+export function arrivedFirstPage(listing: ListingRequest): AnimeInfo[] | undefined {
+  const answer = waiting?.key === listingKey(listing) ? waiting.answer : undefined;
   return answer?.ok ? answer.value : undefined;
 }
 
 /**
- * Page 1 of `path` if it was asked for at launch and no grid has taken it yet. It is handed
- * out once: a later grid of the same path (after a refresh, or the home drawn anew) asks the
- * site itself.
+ * Page 1 of `listing` if it was asked for at launch and no grid has taken it yet. It is handed
+ * out once: a later grid of the same listing (after a refresh, or the home drawn anew) asks
+ * the site itself.
  */
-export function takeFirstPage(path: string): Promise<SiteResult<AnimeInfo[]>> | undefined {
-  if (waiting?.path !== path) return undefined;
+export function takeFirstPage(
+  listing: ListingRequest,
+): Promise<SiteResult<AnimeInfo[]>> | undefined {
+  if (waiting?.key !== listingKey(listing)) return undefined;
   const { page } = waiting;
   waiting = undefined;
   return page;

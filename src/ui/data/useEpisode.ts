@@ -35,7 +35,7 @@ export function useEpisode(link: string | undefined): Episode {
     (target: string | undefined) => {
       asked.current = target;
       track(
-        site.episodePage(target),
+        site.episode(target),
         (result) =>
           setState(
             result.ok

@@ -48,7 +48,7 @@ export function useEpisodeRange(): EpisodeRange {
       }
       setState((current) => ({ ...current, selectedStart: section.epStart, status: 'loading' }));
       track(
-        site.episodeList(section),
+        site.episodes(section),
         (result) => {
           const { epStart: selectedStart } = section;
           setState(

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
 import { writeLine } from '../../core/platform';
-import { site } from '../appSite';
+import { listingKey, type ListingRequest } from '../../core/site/listingPage';
 import type { Problem, SiteResult } from '../../core/site/result';
+import { site } from '../appSite';
 import { appStore } from '../storeHooks';
 import { useLiveResult } from '../useLiveResult';
 import { arrivedFirstPage, takeFirstPage } from './firstPage';
@@ -27,11 +28,12 @@ export interface Listing {
 }
 
 /**
- * The pages of one listing path, one after another. A page that the dub filter leaves empty
- * is passed over (the next one is asked for); a page with no entries at all ends the paging.
- * The path is read once: callers that show another path give the component a new key.
+ * The pages of one listing, one after another. A page that the dub filter leaves empty is
+ * passed over (the next one is asked for); a page with no entries at all ends the paging. The
+ * listing is read once: callers that show another listing give the component a new key.
  */
-export function useListing(path: string): Listing {
+export function useListing(initial: ListingRequest): Listing {
+  const [listing] = useState(initial);
   const track = useLiveResult();
   // Read as each page arrives: the grid keeps what it has drawn.
   const shownEntries = useCallback(
@@ -42,7 +44,7 @@ export function useListing(path: string): Listing {
   // Page 1 asked for at launch and already here is drawn in the first drawing. One the dub
   // filter empties takes the usual way, which asks for the next page.
   const [arrived] = useState(() => {
-    const entries = arrivedFirstPage(path);
+    const entries = arrivedFirstPage(listing);
     const visible = entries === undefined ? [] : shownEntries(entries);
     return visible.length > 0 ? visible : undefined;
   });
@@ -63,7 +65,7 @@ export function useListing(path: string): Listing {
       canLoadMore.current = false;
       setIsLoadingMore(true);
       setProblem(undefined);
-      const load = (replace: boolean, pending = site.listing(path, page.current)) =>
+      const load = (replace: boolean, pending = site.listing(listing, page.current)) =>
         track(
           pending,
           (result) => {
@@ -92,7 +94,7 @@ export function useListing(path: string): Listing {
         );
       load(refresh, asked);
     },
-    [path, shownEntries, track],
+    [listing, shownEntries, track],
   );
 
   const started = useRef(false);
@@ -101,10 +103,10 @@ export function useListing(path: string): Listing {
     if (started.current) return;
     started.current = true;
     // Page 1 from the launch is handed out once, also when it was drawn already.
-    const asked = takeFirstPage(path);
+    const asked = takeFirstPage(listing);
     if (!drawnAtOnce.current) request(false, asked);
-    writeLine(path);
-  }, [path, request]);
+    writeLine(listingKey(listing));
+  }, [listing, request]);
 
   const loadMore = useCallback(() => {
     if (!canLoadMore.current) return;

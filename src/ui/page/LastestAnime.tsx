@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HOME_LISTING } from '../data/firstPage';
 import { useAppNavigation } from '../routes';
 import { Spacing, type AppTheme } from '../theme';
 import { AnimeGrid } from '../widget/AnimeGrid';
@@ -29,7 +30,7 @@ export function LastestAnime() {
         }
       />
       <HomeContinueWatching />
-      <AnimeGrid path="/page-recent-release.html" />
+      <AnimeGrid listing={HOME_LISTING} />
       <SearchFab
         style={[styles.fab, { bottom: Spacing.m + insets.bottom, right: Spacing.m + insets.right }]}
         // Dispatched so that it bubbles up from the drawer to the stack.

@@ -1,22 +1,23 @@
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import type { ListingRequest } from '../../core/site/listingPage';
 import { useUsageEvent, type UsageEvent } from '../useUsageEvent';
 import { AnimeGrid } from '../widget/AnimeGrid';
 import { ScreenHeader } from '../widget/ScreenHeader';
 
 /**
- * A pushed listing screen: a title bar with a way back, and the grid of one site path; its
- * usage event is recorded at every drawing. Without a path there is nothing to list, and
- * nothing is downloaded.
+ * A pushed listing screen: a title bar with a way back, and the grid of one listing; its usage
+ * event is recorded at every drawing. Without a listing there is nothing to show, and nothing
+ * is downloaded.
  */
 export function ListingScreen({
   title,
-  path,
+  listing,
   event,
 }: {
   title: string;
-  path?: string;
+  listing?: ListingRequest;
   event: UsageEvent;
 }) {
   useUsageEvent(event, 'everyDrawing');
@@ -24,7 +25,7 @@ export function ListingScreen({
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <ScreenHeader title={title} />
-      {path === undefined ? null : <AnimeGrid path={path} />}
+      {listing === undefined ? null : <AnimeGrid listing={listing} />}
     </View>
   );
 }

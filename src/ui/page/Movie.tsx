@@ -1,5 +1,5 @@
 import { ListingScreen } from './ListingScreen';
 
 export function Movie() {
-  return <ListingScreen title="Movie" path="/anime-movies.html" event="logUseMovie" />;
+  return <ListingScreen title="Movie" listing={{ kind: 'movies' }} event="logUseMovie" />;
 }

@@ -1,4 +1,21 @@
-import { MENU, PageCode, pageCodeText, pageContent, showsSearch } from './PageCode';
+import { listingKey } from '../../core/site/listingPage';
+import {
+  MENU,
+  PageCode,
+  pageCodeText,
+  pageContent,
+  showsSearch,
+  type PageContent,
+} from './PageCode';
+
+const sliceOfLife = { kind: 'genre', name: 'Slice of Life' } as const;
+
+/** The content with its listing told by the listing's site path. */
+function withPath(content: PageContent) {
+  if (content.kind !== 'grid') return content;
+  const { listing, ...rest } = content;
+  return { ...rest, path: listingKey(listing) };
+}
 
 describe('what each page shows', () => {
   it.each([
@@ -17,12 +34,12 @@ describe('what each page shows', () => {
     [PageCode.favourite, { kind: 'favourite' }],
     [PageCode.setting, { kind: 'setting' }],
   ])('%s', (code, content) => {
-    expect(pageContent(code, '/genre/slice-of-life')).toEqual(content);
+    expect(withPath(pageContent(code, sliceOfLife))).toEqual(content);
   });
 
-  it('reads the genre path only for the genre page', () => {
-    expect(pageContent(PageCode.latest, '/genre/action')).toEqual(
-      pageContent(PageCode.latest, 'nothing'),
+  it('reads the genre only for the genre page', () => {
+    expect(pageContent(PageCode.latest, { kind: 'genre', name: 'Action' })).toEqual(
+      pageContent(PageCode.latest, sliceOfLife),
     );
   });
 });

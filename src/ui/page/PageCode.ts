@@ -1,6 +1,8 @@
 // The pages of the tablet home and what each one means, kept apart from the screen so the
 // choices can be checked without drawing anything.
 
+import { listingKey, type ListingRequest } from '../../core/site/listingPage';
+
 /** The pages the tablet home can show beside its menu. Only the names matter. */
 export enum PageCode {
   latest = 'latest',
@@ -18,31 +20,32 @@ export function pageCodeText(code: PageCode): string {
   return `PageCode.${code}`;
 }
 
-/** Site paths of the pages that are plain catalogue grids. */
-const GRID_PATHS: Record<
+/** The listings of the pages that are plain catalogue grids. */
+const GRID_LISTINGS: Record<
   PageCode.latest | PageCode.seasonal | PageCode.movie | PageCode.popular,
-  string
+  ListingRequest
 > = {
-  [PageCode.latest]: '/page-recent-release.html',
-  [PageCode.seasonal]: '/new-season.html',
-  [PageCode.movie]: '/anime-movies.html',
-  [PageCode.popular]: '/popular.html',
+  [PageCode.latest]: { kind: 'latest' },
+  [PageCode.seasonal]: { kind: 'newSeason' },
+  [PageCode.movie]: { kind: 'movies' },
+  [PageCode.popular]: { kind: 'popular' },
 };
 
 /** What the page area shows: a grid with its identity, or one of the list/settings pages. */
 export type PageContent =
-  { kind: 'grid'; identity: string; path: string } | { kind: 'history' | 'favourite' | 'setting' };
+  | { kind: 'grid'; identity: string; listing: ListingRequest }
+  | { kind: 'history' | 'favourite' | 'setting' };
 
 /**
  * A grid keeps its entries and scroll position only while its identity stays the same: the
- * catalogue pages are known by their code, a genre by its path, so another genre starts over.
+ * catalogue pages are known by their code, a genre by its listing, so another genre starts over.
  */
-export function pageContent(code: PageCode, genrePath: string): PageContent {
-  if (code === PageCode.genre) return { kind: 'grid', identity: genrePath, path: genrePath };
+export function pageContent(code: PageCode, genre: ListingRequest): PageContent {
+  if (code === PageCode.genre) return { kind: 'grid', identity: listingKey(genre), listing: genre };
   if (code === PageCode.history || code === PageCode.favourite || code === PageCode.setting) {
     return { kind: code };
   }
-  return { kind: 'grid', identity: pageCodeText(code), path: GRID_PATHS[code] };
+  return { kind: 'grid', identity: pageCodeText(code), listing: GRID_LISTINGS[code] };
 }
 
 /** The search button stays out of the way of the saved lists and the settings. */

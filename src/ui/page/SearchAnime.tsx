@@ -2,11 +2,12 @@ import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { listingKey, type ListingRequest } from '../../core/site/listingPage';
+import { isSearchable } from '../../core/site/searchKeyword';
 import { useAppNavigation } from '../routes';
 import { Colours, type AppTheme } from '../theme';
 import { useUsageEvent } from '../useUsageEvent';
 import { AnimeGrid } from '../widget/AnimeGrid';
-import { MIN_KEYWORD_LENGTH, searchKeyword, searchPath } from './searchKeyword';
 
 /** The search screen: words typed into the title bar, the site's results below. */
 export function SearchAnime() {
@@ -16,15 +17,16 @@ export function SearchAnime() {
   const theme = useTheme<AppTheme>();
   const input = useRef<TextInput>(null);
   const [query, setQuery] = useState('');
-  const [keyword, setKeyword] = useState('');
+  // The search submitted last, until the text changes; none while it is too short.
+  const [search, setSearch] = useState<ListingRequest>();
 
   // The field's text is white; on the light theme's white bar it would not show.
   const barColour = theme.dark ? undefined : theme.colors.primary;
   const iconColour = theme.dark ? undefined : theme.colors.onPrimary;
 
   const renderGrid = () => {
-    if (keyword.length < MIN_KEYWORD_LENGTH) return null;
-    return <AnimeGrid key={keyword} path={searchPath(keyword)} />;
+    if (search === undefined) return null;
+    return <AnimeGrid key={listingKey(search)} listing={search} />;
   };
 
   return (
@@ -50,12 +52,12 @@ export function SearchAnime() {
           value={query}
           onChangeText={(text) => {
             setQuery(text);
-            setKeyword('');
+            setSearch(undefined);
           }}
           onSubmitEditing={() => {
             // Letting go of the field closes the on-screen keyboard.
             input.current?.blur();
-            setKeyword(searchKeyword(query));
+            setSearch(isSearchable(query) ? { kind: 'search', words: query } : undefined);
           }}
         />
       </Appbar.Header>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { platform } from '../../core/platform';
+import { listingKey, type ListingRequest } from '../../core/site/listingPage';
 import { Spacing } from '../theme';
 import { useUsageEvent } from '../useUsageEvent';
 import { AnimeGrid } from '../widget/AnimeGrid';
@@ -12,31 +13,31 @@ import { _format, _getSeasonList } from './seasons';
 /** The newest season's anime, with chips that switch the grid to an earlier season. */
 export function SeasonalAnime() {
   useUsageEvent('logUseSeasonal', 'eachOpening');
-  const [currentPath, setCurrentPath] = useState('/new-season.html');
+  const [current, setCurrent] = useState<ListingRequest>({ kind: 'newSeason' });
 
   return (
     <View style={styles.fill}>
       <ScreenHeader title="New Season" />
-      <PastSeasons onChoose={setCurrentPath} />
+      <PastSeasons onChoose={setCurrent} />
       {/* A new key per season: another season starts a fresh grid at page 1. */}
-      <AnimeGrid key={currentPath} path={currentPath} />
+      <AnimeGrid key={listingKey(current)} listing={current} />
     </View>
   );
 }
 
 /** The chip row, worked out again at every redraw from the current time. */
-function PastSeasons({ onChoose }: { onChoose: (path: string) => void }) {
+function PastSeasons({ onChoose }: { onChoose: (season: ListingRequest) => void }) {
   return (
     <View style={styles.row}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {_getSeasonList(platform().now()).map((path, index) => {
+        {_getSeasonList(platform().now()).map((season, index) => {
           return (
             <AppChip
               // Two steps can name the same season, so the position keeps keys apart.
-              key={`${index}:${path}`}
-              label={_format(path)}
+              key={`${index}:${listingKey(season)}`}
+              label={_format(season)}
               style={styles.chip}
-              onPress={() => onChoose(path)}
+              onPress={() => onChoose(season)}
             />
           );
         })}

@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import { Linking, Share } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appStartup } from '../appStart';
-import { siteDomain } from '../appSite';
+import { site } from '../appSite';
 import { FEEDBACK_LINK, appStore } from '../../core/store/store';
 
 import { APP_VERSION, DEFAULT_DOMAIN, RELEASE_PAGE_URL, SOURCE_CODE_URL } from '../../config';
@@ -44,7 +44,7 @@ function textsInOrder(): string[] {
 }
 
 function domainField() {
-  return screen.getByDisplayValue(siteDomain.domain);
+  return screen.getByDisplayValue(site.domain);
 }
 
 describe('the rows', () => {
@@ -170,7 +170,7 @@ describe('editing the domain', () => {
     fireEvent(screen.getByDisplayValue(typed), 'submitEditing');
 
     expect(s.preferences.values.get(DOMAIN_KEY)).toBe(typed);
-    expect(siteDomain.domain).toBe(typed);
+    expect(site.domain).toBe(typed);
     act(() => jest.advanceTimersByTime(399));
     expect(screen.queryByText('Domain has been updated')).toBeNull();
     act(() => jest.advanceTimersByTime(1));

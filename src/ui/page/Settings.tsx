@@ -13,12 +13,12 @@ import {
 import { APP_VERSION, DEFAULT_DOMAIN, RELEASE_PAGE_URL, SOURCE_CODE_URL } from '../../config';
 import { writeError } from '../../core/platform';
 import { openMail, openWebAddress, shareText } from '../../platform/launch';
+import { site, useSiteDomain } from '../appSite';
 import { useAppNavigation } from '../routes';
 import { hitSlopFor } from '../hitArea';
 import { Spacing, type AppTheme } from '../theme';
 import { useUpdateDialogs } from '../UpdateDialogs';
 import { appStartup } from '../appStart';
-import { siteDomain } from '../appSite';
 import { FEEDBACK_LINK } from '../../core/store/store';
 import { appStore, useSetting } from '../storeHooks';
 import { useUsageEvent } from '../useUsageEvent';
@@ -83,23 +83,24 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   const theme = useTheme<AppTheme>();
   const updateDialogs = useUpdateDialogs();
   const [hideDub, updateHideDUB] = useHideDubSetting();
-  const [input, setInput] = useState(() => siteDomain.domain);
+  const domain = useSiteDomain();
+  const [input, setInput] = useState(domain);
   // The text stays while the dialog fades out.
   const [dialog, setDialog] = useState({ visible: false, domain: '' });
   const dialogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(dialogTimer.current), []);
 
-  const openDomain = () => openWebAddress(siteDomain.domain);
+  const openDomain = () => openWebAddress(domain);
 
   const finishEditing = () => {
     // Blurs the field, which closes the keyboard.
     Keyboard.dismiss();
-    const domain = input;
-    siteDomain.setDomain(domain);
+    const chosen = input;
+    site.setDomain(chosen);
     clearTimeout(dialogTimer.current);
     dialogTimer.current = setTimeout(
-      () => setDialog({ visible: true, domain }),
+      () => setDialog({ visible: true, domain: chosen }),
       DOMAIN_DIALOG_DELAY_MS,
     );
   };

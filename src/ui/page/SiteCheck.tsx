@@ -3,19 +3,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { AJAX_BASE_URL } from '../../config';
 import { writeError } from '../../core/platform';
 import { checkReport, runSiteCheck } from '../../core/site/siteCheck';
-import { siteDomain } from '../appSite';
+import { site } from '../appSite';
 import { Spacing, type AppTheme } from '../theme';
 import { ProblemView } from '../widget/ProblemView';
 import { ScreenHeader } from '../widget/ScreenHeader';
 import { checkHeadline, stageView, type StageView } from './siteCheckView';
 import { useSiteCheck, type RunSiteCheck } from './useSiteCheck';
 
-/** The check against the domain the app reads now. */
-const checkCurrentSite: RunSiteCheck = (onStage) =>
-  runSiteCheck({ domain: siteDomain.domain, ajaxBase: AJAX_BASE_URL }, onStage);
+/** The check through the app's own session, from the domain it reads now. */
+const checkCurrentSite: RunSiteCheck = (onStage) => runSiteCheck(site, onStage);
 
 /**
  * Walks the site as the app does (discovery, listings, a detail page, its episodes, an episode

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Tooltip, useTheme } from 'react-native-paper';
 
+import type { ListingRequest } from '../../core/site/listingPage';
+import { HOME_LISTING } from '../data/firstPage';
 import { useAppNavigation } from '../routes';
 import { Spacing, type AppTheme } from '../theme';
 import { AnimeGrid } from '../widget/AnimeGrid';
@@ -16,7 +18,8 @@ import { Settings } from './Settings';
 
 interface HomeState {
   code: PageCode;
-  genrePath: string;
+  /** The genre chosen last; shown only once one is chosen. */
+  genre: ListingRequest;
   showSearch: boolean;
 }
 
@@ -26,15 +29,15 @@ export function TabletHomePage() {
   const theme = useTheme<AppTheme>();
   const [state, setState] = useState<HomeState>({
     code: PageCode.latest,
-    genrePath: 'nothing',
+    genre: HOME_LISTING,
     showSearch: true,
   });
 
   const setCode = (code: PageCode) =>
     setState((previous) => ({ ...previous, code, showSearch: showsSearch(code) }));
 
-  const showGenre = (path: string) => {
-    setState((previous) => ({ ...previous, genrePath: path }));
+  const showGenre = (genre: ListingRequest) => {
+    setState((previous) => ({ ...previous, genre }));
     setCode(PageCode.genre);
   };
 
@@ -50,17 +53,17 @@ export function TabletHomePage() {
   // Always one element in the same place: a grid under the same key is kept as it is
   // (entries, page, scroll position); any other key or page type starts afresh.
   const renderPage = () => {
-    const content = pageContent(state.code, state.genrePath);
+    const content = pageContent(state.code, state.genre);
     switch (content.kind) {
       case 'grid':
         return state.code === PageCode.latest ? (
           // The strip belongs to the home's own page, above its grid.
           <View key={content.identity} style={styles.fill}>
             <HomeContinueWatching />
-            <AnimeGrid path={content.path} />
+            <AnimeGrid listing={content.listing} />
           </View>
         ) : (
-          <AnimeGrid key={content.identity} path={content.path} />
+          <AnimeGrid key={content.identity} listing={content.listing} />
         );
       case 'history':
         return <History showTitleBar={false} />;

@@ -4,6 +4,7 @@
  * @jest-environment-options {"timeZone": "America/New_York"}
  */
 
+import { listingKey } from '../../core/site/listingPage';
 import { _format, _getSeasonList } from './seasons';
 
 const labels = (now: Date) => _getSeasonList(now).map(_format);
@@ -50,16 +51,18 @@ describe('the season list', () => {
     ['31 December 2023, 22:00', new Date(2023, 11, 31, 22), 0, '/sub-category/fall-2023-anime'],
   ])('at %s the season follows local time, not UTC', (_date, now, utcMonth, path) => {
     expect(now.getUTCMonth()).toBe(utcMonth);
-    expect(_getSeasonList(now)[0]).toBe(path);
+    expect(listingKey(_getSeasonList(now)[0])).toBe(path);
   });
 });
 
 describe('_format', () => {
   it.each([
-    ['/sub-category/summer-2023-anime', 'Summer 2023'],
-    ['/sub-category/fall-2022-anime', 'Fall 2022'],
-    ['/sub-category/winter-10000-anime', 'Winter 10000'],
-  ])('%s reads %s', (path, label) => {
-    expect(_format(path)).toBe(label);
+    ['summer', 2023, '/sub-category/summer-2023-anime', 'Summer 2023'],
+    ['fall', 2022, '/sub-category/fall-2022-anime', 'Fall 2022'],
+    ['winter', 10000, '/sub-category/winter-10000-anime', 'Winter 10000'],
+  ] as const)('%s %s (%s) reads %s', (season, year, path, label) => {
+    const listing = { kind: 'season', season, year } as const;
+    expect(listingKey(listing)).toBe(path);
+    expect(_format(listing)).toBe(label);
   });
 });

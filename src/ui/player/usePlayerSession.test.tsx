@@ -76,9 +76,7 @@ describe('the next episode', () => {
       cover: PLAYING.cover,
       nextEpisodeLink: '/lanterns-over-kessel-bay-episode-13',
     });
-    expect(s.global.history).toEqual([
-      new BasicAnime('[12] Lanterns Over Kessel Bay', EPISODE_12),
-    ]);
+    expect(s.global.history).toEqual([new BasicAnime('[12] Lanterns Over Kessel Bay', EPISODE_12)]);
     expect(s.global.servers[ANIME]).toMatchObject({
       serverName: top.params.server.serverName,
       player: 'in-app',

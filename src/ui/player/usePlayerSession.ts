@@ -149,7 +149,7 @@ function useNextEpisode(server: PlayerServer, episode: PlayingEpisode | undefine
     if (episode === undefined || nextLink === undefined) return;
     setState({ kind: 'loading' });
     track(
-      site.episodePage(nextLink),
+      site.episode(nextLink),
       (result) => {
         if (!result.ok) {
           setState({ kind: 'failed', text: problemText(result.problem) });

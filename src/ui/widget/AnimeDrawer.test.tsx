@@ -7,6 +7,7 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { AnimeGenre } from '../../core/model/AnimeGenre';
 import { installPlatform, resetPlatform } from '../../core/platform';
 import { RecordingAnalytics } from '../../core/testing';
+import { listingKey } from '../../core/site/listingPage';
 import { setup } from '../../test/setup';
 import { darkTheme, lightTheme } from '../theme';
 import { AnimeDrawer, HomeDrawerContent } from './AnimeDrawer';
@@ -225,7 +226,7 @@ describe('AnimeDrawer', () => {
     const { genre } = s.top()!.params as { genre: AnimeGenre };
     expect(genre).toBeInstanceOf(AnimeGenre);
     expect(genre.name).toBe('Shounen Ai');
-    expect(genre.getFullLink()).toBe('/genre/shounen-ai');
+    expect(listingKey({ kind: 'genre', name: genre.name })).toBe('/genre/shounen-ai');
     await goBack();
     expect(screen.getByText('Drawer is closed')).toBeTruthy();
   });

@@ -10,7 +10,8 @@ import { installPlatform } from '../../core/platform';
 import { fixturePage } from '../../core/site/__fixtures__/pages';
 import { fakeSite } from '../../test/fakeSite';
 import { setup } from '../../test/setup';
-import { HOME_PATH, prefetchFirstPage, takeFirstPage } from '../data/firstPage';
+import type { ListingRequest } from '../../core/site/listingPage';
+import { HOME_LISTING, prefetchFirstPage, takeFirstPage } from '../data/firstPage';
 import { AnimeGrid, EMPTY_TEXT } from './AnimeGrid';
 
 const DOMAIN = 'https://site.test/';
@@ -58,8 +59,14 @@ function shownNames(): string[] {
   return screen.getAllByRole('button').map((node) => node.props.accessibilityLabel);
 }
 
-async function showGrid(pages: Record<string, string>, path = '/popular.html', extra = {}) {
-  const s = await setup(<AnimeGrid path={path} />, {
+const POPULAR: ListingRequest = { kind: 'popular' };
+
+async function showGrid(
+  pages: Record<string, string>,
+  request: ListingRequest = POPULAR,
+  extra = {},
+) {
+  const s = await setup(<AnimeGrid listing={request} />, {
     preferences: { ...preferences, ...extra },
     pages: { ...home, ...pages },
   });
@@ -68,20 +75,22 @@ async function showGrid(pages: Record<string, string>, path = '/popular.html', e
 }
 
 describe('the URL of page 1', () => {
-  it.each([
-    ['a plain path', '/popular.html', `${DOMAIN}popular.html?page=1`],
+  it.each<[string, ListingRequest, string, string]>([
+    ['a plain path', POPULAR, '/popular.html', `${DOMAIN}popular.html?page=1`],
     [
       'the new releases, from the AJAX host',
+      HOME_LISTING,
       '/page-recent-release.html',
       `${AJAX_BASE_URL}page-recent-release.html?page=1`,
     ],
     [
       'a search with its own query',
+      { kind: 'search', words: 'tide clock' },
       '/search.html?keyword=tide%20clock',
       `${DOMAIN}search.html?keyword=tide%20clock&page=1`,
     ],
-  ])('%s', async (_case, path, url) => {
-    const s = await showGrid({}, path);
+  ])('%s', async (_case, request, path, url) => {
+    const s = await showGrid({}, request);
     expect(s.site.requests).toEqual([url]);
     expect(s.lines).toEqual([url, path]);
   });
@@ -160,7 +169,7 @@ describe('paging', () => {
         [popular(2)]: listing('Three (Dub)', 'Four (Dub)'),
         [popular(3)]: listing('Five'),
       },
-      '/popular.html',
+      POPULAR,
       { 'Torvane:HideDUB': true },
     );
     expect(shownNames()).toEqual(['One']);
@@ -288,7 +297,7 @@ describe('odd completions', () => {
       return shown ? (
         <>
           <Button onPress={() => setShown(false)}>Leave</Button>
-          <AnimeGrid path="/popular.html" />
+          <AnimeGrid listing={POPULAR} />
         </>
       ) : null;
     }
@@ -308,9 +317,21 @@ describe('odd completions', () => {
     errors.mockRestore();
   });
 
-  it('leaves the loading state when the page is not a listing', async () => {
-    await showGrid({ [popular(1)]: '<html><body><div class="list"></div></body></html>' });
+  it('says the page could not be read, and offers Retry, when the page is not a listing', async () => {
+    const s = await showGrid({
+      [popular(1)]: '<html><body><div class="list"></div></body></html>',
+    });
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(
+      screen.getByText('This page could not be read — the site may have changed'),
+    ).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    s.site.page(popular(1), listing('One'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Retry'));
+    });
+    await settle();
+    expect(shownNames()).toEqual(['One']);
   });
 });
 
@@ -355,7 +376,7 @@ describe('page 1 of the home, asked for at launch', () => {
   it('is shown by the home grid without asking again, once; a later grid asks the site', async () => {
     const covers = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     prefetch(listing('Early one', 'Early two (Dub)'));
-    const s = await showGrid({ [homePage1]: listing('Later one') }, HOME_PATH, {
+    const s = await showGrid({ [homePage1]: listing('Later one') }, HOME_LISTING, {
       'Torvane:HideDUB': true,
     });
     // The store had not started when the page was asked for: the dub filter applies now.
@@ -366,7 +387,7 @@ describe('page 1 of the home, asked for at launch', () => {
     covers.mockRestore();
 
     s.unmount();
-    const again = await showGrid({ [homePage1]: listing('Later one') }, HOME_PATH);
+    const again = await showGrid({ [homePage1]: listing('Later one') }, HOME_LISTING);
     expect(shownNames()).toEqual(['Later one']);
     expect(again.site.requests).toEqual([homePage1]);
   });
@@ -376,6 +397,6 @@ describe('page 1 of the home, asked for at launch', () => {
     const s = await showGrid({ [popular(1)]: listing('One') });
     expect(shownNames()).toEqual(['One']);
     expect(s.site.requests).toEqual([popular(1)]);
-    expect(takeFirstPage(HOME_PATH)).toBeDefined();
+    expect(takeFirstPage(HOME_LISTING)).toBeDefined();
   });
 });

@@ -17,6 +17,7 @@ import { ActivityIndicator, IconButton, ProgressBar, Text } from 'react-native-p
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
+import type { ListingRequest } from '../../core/site/listingPage';
 import { useListing } from '../data/useListing';
 import { animeParams, useAppNavigation } from '../routes';
 import { AnimeCard } from './AnimeCard';
@@ -38,14 +39,14 @@ export const EMPTY_TEXT =
   'Nothing was found. Try loading it again.\nDouble check the website link in Settings as well.';
 
 /**
- * The paged listing of one site path. The path is read once: callers that show another path
- * in the same place give each grid its own `key`.
+ * The paged grid of one listing of the site. The listing is read once: callers that show
+ * another listing in the same place give each grid its own `key`.
  */
-export function AnimeGrid({ path }: { path: string }) {
+export function AnimeGrid({ listing: request }: { listing: ListingRequest }) {
   const navigation = useAppNavigation();
   const screenSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const listing = useListing(path);
+  const listing = useListing(request);
   const [width, setWidth] = useState<number>();
   const isLoading = listing.status === 'loading';
 

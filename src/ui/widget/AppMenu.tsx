@@ -3,6 +3,7 @@ import { useState, type ComponentProps, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer, List, useTheme } from 'react-native-paper';
 
+import type { ListingRequest } from '../../core/site/listingPage';
 import type { MenuEntry, MenuRow, PageCode } from '../page/PageCode';
 import type { AppTheme } from '../theme';
 import { GenreList } from './GenreList';
@@ -13,7 +14,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 /**
  * The menu of the homes, drawn from its rows: plain list rows in the phone's drawer, rows
  * that mark the page shown in the tablet's side menu (`selected`). The "Genre" row opens
- * the genre list in place; `onGenre` hands a chosen genre's path to the owner (the tablet),
+ * the genre list in place; `onGenre` hands a chosen genre's listing to the owner (the tablet),
  * without it the genre screen opens.
  */
 export function AppMenu({
@@ -26,7 +27,7 @@ export function AppMenu({
   onChoose: (entry: MenuEntry) => void;
   /** Given in the side menu only: the page shown (a genre marks no row). */
   selected?: PageCode;
-  onGenre?: (path: string) => void;
+  onGenre?: (genre: ListingRequest) => void;
 }) {
   return (
     <ScrollView style={styles.fill}>
@@ -72,7 +73,7 @@ function GenreAccordion({
 }: {
   title: string;
   icon: IconName;
-  onGenre?: (path: string) => void;
+  onGenre?: (genre: ListingRequest) => void;
 }) {
   const theme = useTheme<AppTheme>();
   const [open, setOpen] = useState(false);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { listingKey, type ListingRequest } from '../../core/site/listingPage';
 import { setup } from '../../test/setup';
 import { GenreList } from './GenreList';
 
@@ -26,12 +27,13 @@ describe('GenreList', () => {
     ['Sci-Fi', '/genre/sci-fi'],
     ['Slice of Life', '/genre/slice-of-life'],
   ])('with a callback, "%s" hands over %s and opens nothing', async (name, path) => {
-    const func = jest.fn();
+    const func = jest.fn<void, [ListingRequest]>();
     const s = await setup(<GenreList func={func} />);
     await act(async () => {
       fireEvent.press(screen.getByLabelText(name));
     });
-    expect(func.mock.calls).toEqual([[path]]);
+    expect(func.mock.calls).toEqual([[{ kind: 'genre', name }]]);
+    expect(listingKey(func.mock.calls[0][0])).toBe(path);
     // Nothing pushed: the stack still holds only the list (or has never changed).
     expect(s.routes().filter((route) => route.name !== 'UnderTest')).toEqual([]);
     expect(s.analytics.names()).toEqual([]);

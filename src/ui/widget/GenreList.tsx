@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { GENRE_NAMES } from '../../core/genres';
 import { AnimeGenre } from '../../core/model/AnimeGenre';
+import type { ListingRequest } from '../../core/site/listingPage';
 import { AnimeFlatButton } from './AnimeFlatButton';
 import { useCloseDrawer } from './useCloseDrawer';
 
@@ -10,21 +11,20 @@ import { useCloseDrawer } from './useCloseDrawer';
 export const GENRES: readonly string[] = GENRE_NAMES;
 
 /**
- * Every genre as a small button. With `func` the owner gets the chosen genre's site path and
+ * Every genre as a small button. With `func` the owner gets the chosen genre's listing and
  * decides what to show; without it the genre screen opens (closing the drawer first).
  */
-export function GenreList({ func }: { func?: (path: string) => void }) {
+export function GenreList({ func }: { func?: (genre: ListingRequest) => void }) {
   const navigation = useNavigation();
   const closeDrawer = useCloseDrawer();
 
   const choose = (name: string) => {
-    const genre = new AnimeGenre(name);
     if (func !== undefined) {
-      func(genre.getFullLink());
+      func({ kind: 'genre', name });
       return;
     }
     closeDrawer();
-    navigation.dispatch(StackActions.push('Genre', { genre }));
+    navigation.dispatch(StackActions.push('Genre', { genre: new AnimeGenre(name) }));
   };
 
   return (

@@ -11,7 +11,7 @@ import {
   type Element,
   type Node,
   type ParentNode as HtmlParentNode,
-} from '../../html';
+} from '../html';
 import { AnimeDetailedInfo } from '../../model/AnimeDetailedInfo';
 import { AnimeGenre } from '../../model/AnimeGenre';
 import { AnimeInfo } from '../../model/AnimeInfo';
@@ -20,10 +20,10 @@ import { EpisodeSection } from '../../model/EpisodeSection';
 import { GithubUpdate } from '../../model/GithubUpdate';
 import { OneEpisodeInfo } from '../../model/OneEpisodeInfo';
 import { VideoServer } from '../../model/VideoServer';
-import { readDetail } from '../readDetail';
-import { readEpisodeList } from '../readEpisodeList';
-import { readEpisodePage } from '../readEpisodePage';
-import { readListing } from '../readListing';
+import { readDetail } from '../detailPage';
+import { readEpisodeList } from '../episodeListPage';
+import { readEpisodePage } from '../episodePage';
+import { readListing } from '../listingPage';
 import { readManifest } from '../readManifest';
 import { fixturePage, type PageName } from './pages';
 

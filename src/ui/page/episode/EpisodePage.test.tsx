@@ -345,7 +345,7 @@ describe('servers in tabs', () => {
         server('HD-2', 'DUB'),
       ],
     });
-    jest.spyOn(site, 'episodePage').mockResolvedValue(success(info, urlOf(EPISODE_12)));
+    jest.spyOn(site, 'episode').mockResolvedValue(success(info, urlOf(EPISODE_12)));
   }
   afterEach(() => jest.restoreAllMocks());
 

@@ -2,7 +2,7 @@ import { parse } from 'parse5';
 
 import { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { VideoServer } from '../model/VideoServer';
-import { readEpisodePage } from './readEpisodePage';
+import { readEpisodePage } from './episodePage';
 import { fixturePage } from './__fixtures__/pages';
 
 /** The blocks of an episode body as the site writes them, each after one white-space node. */

@@ -1,9 +1,12 @@
-import { parsePage } from '../pageIndex';
+import { parsePage } from './pageIndex';
 
 import { installPlatform, resetPlatform } from '../platform';
 import type { AnimeDetailedInfo } from '../model/AnimeDetailedInfo';
-import { readDetail } from './readDetail';
+import { readDetail } from './detailPage';
+import { episodeListUrl } from './episodeListPage';
 import { fixturePage } from './__fixtures__/pages';
+
+const AJAX_BASE = 'https://ajax.test/ajax/';
 
 let lines: string[];
 
@@ -84,7 +87,9 @@ describe('a whole detail page', () => {
       lastEpisode: '12',
     });
     expect(info.genres.map((genre) => genre.name)).toEqual(['Drama', 'Slice of Life']);
-    expect(info.sections[0].getLink()).toBe('?ep_start=1&ep_end=12&id=42');
+    expect(episodeListUrl(AJAX_BASE, info.sections[0]).url.search).toBe(
+      '?ep_start=1&ep_end=12&id=42',
+    );
   });
 });
 
@@ -227,9 +232,10 @@ describe('ranges', () => {
     expect(info.lastEpisode).toBe(lastEpisode);
   });
 
-  it('without an id element, every range asks for the id "null"', () => {
+  it('without an id element, every range lacks the id: its request leaves it out', () => {
     const info = read('<ul id="episode_page"><li>\n<a ep_start="1" ep_end="2"></a></li></ul>');
-    expect(info.sections[0].getLink()).toBe('?ep_start=1&ep_end=2&id=null');
+    const { url, lacking } = episodeListUrl(AJAX_BASE, info.sections[0]);
+    expect([url.search, lacking]).toEqual(['?ep_start=1&ep_end=2', 'the anime id (movie_id)']);
   });
 });
 

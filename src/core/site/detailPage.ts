@@ -1,17 +1,11 @@
-import {
-  attr,
-  childAt,
-  elementChildren,
-  firstByClass,
-  textOf,
-  type Document,
-  type Element,
-} from '../html';
+// An anime's detail page: its address (the link a listing gave), its info block, its episode
+// ranges, and what its record must hold.
+
 import { AnimeDetailedInfo } from '../model/AnimeDetailedInfo';
 import { AnimeGenre } from '../model/AnimeGenre';
 import { EpisodeSection } from '../model/EpisodeSection';
-import { findLandmarks } from '../pageIndex';
 import { writeError, writeLine } from '../platform';
+import { readEpisodeItems } from './episodeListPage';
 import {
   addInlineEpisodeList,
   detailCategory,
@@ -21,11 +15,29 @@ import {
   detailTitleBarText,
   rangeBounds,
 } from './fieldRules';
-import { readEpisodeItems } from './readEpisodeList';
+import {
+  attr,
+  childAt,
+  elementChildren,
+  firstByClass,
+  textOf,
+  type Document,
+  type Element,
+} from './html';
+import type { Json, JsonObject, PageKind } from './pageKind';
+import { findLandmarks, parsePage } from './pageIndex';
+import { siteUrl } from './paths';
 import type { Reading } from './reading';
 import { LabelledRows, type RuleLog } from './tolerant';
 
 const INFO_BLOCK = 'anime_info_body_bg';
+/** The record's stand-in when the page has no summary: as good as absent. */
+export const NO_SUMMARY = 'No summary';
+
+/** The URL of a detail page: the link a listing gave, on the domain. Throws on a bad domain. */
+export function detailUrl(domain: string, link: string | undefined): URL {
+  return siteUrl(domain, link ?? '');
+}
 
 /**
  * An anime's detail page. The info block is read by child position (every node counts), each
@@ -108,7 +120,7 @@ function readSummary(info: Element | undefined): string {
   } catch (error) {
     writeError(error);
     writeLine(stackFrames(error));
-    return 'No summary';
+    return NO_SUMMARY;
   }
 }
 
@@ -118,3 +130,53 @@ function stackFrames(error: unknown): string {
   const heading = `${error.name}: ${error.message}\n`;
   return error.stack.startsWith(heading) ? error.stack.slice(heading.length) : error.stack;
 }
+
+export function detailedInfoJson(info: AnimeDetailedInfo): JsonObject {
+  return {
+    imageUrl: info.imageUrl ?? null,
+    name: info.name ?? null,
+    category: info.category ?? null,
+    categoryLink: info.categoryLink ?? null,
+    summary: info.summary ?? null,
+    genres: info.genres.map((genre) => ({ name: genre.name })),
+    released: info.released ?? null,
+    titleBarText: info.titleBarText ?? null,
+    sections: info.sections.map((section) => ({
+      epStart: section.epStart ?? null,
+      epEnd: section.epEnd ?? null,
+      movieId: section.movieId ?? null,
+    })),
+    lastEpisode: info.lastEpisode ?? null,
+  };
+}
+
+function detailShapeFaults([detail]: readonly JsonObject[]): string[] {
+  const faults: string[] = [];
+  const withoutSummary = {
+    ...detail,
+    summary: detail.summary === NO_SUMMARY ? null : detail.summary,
+  };
+  if (readsNothing(withoutSummary)) faults.push('every field absent');
+  if ((detail.genres as Json[]).length === 0) faults.push('no genres');
+  const sections = detail.sections as JsonObject[];
+  if (!sections.some((section) => section.epStart !== null && section.epEnd !== null)) {
+    faults.push('no range bounds (sections[].epStart, sections[].epEnd)');
+  }
+  return faults;
+}
+
+/** Every text absent and every list empty: what a page the readers cannot read at all gives. */
+function readsNothing(record: JsonObject): boolean {
+  return Object.values(record).every(
+    (value) => value === null || (Array.isArray(value) && value.length === 0),
+  );
+}
+
+export const detailPage: PageKind<AnimeDetailedInfo> = {
+  name: 'detail',
+  parse: parsePage,
+  read: readDetail,
+  isList: false,
+  json: (info) => [detailedInfoJson(info)],
+  shapeFaults: detailShapeFaults,
+};

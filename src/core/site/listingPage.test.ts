@@ -1,7 +1,13 @@
-import { parsePage } from '../pageIndex';
+import { parsePage } from './pageIndex';
 
 import { AnimeInfo } from '../model/AnimeInfo';
-import { readListing } from './readListing';
+import {
+  listingKey,
+  listingOnAjaxHost,
+  listingUrl,
+  readListing,
+  type ListingRequest,
+} from './listingPage';
 import { fixturePage } from './__fixtures__/pages';
 
 function read(listHtml: string): AnimeInfo[] {
@@ -299,5 +305,71 @@ describe('isCategory', () => {
     [undefined, false],
   ])('%p gives %p', (link, expected) => {
     expect(new AnimeInfo({ link }).isCategory()).toBe(expected);
+  });
+});
+
+describe('the URL of a listing page', () => {
+  const DOMAIN = 'https://site.test/';
+  it.each<[string, ListingRequest, number, string]>([
+    ['a plain path gets "?"', { kind: 'popular' }, 1, 'https://site.test/popular.html?page=1'],
+    [
+      'a search with its query gets "&"',
+      { kind: 'search', words: 'tide' },
+      2,
+      'https://site.test/search.html?keyword=tide&page=2',
+    ],
+    [
+      'a genre path',
+      { kind: 'genre', name: 'Slice of Life' },
+      12,
+      'https://site.test/genre/slice-of-life?page=12',
+    ],
+    ['the movies', { kind: 'movies' }, 3, 'https://site.test/anime-movies.html?page=3'],
+    ['the new season', { kind: 'newSeason' }, 1, 'https://site.test/new-season.html?page=1'],
+    [
+      'a season',
+      { kind: 'season', season: 'fall', year: 2022 },
+      1,
+      'https://site.test/sub-category/fall-2022-anime?page=1',
+    ],
+    [
+      'a category by the link a page gave, its own query kept',
+      { kind: 'category', link: '/sub-category/tv?sort=new' },
+      2,
+      'https://site.test/sub-category/tv?sort=new&page=2',
+    ],
+    [
+      'a search whose words hold the query marks',
+      { kind: 'search', words: 'fate#zero & k+on?' },
+      1,
+      'https://site.test/search.html?keyword=fate%23zero%20%26%20k%2Bon%3F&page=1',
+    ],
+  ])('%s', (_case, request, page, url) => {
+    expect(listingUrl(DOMAIN, request, page).href).toBe(url);
+  });
+
+  it.each<[string, ListingRequest, boolean]>([
+    ['the new releases', { kind: 'latest' }, true],
+    ['a listing', { kind: 'popular' }, false],
+    [
+      'a search for the words of an AJAX path',
+      { kind: 'search', words: 'page-recent-release' },
+      false,
+    ],
+    [
+      'a category whose link names the AJAX path',
+      { kind: 'category', link: '/page-recent-release.html' },
+      false,
+    ],
+  ])('%s is on the AJAX host: %s', (_case, request, expected) => {
+    expect(listingOnAjaxHost(request)).toBe(expected);
+  });
+
+  it('keys a listing by its path and own query, the same for the same listing', () => {
+    expect(listingKey({ kind: 'latest' })).toBe('/page-recent-release.html');
+    expect(listingKey({ kind: 'genre', name: 'Sci-Fi' })).toBe('/genre/sci-fi');
+    expect(listingKey({ kind: 'category', link: '/genre/sci-fi' })).toBe(
+      listingKey({ kind: 'genre', name: 'Sci-Fi' }),
+    );
   });
 });

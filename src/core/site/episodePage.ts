@@ -1,12 +1,6 @@
-import {
-  attr,
-  childAt,
-  firstByClass,
-  firstByClasses,
-  isElement,
-  textOf,
-  type Document,
-} from '../html';
+// An episode page: its address (the link a list gave, on the domain), which episode of which
+// anime it is, its video servers and its neighbours.
+
 import { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { VideoServer } from '../model/VideoServer';
 import {
@@ -16,6 +10,18 @@ import {
   videoAddress,
   type ServerItem,
 } from './fieldRules';
+import {
+  attr,
+  childAt,
+  firstByClass,
+  firstByClasses,
+  isElement,
+  textOf,
+  type Document,
+} from './html';
+import type { JsonObject, PageKind } from './pageKind';
+import { parsePlainPage } from './pageIndex';
+import { siteUrl } from './paths';
 import type { Reading } from './reading';
 import type { RuleLog } from './tolerant';
 
@@ -23,6 +29,11 @@ const BODY = 'anime_video_body';
 const BLOCKS = ['anime_video_body_cate', 'anime_muti_link', 'anime_video_body_episodes'];
 // The number follows "Episode " and ends at the next blank: "Episode 12.5 English" gives 12.5.
 const EPISODE_NUMBER = /Episode (\w.*?) /;
+
+/** The URL of an episode page on the domain. Throws on a bad domain. */
+export function episodeUrl(domain: string, link: string | undefined): URL {
+  return siteUrl(domain, link ?? '');
+}
 
 /** An episode page: which episode of which anime, its video servers and its neighbours. */
 export function readEpisodePage(document: Document, log?: RuleLog): Reading<OneEpisodeInfo> {
@@ -67,3 +78,30 @@ function readServer({ item, group }: ServerItem): VideoServer | undefined {
     label.trim() !== '' ? label.toUpperCase() : textOf(childAt(anchor, 2))?.toUpperCase();
   return new VideoServer(videoAddress(attr(anchor, 'data-video')), serverName, group);
 }
+
+export function oneEpisodeInfoJson(info: OneEpisodeInfo): JsonObject {
+  return {
+    name: info.name ?? null,
+    link: info.link ?? null,
+    categoryName: info.categoryName ?? null,
+    categoryLink: info.categoryLink ?? null,
+    currentEpisode: info.currentEpisode ?? null,
+    episodeLink: info.episodeLink ?? null,
+    previousEpisodeLink: info.previousEpisodeLink ?? null,
+    nextEpisodeLink: info.nextEpisodeLink ?? null,
+    servers: info.servers.map((server) => ({
+      serverName: server.serverName ?? null,
+      videoUrl: server.videoUrl,
+    })),
+  };
+}
+
+export const episodePage: PageKind<OneEpisodeInfo> = {
+  name: 'episode',
+  parse: parsePlainPage,
+  read: readEpisodePage,
+  isList: false,
+  json: (info) => [oneEpisodeInfoJson(info)],
+  // The episode screen takes a page without an episode number for a failed load.
+  shapeFaults: ([record]) => (record.currentEpisode === null ? ['no currentEpisode'] : []),
+};

@@ -1,4 +1,5 @@
-import { searchKeyword, searchPath } from './searchKeyword';
+import { listingKey, listingUrl } from './listingPage';
+import { isSearchable, searchKeyword } from './searchKeyword';
 
 describe('searchKeyword', () => {
   describe('too short to search for', () => {
@@ -41,6 +42,19 @@ describe('searchKeyword', () => {
   });
 });
 
-it('searchPath puts the keyword after the search page', () => {
-  expect(searchPath('tide%20clock')).toBe('/search.html?keyword=tide%20clock');
+it('a search listing puts the keyword after the search page', () => {
+  const search = { kind: 'search', words: 'tide clock' } as const;
+  expect(listingKey(search)).toBe('/search.html?keyword=tide%20clock');
+  expect(listingUrl('https://site.test/', search, 2).href).toBe(
+    'https://site.test/search.html?keyword=tide%20clock&page=2',
+  );
+});
+
+it.each([
+  ['ab', false],
+  ['a#', false],
+  [' ', true],
+  ['abc', true],
+])('%p is searchable: %p', (query, searchable) => {
+  expect(isSearchable(query)).toBe(searchable);
 });

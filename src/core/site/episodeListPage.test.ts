@@ -2,7 +2,8 @@ import { parse } from 'parse5';
 
 import { EpisodeInfo } from '../model/EpisodelInfo';
 import { installPlatform, resetPlatform } from '../platform';
-import { readEpisodeList } from './readEpisodeList';
+import { EpisodeSection } from '../model/EpisodeSection';
+import { episodeListAt, episodeListUrl, readEpisodeList } from './episodeListPage';
 import { fixturePage } from './__fixtures__/pages';
 
 let lines: string[];
@@ -90,5 +91,67 @@ describe('items that cannot be read', () => {
     ['a list of text and comments', parse('<ul id="episode_related">\n<!-- none -->\n</ul>')],
   ])('gives no episodes for %s', (_case, document) => {
     expect(readEpisodeList(document).value).toEqual([]);
+  });
+});
+
+describe("a range's request", () => {
+  const endpoint = 'https://ajax.test/ajax/load-list-episode';
+  it.each([
+    ['bounds and id', { epStart: '1', epEnd: '12', movieId: '42' }, '?ep_start=1&ep_end=12&id=42'],
+    [
+      'bounds 0 and 100',
+      { epStart: '0', epEnd: '100', movieId: '7' },
+      '?ep_start=0&ep_end=100&id=7',
+    ],
+    [
+      'texts that need encoding, each a value of its own',
+      { epStart: 'a b', epEnd: '&', movieId: 'é' },
+      '?ep_start=a%20b&ep_end=%26&id=%C3%A9',
+    ],
+  ])('with %s', (_case, fields, query) => {
+    const { url, lacking } = episodeListUrl(
+      'https://ajax.test/ajax/',
+      Object.assign(new EpisodeSection(), fields),
+    );
+    expect([url.href, lacking]).toEqual([endpoint + query, undefined]);
+  });
+
+  it.each([
+    ['no id', { epStart: '1', epEnd: '12' }, '?ep_start=1&ep_end=12', 'the anime id (movie_id)'],
+    [
+      'nothing',
+      {},
+      '',
+      'its first episode (ep_start), its last episode (ep_end), the anime id (movie_id)',
+    ],
+  ])(
+    'with %s: what it lacks is left out of the query, never "null"',
+    (_case, fields, query, lacking) => {
+      expect(
+        episodeListUrl('https://ajax.test/ajax/', Object.assign(new EpisodeSection(), fields)),
+      ).toEqual({
+        url: new URL(endpoint + query),
+        lacking,
+      });
+    },
+  );
+
+  it.each([
+    ['an AJAX base with its slash', 'https://ajax.test/ajax/'],
+    ['an AJAX base without one', 'https://ajax.test/ajax'],
+    ['an AJAX base with two', 'https://ajax.test/ajax//'],
+  ])('meets %s with one slash', (_case, base) => {
+    expect(episodeListUrl(base, new EpisodeSection('1', '2', '3')).url.href).toBe(
+      `${endpoint}?ep_start=1&ep_end=2&id=3`,
+    );
+  });
+
+  it('adds the range to an endpoint named whole', () => {
+    const { url } = episodeListAt(new URL(endpoint), new EpisodeSection('0', '3', '4100'));
+    expect(url.href).toBe(`${endpoint}?ep_start=0&ep_end=3&id=4100`);
+  });
+
+  it('throws on an AJAX base that is not a URL', () => {
+    expect(() => episodeListUrl('ajax.test', new EpisodeSection('1', '2', '3'))).toThrow();
   });
 });

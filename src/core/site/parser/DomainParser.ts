@@ -1,10 +1,6 @@
-import { discoverDomain, upgradeScheme } from '../site/discovery';
+import { discoverDomain } from '../discovery';
 
-export {
-  DISCOVERY_DEADLINE_MS,
-  DISCOVERY_TIMEOUT_MS,
-  MAX_DISCOVERY_REDIRECTS,
-} from '../site/discovery';
+export { DISCOVERY_DEADLINE_MS, DISCOVERY_TIMEOUT_MS, MAX_DISCOVERY_REDIRECTS } from '../discovery';
 
 /** Finds the site's current domain by following its redirects from the saved one. */
 export class DomainParser {
@@ -16,10 +12,5 @@ export class DomainParser {
    */
   getNewDomain(): Promise<string> {
     return discoverDomain(this.domain);
-  }
-
-  /** The scheme upgrade used by discovery: "http:" becomes "https:", the rest stays. */
-  _replaceHttp(text?: string): string | undefined {
-    return text === undefined ? undefined : upgradeScheme(text);
   }
 }

@@ -1,30 +1,10 @@
 import { createServer } from 'node:net';
 
-import { startDevSite, type DevSite } from '../../../devsite/server';
-import { fetchTrusting } from '../../../scripts/trustedFetch';
-import { installPlatform, resetPlatform } from '../platform';
-import { captureLines, fakeFetch, redirectTo } from '../testing';
+import { startDevSite, type DevSite } from '../../../../devsite/server';
+import { fetchTrusting } from '../../../../scripts/trustedFetch';
+import { installPlatform, resetPlatform } from '../../platform';
+import { captureLines, fakeFetch, redirectTo } from '../../testing';
 import { DomainParser } from './DomainParser';
-
-describe('_replaceHttp', () => {
-  it.each([
-    ['a scheme http becomes https', 'http://site.example/', 'https://site.example/'],
-    // Only the scheme changes: an "http" later in the text is not a scheme.
-    ['a later http stays', 'http://site.example/?to=http://x', 'https://site.example/?to=http://x'],
-    ['http in the path stays', 'http://site.example/httpdocs/', 'https://site.example/httpdocs/'],
-    ['the scheme in capitals', 'HTTP://site.example/', 'https://site.example/'],
-    [
-      'https anywhere keeps the text',
-      'http://site.example/?via=https',
-      'http://site.example/?via=https',
-    ],
-    ['already https', 'https://site.example/', 'https://site.example/'],
-    ['no http at all', '/relative', '/relative'],
-    ['absent stays absent', undefined, undefined],
-  ])('%s', (_case, text, expected) => {
-    expect(new DomainParser('')._replaceHttp(text)).toBe(expected);
-  });
-});
 
 describe('discovery against the demo site', () => {
   let site: DevSite;
