@@ -24,10 +24,15 @@ export interface Platform {
   fetch: typeof fetch;
   /**
    * False where fetch cannot stop at a redirect (a browser returns an opaque response for
-   * `redirect: 'manual'`); domain discovery then follows redirects and reads the final URL,
-   * starting from the saved address as it is (the site's own redirects upgrade its scheme).
+   * `redirect: 'manual'`); domain discovery then follows redirects and reads the final URL.
    */
   canReadRedirects: boolean;
+  /**
+   * Whether domain discovery asks the https form of a saved http address first (the device
+   * does). False asks the saved address as it is, and a site that moved to https redirects
+   * there itself.
+   */
+  upgradesDiscoveryScheme: boolean;
   openPreferences(): Promise<Preferences>;
   analytics: AnalyticsSink;
   /** The current local date-time. */
@@ -72,6 +77,7 @@ function defaultPlatform(): Platform {
   return {
     fetch: (...args) => globalThis.fetch(...args),
     canReadRedirects: true,
+    upgradesDiscoveryScheme: true,
     openPreferences: async () => memory,
     analytics: consoleAnalytics,
     now: () => new Date(),

@@ -15,9 +15,12 @@ export function installAppPlatform(): void {
   installPlatform({
     // On Android the global fetch is Expo's, which stops at a redirect when asked to.
     fetch: (...args) => globalThis.fetch(...args),
-    // A browser hides the redirect of `redirect: 'manual'` behind an opaque answer; there
-    // discovery asks the saved address as it is and reads where the site's redirects end.
+    // A browser hides the redirect of `redirect: 'manual'` behind an opaque answer.
     canReadRedirects: Platform.OS !== 'web',
+    // A browser prints every failed request on the page's console, whatever the app does with
+    // it, and an https request to a plain-http site fails. There discovery asks the saved
+    // address as it is; a site that moved to https redirects there itself.
+    upgradesDiscoveryScheme: Platform.OS !== 'web',
     openPreferences: async () => preferences,
     analytics: chooseAnalytics(),
     writeLine: (line) => console.log(line),

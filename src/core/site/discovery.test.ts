@@ -117,13 +117,13 @@ describe('discoverDomain against the demo site', () => {
     expect(lines).toEqual(line === undefined ? [] : [expect.stringMatching(line)]);
   });
 
-  // A browser follows the redirects itself; an https request to the plain-http port would be
-  // a network error on the page's console, so the saved address is asked as it is.
+  // The web build's platform: the browser follows the redirects itself, and the saved address
+  // is asked as it is (an https request to the plain-http port would fail on the console).
   it.each([
     ['a plain-http site that answers: the saved domain', '/', '/'],
     ['a plain-http site that moved: where its redirects end', '/old-domain/', '/'],
   ])('in a browser, %s', async (_case, from, to) => {
-    installPlatform({ canReadRedirects: false });
+    installPlatform({ canReadRedirects: false, upgradesDiscoveryScheme: false });
     const H = site.httpUrl.slice(0, -1);
     await expect(discoverDomain(`${H}${from}`)).resolves.toBe(`${H}${to}`);
     expect(requests).toEqual([`${H}${from}`]);

@@ -37,8 +37,7 @@ export async function discoverDomain(
   limits: Partial<DiscoveryLimits> = {},
 ): Promise<string> {
   const bounds = { ...DISCOVERY_LIMITS, ...limits };
-  // A browser asks the saved address as it is (see followInBrowser).
-  const first = platform().canReadRedirects ? upgradeScheme(saved) : saved;
+  const first = platform().upgradesDiscoveryScheme ? upgradeScheme(saved) : saved;
   const deadline = timeLimit(bounds.deadlineMs);
   const deadlineLine = () =>
     `TimeoutError: Discovery did not end within ${bounds.deadlineMs / 1000} seconds from ${first}`;
@@ -143,9 +142,7 @@ function resolveLocation(location: string, base: URL): { text: string; url: URL 
 // A browser follows redirects itself and answers `redirect: 'manual'` with an opaque response
 // that hides the Location, so there the only thing to read is where the redirects ended: the
 // final URL of one ordinary request. Its hops cannot be timed one by one, so the whole request
-// gets the discovery's deadline. There the scheme is not upgraded first: a site that moved to
-// https redirects there itself, and an https request to a plain-http host is a network error
-// that the browser prints on the page's console, whatever the app does with it.
+// gets the discovery's deadline.
 async function followInBrowser(
   saved: string,
   first: string,
