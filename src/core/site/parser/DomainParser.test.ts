@@ -139,7 +139,7 @@ describe('discovery details', () => {
 
     it.each([
       ['the final address when redirects moved it', 'https://new.example/', 'https://new.example/'],
-      ['the saved text when nothing moved', 'http://old.example/', 'http://old.example'],
+      ['the saved text when nothing moved', 'https://old.example/', 'http://old.example'],
     ])('gives %s', async (_case, finalUrl, expected) => {
       const fetch = browserFetch(finalUrl);
       installPlatform({
@@ -147,11 +147,10 @@ describe('discovery details', () => {
         fetch: fetch as unknown as typeof globalThis.fetch,
       });
       await expect(new DomainParser('http://old.example').getNewDomain()).resolves.toBe(expected);
-      // One ordinary request to the saved address as it is: the browser follows the redirects
-      // itself, the site's own among them when it moved to https.
+      // One ordinary request to the upgraded address; the browser follows the redirects itself.
       expect(fetch).toHaveBeenCalledTimes(1);
       expect(fetch.mock.calls[0]).toEqual([
-        'http://old.example',
+        'https://old.example',
         expect.not.objectContaining({ redirect: 'manual' }),
       ]);
     });
