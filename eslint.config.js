@@ -66,6 +66,45 @@ module.exports = defineConfig([
     ignores: ['src/core/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [SITE_PATHS_IMPORT] }] },
   },
+  // The layers of ui/: screens present what data hooks load, so a screen never reaches the
+  // app's site session itself; widgets are shared by screens and never reach into one.
+  {
+    files: ['src/ui/page/**/*.ts', 'src/ui/page/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            SITE_PATHS_IMPORT,
+            {
+              group: ['**/appSite', '**/core/site/session', '**/core/site/appSession'],
+              message: 'A screen loads through a data hook in ui/data/, not the site session.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/widget/**/*.ts', 'src/ui/widget/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            SITE_PATHS_IMPORT,
+            { group: ['**/page/*', '**/page/**'], message: 'A widget does not import a screen.' },
+            {
+              group: ['**/appSite', '**/core/site/session', '**/core/site/appSession'],
+              message: 'A widget is given what it shows; data hooks load it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // The site's paths are written in its own modules only; the demo site, the browser
     // journeys, the benchmarks and the tests speak them as the site does.

@@ -9,12 +9,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { LicenceFile } from '../src/ui/page/licenceData';
+import type { LicenceFile } from '../src/ui/page/licences/licenceData';
 import { demoSettings, exportBuild, PROJECT_ROOT } from '../scripts/webBuild';
 import type { BenchModule, BenchOutcome } from './harness';
 
 const WEB_GOAL_BYTES = 1_700_000;
-const LICENCE_LIST = path.join(PROJECT_ROOT, 'src/ui/page/licences.txt');
+const LICENCE_LIST = path.join(PROJECT_ROOT, 'src/ui/page/licences/licences.txt');
 
 function bundleOf(outputDir: string, platform: 'web' | 'android'): Buffer {
   const folder = path.join(outputDir, '_expo', 'static', 'js', platform);

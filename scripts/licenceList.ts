@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 
-import type { LicenceFile, LicencePackage } from '../src/ui/page/licenceData';
+import type { LicenceFile, LicencePackage } from '../src/ui/page/licences/licenceData';
 
 /** One entry of the checker's JSON report, keyed there by "name@version". */
 export interface CheckedModule {

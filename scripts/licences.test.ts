@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { LicenceFile } from '../src/ui/page/licenceData';
+import type { LicenceFile } from '../src/ui/page/licences/licenceData';
 import { buildLicenceFile, formatLicenceFile, isLicenceFile, licenceId } from './licenceList';
 
 const root = path.resolve(__dirname, '..');
@@ -11,7 +11,7 @@ function readJson<T>(file: string): T {
 }
 
 describe('the committed licence list', () => {
-  const list = readJson<LicenceFile>('src/ui/page/licences.txt');
+  const list = readJson<LicenceFile>('src/ui/page/licences/licences.txt');
   const { dependencies } = readJson<{ dependencies: Record<string, string> }>('package.json');
 
   // Stale after a dependency change: run `npm run licences`.

@@ -1,4 +1,4 @@
-// Regenerates src/ui/page/licences.txt, the licences shown in the app, from the production
+// Regenerates src/ui/page/licences/licences.txt, the licences shown in the app, from the production
 // packages installed in node_modules (dev tools are not shipped, so they are left out).
 // Run it with `npm run licences` after changing dependencies; a test fails while it is stale.
 import { writeFileSync } from 'node:fs';
@@ -7,7 +7,7 @@ import path from 'node:path';
 import { buildLicenceFile, formatLicenceFile, type CheckedModule } from './licenceList';
 
 const appDirectory = path.resolve(__dirname, '..');
-const output = path.join(appDirectory, 'src/ui/page/licences.txt');
+const output = path.join(appDirectory, 'src/ui/page/licences/licences.txt');
 
 async function main(): Promise<void> {
   const checker = await import('license-checker-rseidelsohn');

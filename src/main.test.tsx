@@ -12,11 +12,11 @@ import { HOME_LISTING, takeFirstPage } from './ui/data/firstPage';
 import { fakeSite, type FakeSite } from './test/fakeSite';
 
 jest.mock('./platform/install', () => ({ installAppPlatform: jest.fn() }));
-jest.mock('./ui/page/LastestAnime', () => {
+jest.mock('./ui/page/listing/LastestAnime', () => {
   const { Text } = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
   return { LastestAnime: () => <Text>Latest releases</Text> };
 });
-jest.mock('./ui/page/TabletHomePage', () => {
+jest.mock('./ui/page/home/TabletHomePage', () => {
   const { Text } = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
   return { TabletHomePage: () => <Text>Tablet home</Text> };
 });

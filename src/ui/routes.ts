@@ -1,7 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
-import type { AnimeGenre } from '../core/model/AnimeGenre';
 import { BasicAnime } from '../core/model/BasicAnime';
 import { OneEpisodeInfo } from '../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../core/model/VideoServer';
@@ -74,7 +73,8 @@ export type RootStackParamList = {
   Popular: undefined;
   Movie: undefined;
   Seasonal: undefined;
-  Genre: { genre: AnimeGenre };
+  /** A genre by the name the site shows for it. */
+  Genre: { genre: { name: string } };
   Category: { link?: string; title?: string };
   History: { showTitleBar: boolean };
   Favourite: { showTitleBar: boolean };

@@ -9,8 +9,8 @@ import { setup } from '../test/setup';
 import { BUTTON_SIZE, MIN_TOUCH_TARGET, SMALL_CONTROL_SIZE } from './hitArea';
 import { AnimeDetailPage } from './page/detail/AnimeDetailPage';
 import { EpisodePage } from './page/episode/EpisodePage';
-import { SeasonalAnime } from './page/SeasonalAnime';
-import { Settings } from './page/Settings';
+import { SeasonalAnime } from './page/listing/SeasonalAnime';
+import { Settings } from './page/settings/Settings';
 import { MAX_COLUMN_WIDTH } from './widget/columnWidth';
 import { GenreList } from './widget/GenreList';
 

@@ -1,7 +1,6 @@
 // Where a tapped new-episode notification leads. The notification carries what the check knew:
 // the anime, and the new episode's page when the reader could tell it.
 
-import { BasicAnime } from '../model/BasicAnime';
 import type { NewEpisodeAlert } from './newEpisodes';
 
 export interface AlertData {
@@ -12,8 +11,14 @@ export interface AlertData {
   episode: number;
 }
 
+/** The anime or episode a tap opens, as plain values a route can carry. */
+export interface AlertAnime {
+  name?: string;
+  link: string;
+}
+
 export type AlertTarget =
-  { screen: 'Episode'; anime: BasicAnime } | { screen: 'AnimeDetail'; anime: BasicAnime };
+  { screen: 'Episode'; anime: AlertAnime } | { screen: 'AnimeDetail'; anime: AlertAnime };
 
 export function alertData(alert: NewEpisodeAlert & { episodeLink?: string }): AlertData {
   const { animeLink, animeName, episode, episodeLink } = alert;
@@ -28,7 +33,7 @@ export function alertTarget(data: unknown): AlertTarget | undefined {
   const name = typeof animeName === 'string' ? animeName : undefined;
   if (typeof episodeLink === 'string' && episodeLink.startsWith('/')) {
     const episodeName = typeof episode === 'number' && name ? `[${episode}] ${name}` : name;
-    return { screen: 'Episode', anime: new BasicAnime(episodeName, episodeLink) };
+    return { screen: 'Episode', anime: { name: episodeName, link: episodeLink } };
   }
-  return { screen: 'AnimeDetail', anime: new BasicAnime(name, animeLink) };
+  return { screen: 'AnimeDetail', anime: { name, link: animeLink } };
 }

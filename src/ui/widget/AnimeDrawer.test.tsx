@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
-import { AnimeGenre } from '../../core/model/AnimeGenre';
 import { installPlatform, resetPlatform } from '../../core/platform';
 import { RecordingAnalytics } from '../../core/testing';
 import { listingKey } from '../../core/site/listingPage';
@@ -223,9 +222,9 @@ describe('AnimeDrawer', () => {
     await tap('Genre');
     await tap('Shounen Ai');
     expect(s.routes().map((opened) => opened.name)).toEqual(['UnderTest', 'Genre']);
-    const { genre } = s.top()!.params as { genre: AnimeGenre };
-    expect(genre).toBeInstanceOf(AnimeGenre);
-    expect(genre.name).toBe('Shounen Ai');
+    // A plain value, as every route param is.
+    const { genre } = s.top()!.params as { genre: { name: string } };
+    expect(genre).toStrictEqual({ name: 'Shounen Ai' });
     expect(listingKey({ kind: 'genre', name: genre.name })).toBe('/genre/shounen-ai');
     await goBack();
     expect(screen.getByText('Drawer is closed')).toBeTruthy();

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DRAWER_MENU, type MenuEntry } from '../page/PageCode';
+import { DRAWER_MENU, type MenuEntry } from '../PageCode';
 import { Colours, Spacing, type AppTheme } from '../theme';
 import { useAfterFirstPaint } from '../useAfterFirstPaint';
 import { useUsageEvent } from '../useUsageEvent';

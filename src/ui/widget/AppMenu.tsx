@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer, List, useTheme } from 'react-native-paper';
 
 import type { ListingRequest } from '../../core/site/listingPage';
-import type { MenuEntry, MenuRow, PageCode } from '../page/PageCode';
+import type { MenuEntry, MenuRow, PageCode } from '../PageCode';
 import type { AppTheme } from '../theme';
 import { GenreList } from './GenreList';
 import { ThemedDivider } from './ThemedDivider';

@@ -2,7 +2,6 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { GENRE_NAMES } from '../../core/genres';
-import { AnimeGenre } from '../../core/model/AnimeGenre';
 import type { ListingRequest } from '../../core/site/listingPage';
 import { AnimeFlatButton } from './AnimeFlatButton';
 import { useCloseDrawer } from './useCloseDrawer';
@@ -24,7 +23,7 @@ export function GenreList({ func }: { func?: (genre: ListingRequest) => void }) 
       return;
     }
     closeDrawer();
-    navigation.dispatch(StackActions.push('Genre', { genre: new AnimeGenre(name) }));
+    navigation.dispatch(StackActions.push('Genre', { genre: { name } }));
   };
 
   return (

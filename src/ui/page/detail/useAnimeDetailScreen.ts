@@ -87,6 +87,7 @@ export function useAnimeDetailScreen(anime: BasicAnime) {
     openEpisode,
     openCategory: (info: AnimeDetailedInfo) =>
       navigation.replace('Category', { link: info.categoryLink, title: info.category }),
-    openGenre: (genre: AnimeDetailedInfo['genres'][number]) => navigation.push('Genre', { genre }),
+    openGenre: (genre: AnimeDetailedInfo['genres'][number]) =>
+      navigation.push('Genre', { genre: { name: genre.name } }),
   };
 }

@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { platform } from '../../../core/platform';
+import { listingKey, type ListingRequest } from '../../../core/site/listingPage';
+import { Spacing } from '../../theme';
+import { useUsageEvent } from '../../useUsageEvent';
+import { AnimeGrid } from '../../widget/AnimeGrid';
+import { AppChip } from '../../widget/AppChip';
+import { ScreenHeader } from '../../widget/ScreenHeader';
+import { _format, _getSeasonList } from './seasons';
+
+/** The newest season's anime, with chips that switch the grid to an earlier season. */
+export function SeasonalAnime() {
+  useUsageEvent('logUseSeasonal', 'eachOpening');
+  const [current, setCurrent] = useState<ListingRequest>({ kind: 'newSeason' });
+
+  return (
+    <View style={styles.fill}>
+      <ScreenHeader title="New Season" />
+      <PastSeasons onChoose={setCurrent} />
+      {/* A new key per season: another season starts a fresh grid at page 1. */}
+      <AnimeGrid key={listingKey(current)} listing={current} />
+    </View>
+  );
+}
+
+/** The chip row, worked out again at every redraw from the current time. */
+function PastSeasons({ onChoose }: { onChoose: (season: ListingRequest) => void }) {
+  return (
+    <View style={styles.row}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {_getSeasonList(platform().now()).map((season, index) => {
+          return (
+            <AppChip
+              // Two steps can name the same season, so the position keeps keys apart.
+              key={`${index}:${listingKey(season)}`}
+              label={_format(season)}
+              style={styles.chip}
+              onPress={() => onChoose(season)}
+            />
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { height: 48 },
+  chip: { marginLeft: Spacing.s, marginTop: Spacing.s, marginBottom: Spacing.s },
+});

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { BasicAnime } from '../../../core/model/BasicAnime';
+import { animeParams, useAppNavigation } from '../../routes';
+import { appStore, useHistory } from '../../storeHooks';
+import { SavedAnimeList } from './SavedAnimeList';
+
+/** The watched episodes, newest first; a row opens the episode again. */
+export function History({ showTitleBar }: { showTitleBar: boolean }) {
+  const navigation = useAppNavigation();
+  const history = useHistory();
+  const [confirming, setConfirming] = useState(false);
+
+  // The store takes the episode's progress with it (the continue-watching strip).
+  const remove = (entry: BasicAnime) => appStore().removeFromHistory(entry);
+  const clear = () => {
+    setConfirming(false);
+    appStore().clearHistory();
+  };
+
+  return (
+    <>
+      <SavedAnimeList
+        title="Watch History"
+        items={history}
+        showTitleBar={showTitleBar}
+        event="logUseHistoryList"
+        onOpen={(anime) => navigation.push('Episode', { anime: animeParams(anime) })}
+        onRemove={remove}
+        action={{
+          label: 'Clear history',
+          icon: 'delete-sweep',
+          onPress: () => setConfirming(true),
+        }}
+      />
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+          <Dialog.Title>Clear history?</Dialog.Title>
+          <Dialog.Content>
+            <Text>Every watched episode leaves the history and the continue-watching list.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)}>Cancel</Button>
+            <Button onPress={clear}>Clear history</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}

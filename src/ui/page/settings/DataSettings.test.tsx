@@ -1,0 +1,153 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import * as Notifications from 'expo-notifications';
+import * as Sharing from 'expo-sharing';
+
+import { readExport, writeExport } from '../../../core/store/dataExport';
+import { FirebaseEventService } from '../../../core/Firebase';
+import { setup as setupScreen } from '../../../test/setup';
+import { Settings } from './Settings';
+
+// The file system stand-in keeps its files here, by URI.
+const files: Map<string, string> = jest.requireMock('expo-file-system').__files;
+
+const HARBOR = { name: 'Harbor Lights', link: '/category/harbor-lights' };
+const EXPORT_WITH_HARBOR = writeExport(
+  {
+    favourites: [HARBOR],
+    history: [],
+    progress: [],
+    servers: {},
+    settings: {},
+  },
+  new Date(0),
+);
+
+async function setup() {
+  const app = await setupScreen(<Settings showTitleBar />, {
+    preferences: {
+      'Torvane:FavouriteAnime': JSON.stringify({
+        favourite: [{ name: 'Iron Petal', link: '/category/iron-petal' }],
+      }),
+    },
+    now: () => new Date(2025, 2, 4, 12),
+  });
+  /** The import picker hands over this text next. */
+  const willPick = (text: string) => {
+    files.set('file:///picked.json', text);
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///picked.json', name: 'picked.json', lastModified: 0 }],
+    });
+  };
+  const favouriteNames = () => app.global.favourites.map((item) => item.name);
+  return { ...app, willPick, favouriteNames };
+}
+
+afterEach(() => jest.clearAllMocks());
+
+describe('export and import', () => {
+  it('writes the export into the cache and hands it to the share sheet', async () => {
+    await setup();
+    fireEvent.press(screen.getByLabelText('Export my data'));
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalled());
+    const [uri, options] = jest.mocked(Sharing.shareAsync).mock.calls[0];
+    expect(uri).toBe('file:///cache/torvane-re-data-2025-03-04.json');
+    expect(options).toMatchObject({ mimeType: 'application/json' });
+    const read = readExport(files.get(uri)!);
+    expect(read.ok && read.data.favourites).toEqual([
+      { name: 'Iron Petal', link: '/category/iron-petal' },
+    ]);
+  });
+
+  it('adds an imported favourite to the ones on the device and says what it added', async () => {
+    const { willPick, favouriteNames } = await setup();
+    willPick(EXPORT_WITH_HARBOR);
+    fireEvent.press(screen.getByLabelText('Import data'));
+    await screen.findByText('Imported 1 favourite, 0 history entries and 0 episodes');
+    expect(favouriteNames()).toEqual(['Iron Petal', 'Harbor Lights']);
+  });
+
+  it.each([
+    ['a file that is not an export', '<html></html>', 'This file is not a Torvane Re export.'],
+    ['a damaged export', EXPORT_WITH_HARBOR.slice(0, -20), 'This file is not a Torvane Re export.'],
+    [
+      'an export with a bad entry',
+      EXPORT_WITH_HARBOR.replace('"Harbor Lights"', '42'),
+      'This export is damaged and cannot be read.',
+    ],
+  ])('refuses %s and changes nothing', async (_name, text, reason) => {
+    const { willPick, favouriteNames } = await setup();
+    willPick(text);
+    fireEvent.press(screen.getByLabelText('Import data'));
+    await screen.findByText(reason);
+    expect(favouriteNames()).toEqual(['Iron Petal']);
+  });
+
+  it('does nothing when the picker is closed', async () => {
+    const { favouriteNames } = await setup();
+    fireEvent.press(screen.getByLabelText('Import data'));
+    await waitFor(() => expect(DocumentPicker.getDocumentAsync).toHaveBeenCalled());
+    expect(screen.queryByText(/^Imported/)).toBeNull();
+    expect(favouriteNames()).toEqual(['Iron Petal']);
+  });
+});
+
+describe('new-episode alerts', () => {
+  it('imported as on, stay on only when this device allows notifications', async () => {
+    const { global, willPick } = await setup();
+    jest
+      .mocked(Notifications.requestPermissionsAsync)
+      .mockResolvedValueOnce({ granted: false, canAskAgain: false } as never);
+    willPick(
+      EXPORT_WITH_HARBOR.replace('"settings": {}', '"settings": {"notifyNewEpisodes": true}'),
+    );
+    fireEvent.press(screen.getByLabelText('Import data'));
+    await screen.findByText(/^Imported 1 favourite/);
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(global.settings.notifyNewEpisodes).toBe(false);
+  });
+
+  it('turn on once the system allows notifications, and off again', async () => {
+    const { global } = await setup();
+    const row = screen.getByRole('checkbox', { name: 'Notify me of new episodes' });
+    expect(row.props.accessibilityState.checked).toBe(false);
+    fireEvent.press(row);
+    await waitFor(() => expect(global.settings.notifyNewEpisodes).toBe(true));
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    fireEvent.press(row);
+    expect(global.settings.notifyNewEpisodes).toBe(false);
+  });
+
+  it('stay off and say why when the system refuses', async () => {
+    const { global } = await setup();
+    jest
+      .mocked(Notifications.requestPermissionsAsync)
+      .mockResolvedValueOnce({ granted: false, canAskAgain: false } as never);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Notify me of new episodes' }));
+    await screen.findByText('Notifications are off');
+    expect(global.settings.notifyNewEpisodes).toBe(false);
+  });
+});
+
+describe('usage statistics', () => {
+  it('are on by default; turned off, no event reaches the sink', async () => {
+    const { analytics, global } = await setup();
+    const row = screen.getByRole('checkbox', { name: 'Send usage statistics' });
+    expect(row.props.accessibilityState.checked).toBe(true);
+    analytics.clear();
+    fireEvent.press(row);
+    expect(global.settings.sendUsageStatistics).toBe(false);
+    new FirebaseEventService().logUseMovie();
+    expect(analytics.names()).toEqual([]);
+    fireEvent.press(row);
+    new FirebaseEventService().logUseMovie();
+    expect(analytics.names()).toEqual(['movie']);
+  });
+
+  it('opens the page of what is sent', async () => {
+    const { top } = await setup();
+    fireEvent.press(screen.getByLabelText('What is sent'));
+    expect(top()?.name).toBe('WhatIsSent');
+  });
+});
