@@ -33,7 +33,7 @@ async function savedPosition(page: Page): Promise<number | undefined> {
 }
 
 it(
-  'a video playing for half a minute: each progress save redraws only what shows progress',
+  'a video playing for half a minute: one commit per progress save, of what shows progress',
   journey(
     () => stack,
     { viewport: PHONE, beforeStart: (page) => countCommits(page.context()) },
@@ -72,9 +72,8 @@ it(
 
       const { drawn } = await commitLog(page);
       expect(drawn.length).toBeGreaterThan(0);
-      // A save's commit, and at most one small one after it (the home strip's row laid out
-      // again), for each save.
-      expect(drawn.length).toBeLessThanOrEqual(2 * saved.size + 1);
+      // One commit for each save (the count began between two saves).
+      expect(drawn.length).toBeLessThanOrEqual(saved.size + 1);
       // Only what shows progress is drawn: the detail page's start button and episode button,
       // the home strip's card; never the screens themselves (about 1,800 components before).
       expect(Math.max(...drawn)).toBeLessThanOrEqual(80);

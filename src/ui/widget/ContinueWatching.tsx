@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -96,6 +96,13 @@ const ContinueCard = memo(function ContinueCard({
 }) {
   const theme = useTheme();
   const [asking, setAsking] = useState(false);
+  // The dialog keeps its handlers while the entry's position moves, so it is not drawn again.
+  const latest = useRef(entry);
+  useEffect(() => {
+    latest.current = entry;
+  });
+  const dismiss = useCallback(() => setAsking(false), []);
+  const remove = useCallback(() => onRemove(latest.current), [onRemove]);
   const { name, episode } = continueLabel(entry);
   const share = playedShare(entry);
   return (
@@ -131,8 +138,8 @@ const ContinueCard = memo(function ContinueCard({
       <RemoveDialog
         name={`${name}, ${episode}`}
         visible={asking}
-        onDismiss={() => setAsking(false)}
-        onRemove={() => onRemove(entry)}
+        onDismiss={dismiss}
+        onRemove={remove}
       />
     </>
   );

@@ -1,10 +1,12 @@
+import { memo } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 /**
  * Asks before an entry leaves a list (continue watching, history, favourites): a long press
- * opens it, "Remove" removes, anything else leaves the list as it is.
+ * opens it, "Remove" removes, anything else leaves the list as it is. Drawn again only when
+ * its own props change: a portal that is drawn again redraws the app's portal host.
  */
-export function RemoveDialog({
+export const RemoveDialog = memo(function RemoveDialog({
   name,
   visible,
   onRemove,
@@ -36,4 +38,4 @@ export function RemoveDialog({
       </Dialog>
     </Portal>
   );
-}
+});
