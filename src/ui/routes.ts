@@ -5,7 +5,6 @@ import { BasicAnime } from '../core/model/BasicAnime';
 import { OneEpisodeInfo } from '../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../core/model/VideoServer';
 import type { PlayableStream } from '../core/stream/streamReport';
-import type { PlayingEpisode } from './player/playingEpisode';
 
 /** An anime or an episode as a screen is opened with it: plain values, not a record. */
 export interface AnimeParams {
@@ -45,6 +44,17 @@ export function playerServer(server: VideoServer): PlayerServer {
   if (server.serverName !== undefined) plain.serverName = server.serverName;
   if (server.group !== undefined) plain.group = server.group;
   return plain;
+}
+
+/** The episode a player plays, as far as the episode screen knew it. */
+export interface PlayingEpisode {
+  /** The episode page's path: where its progress is kept. */
+  episodeLink: string;
+  animeName?: string;
+  animeLink?: string;
+  episode?: string;
+  cover?: string;
+  nextEpisodeLink?: string;
 }
 
 /** Every screen of the app's one stack, with what it is opened with. */

@@ -4,18 +4,9 @@
 import type { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import { pickServer } from '../../core/progress/rememberedServer';
 import { problemText } from '../../core/site/result';
-import { playerServer, type PlayerServer } from '../routes';
+import { playerServer, type PlayerServer, type PlayingEpisode } from '../routes';
 
-/** The episode a player plays, as far as the episode screen knew it. */
-export interface PlayingEpisode {
-  /** The episode page's path: where its progress is kept. */
-  episodeLink: string;
-  animeName?: string;
-  animeLink?: string;
-  episode?: string;
-  cover?: string;
-  nextEpisodeLink?: string;
-}
+export type { PlayingEpisode };
 
 /** What the player plays of an episode page; `known` fills in what the page does not say. */
 export function playingEpisode(
