@@ -1,19 +1,15 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, List, Text, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import { USAGE_EVENTS } from '../../../core/usageEventCatalogue';
-import { useAppNavigation } from '../../routes';
+import { ScreenHeader } from '../../widget/ScreenHeader';
 
 /** Every usage event the app can send and when, so the user can judge the setting. */
 export function WhatIsSentPage() {
-  const navigation = useAppNavigation();
   const theme = useTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="What is sent" />
-      </Appbar.Header>
+      <ScreenHeader title="What is sent" />
       <FlatList
         data={USAGE_EVENTS}
         keyExtractor={(event) => event.name}
