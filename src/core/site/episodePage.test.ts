@@ -2,7 +2,8 @@ import { parse } from 'parse5';
 
 import { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { VideoServer } from '../model/VideoServer';
-import { readEpisodePage } from './episodePage';
+import { byId } from './html';
+import { parseEpisodePage, readEpisodePage } from './episodePage';
 import { fixturePage } from './__fixtures__/pages';
 
 /** The blocks of an episode body as the site writes them, each after one white-space node. */
@@ -243,5 +244,39 @@ describe('pages that cannot be read completely', () => {
     const expected: Record<string, unknown> = { ...complete, servers: complete.servers.length };
     for (const key of missing) expected[key] = key === 'servers' ? 0 : undefined;
     expect({ ...info, servers: info.servers.length }).toEqual(expected);
+  });
+});
+
+describe('parsing only what the reader reads', () => {
+  const whole = (html: string) => readEpisodePage(parse(html)).value;
+  const byKind = (html: string) => readEpisodePage(parseEpisodePage(html)).value;
+  const hasEpisodeLists = (html: string) =>
+    byId(parseEpisodePage(html), 'episode_related') !== undefined;
+  const today = fixturePage('episode-today');
+
+  it("stops before today's episode lists and reads the same episode", () => {
+    expect(hasEpisodeLists(today)).toBe(false);
+    expect(byKind(today)).toEqual(whole(today));
+    expect(byKind(today).servers.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the server block is not closed', (page: string) => page.replace(/(<\/ul>\s*)<\/div>/, '$1')],
+    [
+      'the body sits in a table',
+      (page: string) =>
+        page.replace(
+          '<div class="anime_video_body">',
+          '<table><tr><td><div class="anime_video_body">',
+        ),
+    ],
+    [
+      'there is no second body',
+      (page: string) => page.replace('anime_video_body lis-ep-info', 'lis-ep-info'),
+    ],
+  ])('reads the whole page when %s', (_case, change) => {
+    const page = change(today);
+    expect(hasEpisodeLists(page)).toBe(true);
+    expect(byKind(page)).toEqual(whole(page));
   });
 });

@@ -10,6 +10,8 @@ import {
   videoAddress,
   type ServerItem,
 } from './fieldRules';
+import { parse } from 'parse5';
+
 import {
   attr,
   childAt,
@@ -18,6 +20,7 @@ import {
   isElement,
   textOf,
   type Document,
+  type Element,
 } from './html';
 import type { JsonObject, PageKind } from './pageKind';
 import { parsePlainPage } from './pageIndex';
@@ -96,9 +99,50 @@ export function oneEpisodeInfoJson(info: OneEpisodeInfo): JsonObject {
   };
 }
 
+/** The start tag of an element whose class list holds the body's class. */
+const BODY_START = /<div\b[^>]*?\sclass\s*=\s*(["'])(?:[^"']*\s)?anime_video_body(?:\s[^"']*)?\1/gi;
+
+/**
+ * Today's episode pages carry the show's episode lists after what the reader reads, in a
+ * second "anime_video_body": most of the page's weight. The page is parsed only up to that
+ * second body when what the reader reads is whole before it: the first body and its blocks
+ * each closed by their own end tag and none inside a table, so that nothing later in the page
+ * can add to them or come before them. Otherwise, or without a second body, the whole page.
+ */
+export function parseEpisodePage(html: string): Document {
+  BODY_START.lastIndex = 0;
+  const first = BODY_START.exec(html);
+  const second = first === null ? null : BODY_START.exec(html);
+  if (second === null) return parsePlainPage(html);
+  const prefix = parse(html.slice(0, second.index), { sourceCodeLocationInfo: true });
+  return readsWhole(prefix) ? prefix : parsePlainPage(html);
+}
+
+function readsWhole(document: Document): boolean {
+  const body = firstByClass(document, BODY);
+  if (body === undefined) return false;
+  const blocks = firstByClasses(body, BLOCKS);
+  return [body, ...blocks].every(
+    (element) => element !== undefined && isClosed(element) && !insideTable(element),
+  );
+}
+
+/** Closed by its own end tag: no later markup can give it more children. */
+function isClosed(element: Element): boolean {
+  return element.sourceCodeLocation?.endTag !== undefined;
+}
+
+/** Under a table, content that comes later can be put before it (the parser's foster parent). */
+function insideTable(element: Element): boolean {
+  for (let node = element.parentNode; node !== null && 'tagName' in node; node = node.parentNode) {
+    if (node.tagName === 'table') return true;
+  }
+  return false;
+}
+
 export const episodePage: PageKind<OneEpisodeInfo> = {
   name: 'episode',
-  parse: parsePlainPage,
+  parse: parseEpisodePage,
   read: readEpisodePage,
   isList: false,
   json: (info) => [oneEpisodeInfoJson(info)],
