@@ -3,6 +3,7 @@
 import bundle from './bundle';
 import engine from './engine';
 import grid from './grid';
+import interactions from './interactions';
 import type { BenchModule } from './harness';
 import parsers from './parsers';
 import startup from './startup';
@@ -12,6 +13,7 @@ const modules: Record<string, BenchModule> = {
   bundle,
   engine,
   grid,
+  interactions,
   parsers,
   startup,
 };
