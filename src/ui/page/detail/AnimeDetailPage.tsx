@@ -55,7 +55,7 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
               info={info}
               range={screen.range}
               onStart={(start) => screen.startFrom(info, start)}
-              onCategory={() => screen.openCategory(info)}
+              onCategory={screen.openCategory}
               onGenre={screen.openGenre}
               onEpisode={screen.openEpisode}
             />

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -18,7 +19,7 @@ import { useAnimeProgress } from '../../storeHooks';
 import { EpisodeArea } from './EpisodeArea';
 import { startPointOf } from './useAnimeDetailScreen';
 
-/** The detail page once read: cover, facts, genres, summary, the start button and the ranges. */
+/** The detail page once read: its head, the start button, the ranges and their episodes. */
 export function DetailBody({
   anime,
   info,
@@ -32,13 +33,42 @@ export function DetailBody({
   info: AnimeDetailedInfo;
   range: EpisodeRange;
   onStart: (start: StartPoint) => void;
-  onCategory: () => void;
+  onCategory: (info: AnimeDetailedInfo) => void;
   onGenre: (genre: AnimeDetailedInfo['genres'][number]) => void;
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
-  const category = info.category ?? 'Unknown';
+  const waiting = range.status === 'loading';
   return (
     <CentredScrollView contentContainerStyle={styles.list}>
+      <DetailHead anime={anime} info={info} onCategory={onCategory} onGenre={onGenre} />
+      <Text style={styles.episodeListHeading}>Episode List</Text>
+      <StartButton animeLink={anime.link} info={info} waiting={waiting} onStart={onStart} />
+      <RangeList
+        sections={info.sections}
+        selectedStart={range.selectedStart}
+        waiting={waiting}
+        onChoose={range.choose}
+      />
+      <EpisodeArea range={range} onEpisode={onEpisode} />
+    </CentredScrollView>
+  );
+}
+
+/** Cover, facts, genres and summary: the same whichever range is chosen. */
+const DetailHead = memo(function DetailHead({
+  anime,
+  info,
+  onCategory,
+  onGenre,
+}: {
+  anime: BasicAnime;
+  info: AnimeDetailedInfo;
+  onCategory: (info: AnimeDetailedInfo) => void;
+  onGenre: (genre: AnimeDetailedInfo['genres'][number]) => void;
+}) {
+  const category = info.category ?? 'Unknown';
+  return (
+    <>
       <Text style={styles.heading}>{info.name ?? ''}</Text>
 
       <View style={styles.coverRow}>
@@ -52,7 +82,7 @@ export function DetailBody({
             </Text>
             <View style={styles.centredItem}>
               {info.categoryLink !== undefined ? (
-                <AnimeFlatButton label={category} onTap={onCategory} />
+                <AnimeFlatButton label={category} onTap={() => onCategory(info)} />
               ) : (
                 <DisabledFlatButton label={category} />
               )}
@@ -76,39 +106,44 @@ export function DetailBody({
       </View>
 
       {centeredListTile('Summary', info.summary ?? 'No summary')}
-
-      <Text style={styles.episodeListHeading}>Episode List</Text>
-      <StartButton
-        animeLink={anime.link}
-        info={info}
-        waiting={range.status === 'loading'}
-        onStart={onStart}
-      />
-      <View style={styles.flow}>
-        {info.sections.map((section, index) => {
-          const label = `${section.epStart ?? 'null'} - ${section.epEnd ?? 'null'}`;
-          const selected = section.epStart === range.selectedStart;
-          const waiting = range.status === 'loading';
-          return (
-            <TouchableRipple
-              key={index}
-              onPress={() => range.choose(section)}
-              disabled={waiting}
-              hitSlop={SMALL_CONTROL_HIT_SLOP}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ disabled: waiting, selected }}
-            >
-              <Text style={[styles.range, selected ? styles.underlined : null]}>{label}</Text>
-            </TouchableRipple>
-          );
-        })}
-      </View>
-
-      <EpisodeArea range={range} onEpisode={onEpisode} />
-    </CentredScrollView>
+    </>
   );
-}
+});
+
+/** The page's ranges, the chosen one underlined. */
+const RangeList = memo(function RangeList({
+  sections,
+  selectedStart,
+  waiting,
+  onChoose,
+}: {
+  sections: AnimeDetailedInfo['sections'];
+  selectedStart?: string;
+  waiting: boolean;
+  onChoose: (section: AnimeDetailedInfo['sections'][number]) => void;
+}) {
+  return (
+    <View style={styles.flow}>
+      {sections.map((section, index) => {
+        const label = `${section.epStart ?? 'null'} - ${section.epEnd ?? 'null'}`;
+        const selected = section.epStart === selectedStart;
+        return (
+          <TouchableRipple
+            key={index}
+            onPress={() => onChoose(section)}
+            disabled={waiting}
+            hitSlop={SMALL_CONTROL_HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: waiting, selected }}
+          >
+            <Text style={[styles.range, selected ? styles.underlined : null]}>{label}</Text>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+});
 
 /** Where to start or go on; it alone follows the anime's progress. */
 function StartButton({

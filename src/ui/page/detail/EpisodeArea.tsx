@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import type { EpisodeInfo } from '../../../core/model/EpisodelInfo';
 import { isInProgress, isWatched } from '../../../core/progress/progress';
 import type { EpisodeRange } from '../../data/useEpisodeRange';
-import { BUTTON_HIT_SLOP } from '../../hitArea';
+import { BUTTON_HIT_SLOP, BUTTON_SIZE } from '../../hitArea';
 import { useProgress } from '../../storeHooks';
 import { Colours, Spacing } from '../../theme';
 import { ProblemView } from '../../widget/ProblemView';
@@ -41,7 +41,9 @@ export function EpisodeArea({
 
 /**
  * An episode's button: a check once watched, a thin bar of how far while in progress. Each
- * button follows its own episode's progress, so a save redraws that button alone.
+ * button follows its own episode's progress, so a save redraws that button alone. Drawn as
+ * the theme's filled button, from a plain pressable: a range shows a hundred of them, and
+ * the kit's button costs several components more each.
  */
 const EpisodeButton = memo(function EpisodeButton({
   episode,
@@ -50,6 +52,7 @@ const EpisodeButton = memo(function EpisodeButton({
   episode: EpisodeInfo;
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
+  const theme = useTheme();
   const progress = useProgress(episode.link);
   const label = episode.name ?? '??';
   const watched = progress !== undefined && isWatched(progress);
@@ -60,20 +63,22 @@ const EpisodeButton = memo(function EpisodeButton({
   const spoken = watched ? `${label}, watched` : share !== undefined ? `${label}, started` : label;
   return (
     <View>
-      <Button
-        mode="contained"
-        textColor={Colours.white}
-        icon={
-          watched
-            ? ({ size }) => <MaterialIcons name="check" size={size} color={Colours.white} />
-            : undefined
-        }
+      <Pressable
         onPress={() => onEpisode(episode)}
         hitSlop={BUTTON_HIT_SLOP}
+        accessibilityRole="button"
         accessibilityLabel={spoken}
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: theme.colors.primary, opacity: pressed ? 0.85 : 1 },
+        ]}
       >
-        {label}
-      </Button>
+        {watched ? <MaterialIcons name="check" size={18} color={Colours.white} /> : null}
+        <Text variant="labelLarge" style={styles.label}>
+          {label}
+        </Text>
+      </Pressable>
       {share !== undefined ? (
         <View style={styles.progressTrack} testID="episode-progress">
           <View style={[styles.progressBar, { width: `${Math.round(share * 100)}%` }]} />
@@ -85,6 +90,18 @@ const EpisodeButton = memo(function EpisodeButton({
 
 const styles = StyleSheet.create({
   flow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  button: {
+    minHeight: BUTTON_SIZE,
+    minWidth: 64,
+    borderRadius: BUTTON_SIZE / 2,
+    paddingHorizontal: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    overflow: 'hidden',
+  },
+  label: { color: Colours.white },
   episodeSpinner: { alignItems: 'center', padding: Spacing.m },
   episodes: {
     gap: Spacing.s,

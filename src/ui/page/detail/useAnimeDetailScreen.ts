@@ -72,6 +72,18 @@ export function useAnimeDetailScreen(anime: BasicAnime) {
     setAsked((count) => count + 1);
   };
 
+  // Stable, so that the page's head is not drawn again when a range is chosen.
+  const openCategory = useCallback(
+    (info: AnimeDetailedInfo) =>
+      navigation.replace('Category', { link: info.categoryLink, title: info.category }),
+    [navigation],
+  );
+  const openGenre = useCallback(
+    (genre: AnimeDetailedInfo['genres'][number]) =>
+      navigation.push('Genre', { genre: { name: genre.name } }),
+    [navigation],
+  );
+
   const toggleFavourite = () => {
     new FirebaseEventService().logUseFavourite();
     if (inFavourites) appStore().removeFromFavourite(anime);
@@ -85,9 +97,7 @@ export function useAnimeDetailScreen(anime: BasicAnime) {
     toggleFavourite,
     startFrom,
     openEpisode,
-    openCategory: (info: AnimeDetailedInfo) =>
-      navigation.replace('Category', { link: info.categoryLink, title: info.category }),
-    openGenre: (genre: AnimeDetailedInfo['genres'][number]) =>
-      navigation.push('Genre', { genre: { name: genre.name } }),
+    openCategory,
+    openGenre,
   };
 }
