@@ -5,6 +5,9 @@
 // so neither reuses the other's connections. The rest is what the app itself costs: loading
 // and running its bundle, starting up, drawing, decoding the picture.
 //
+// Each start is measured with the CPU at full speed and slowed 4x (a mid-range phone's
+// stand-in); the cover counts as shown once the home's grow-in has it at 90 % of its size.
+//
 // `npm run bench -- startup`; SITE_LATENCY_MS=100 puts the demo site that far away (a site
 // far away, an app that is local): every request to it, each redirect hop included, costs a
 // round trip, and every new connection one more, for the app and the floor alike.
@@ -21,8 +24,13 @@ import { demoSettings, exportWebBuild, PROJECT_ROOT } from '../scripts/webBuild'
 import { startDistantSite, type DistantSite } from './distantSite';
 import { formatSpread, median, spread, type BenchModule, type BenchOutcome } from './harness';
 
-/** App over floor: with the site far away the network dominates; on this machine the app's own work does. */
-const GOAL = { distant: 1.5, local: 3 };
+/**
+ * The goals, on the first cover at 90 % of its size (the home's grow-in counted): with the
+ * CPU slowed 4x on this machine, a time; with the site far away, the time over the floor's.
+ */
+const GOAL = { localSlowMs: 1500, distantOverheadMs: 250 };
+/** The CPU rates each start is measured at: full speed, and a mid-range phone's stand-in. */
+const CPU_RATES = [1, 4];
 const RUNS = 7;
 // Ports of their own, so that the benchmark can run beside the browser tests.
 const SITE_PORT = 28790;
@@ -44,6 +52,8 @@ interface Milestones {
   coverStart: number;
   coverEnd: number;
   painted: number;
+  /** When the cover had grown in to 90 % of its laid-out width. */
+  grown: number;
   coverUrl: string;
   listingUrl: string;
 }
@@ -75,7 +85,17 @@ const WATCH_FIRST_CARD = `
     );
     if (img === undefined) return requestAnimationFrame(check);
     requestAnimationFrame(() => {
-      window.__firstCard = { at: performance.now(), src: img.currentSrc };
+      const card = { at: performance.now(), src: img.currentSrc };
+      // The home grows in: the cover counts as shown once it has 90 % of its size.
+      const grown = () => {
+        if (img.getBoundingClientRect().width < 0.9 * img.offsetWidth) {
+          return requestAnimationFrame(grown);
+        }
+        requestAnimationFrame(() => {
+          window.__firstCard = { ...card, grown: performance.now() };
+        });
+      };
+      grown();
     });
   };
   requestAnimationFrame(check);
@@ -108,6 +128,7 @@ const READ_MILESTONES = `
     coverStart: cover.startTime,
     coverEnd: cover.responseEnd,
     painted: card.at,
+    grown: card.grown,
     coverUrl: card.src,
     listingUrl: listing.name,
   };
@@ -155,11 +176,16 @@ async function openFresh<T>(
   browser: Browser,
   url: string,
   read: (page: Page) => Promise<T>,
+  cpuRate = 1,
 ): Promise<T> {
   const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
   try {
     await context.addInitScript({ content: WATCH_FIRST_CARD });
     const page = await context.newPage();
+    if (cpuRate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     await page.goto(url);
     return await read(page);
   } finally {
@@ -167,12 +193,17 @@ async function openFresh<T>(
   }
 }
 
-async function floorRun(browser: Browser, floorUrl: string, requests: FloorRequests) {
+async function floorRun(browser: Browser, floorUrl: string, requests: FloorRequests, cpuRate = 1) {
   const url = `${floorUrl}#${encodeURIComponent(JSON.stringify(requests))}`;
-  return openFresh(browser, url, async (page) => {
-    await page.waitForFunction('"__firstCard" in window', undefined, { timeout: 30_000 });
-    return (await page.evaluate('window.__firstCard.at')) as number;
-  });
+  return openFresh(
+    browser,
+    url,
+    async (page) => {
+      await page.waitForFunction('"__firstCard" in window', undefined, { timeout: 30_000 });
+      return (await page.evaluate('window.__firstCard.at')) as number;
+    },
+    cpuRate,
+  );
 }
 
 /** One app start and one floor start, in the given order, each in a context of its own. */
@@ -181,11 +212,12 @@ async function oneRun(
   appUrl: string,
   requests: FloorRequests,
   floorFirst: boolean,
+  cpuRate: number,
 ): Promise<Run> {
   const floorUrl = new URL(FLOOR_PAGE, appUrl).href;
-  const floorBefore = floorFirst ? await floorRun(browser, floorUrl, requests) : undefined;
-  const app = await openFresh(browser, appUrl, milestones);
-  const floor = floorBefore ?? (await floorRun(browser, floorUrl, requests));
+  const floorBefore = floorFirst ? await floorRun(browser, floorUrl, requests, cpuRate) : undefined;
+  const app = await openFresh(browser, appUrl, milestones, cpuRate);
+  const floor = floorBefore ?? (await floorRun(browser, floorUrl, requests, cpuRate));
   return { ...app, floor };
 }
 
@@ -214,7 +246,7 @@ function breakdown(run: Run): [string, number][] {
   ];
 }
 
-async function measure(latencyMs: number): Promise<BenchOutcome> {
+async function measure(latencyMs: number): Promise<BenchOutcome[]> {
   let site: DevSite | undefined;
   let distant: DistantSite | undefined;
   let server: StaticServer | undefined;
@@ -238,30 +270,49 @@ async function measure(latencyMs: number): Promise<BenchOutcome> {
     const warmUp = await openFresh(browser, server.url, milestones);
     const requests = { discovery, listing: warmUp.listingUrl };
     await floorRun(browser, new URL(FLOOR_PAGE, server.url).href, requests);
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++)
-      runs.push(await oneRun(browser, server.url, requests, i % 2 === 1));
-
-    const ratios = runs.map((run) => run.painted / run.floor);
-    const ratio = median(ratios);
-    const where = latencyMs > 0 ? `site ${latencyMs} ms away` : 'site on this machine';
-    console.log(`  ${where}, ${RUNS} runs (min / median / max):`);
-    const figures: [string, string][] = [
-      ['app: first card', `${formatSpread(spread(runs.map((run) => run.painted)))} ms`],
-      ['floor: the same cover', `${formatSpread(spread(runs.map((run) => run.floor)))} ms`],
-      ['app / floor, within each run', formatSpread(spread(ratios), 2)],
-    ];
-    for (const [label, value] of figures) console.log(`    ${label.padEnd(58)} ${value}`);
-    console.log("    where the app's time went (medians):");
-    const parts = runs.map(breakdown);
-    for (let i = 0; i < parts[0].length; i++) {
-      const value = median(parts.map((part) => part[i][1]));
-      console.log(`      ${parts[0][i][0].padEnd(56)} ${value.toFixed(0).padStart(6)} ms`);
+    const outcomes: BenchOutcome[] = [];
+    for (const cpuRate of CPU_RATES) {
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await oneRun(browser, server.url, requests, i % 2 === 1, cpuRate));
+      }
+      const where = latencyMs > 0 ? `site ${latencyMs} ms away` : 'site on this machine';
+      console.log(`  ${where}, CPU ${cpuRate}x, ${RUNS} runs (min / median / max):`);
+      const overheads = runs.map((run) => run.grown - run.floor);
+      const figures: [string, string][] = [
+        ['app: first cover painted', `${formatSpread(spread(runs.map((run) => run.painted)))} ms`],
+        [
+          'app: first cover at 90 % of its size',
+          `${formatSpread(spread(runs.map((run) => run.grown)))} ms`,
+        ],
+        [
+          'floor: the same cover painted',
+          `${formatSpread(spread(runs.map((run) => run.floor)))} ms`,
+        ],
+        ['app at 90 % over the floor, within each run', `${formatSpread(spread(overheads))} ms`],
+      ];
+      for (const [label, value] of figures) console.log(`    ${label.padEnd(58)} ${value}`);
+      console.log("    where the app's time went (medians):");
+      const parts = runs.map(breakdown);
+      for (let i = 0; i < parts[0].length; i++) {
+        const value = median(parts.map((part) => part[i][1]));
+        console.log(`      ${parts[0][i][0].padEnd(56)} ${value.toFixed(0).padStart(6)} ms`);
+      }
+      const grown = median(runs.map((run) => run.grown));
+      const overhead = median(overheads);
+      if (latencyMs > 0 && cpuRate === 1) {
+        outcomes.push({
+          label: `${where}: first cover at 90 % ${overhead.toFixed(0)} ms over the floor`,
+          ok: overhead <= GOAL.distantOverheadMs,
+        });
+      } else if (latencyMs === 0 && cpuRate === 4) {
+        outcomes.push({
+          label: `${where}, CPU 4x: first cover at 90 % after ${grown.toFixed(0)} ms`,
+          ok: grown <= GOAL.localSlowMs,
+        });
+      }
     }
-    return {
-      label: `${where}: first card / floor ${ratio.toFixed(2)}`,
-      ok: ratio <= (latencyMs > 0 ? GOAL.distant : GOAL.local),
-    };
+    return outcomes;
   } finally {
     await browser?.close();
     await server?.close();
@@ -272,11 +323,12 @@ async function measure(latencyMs: number): Promise<BenchOutcome> {
 
 const startup: BenchModule = {
   title:
-    "Start-up: first painted card / the plain page's " +
-    `(goals <= ${GOAL.local} on this machine, <= ${GOAL.distant} with the site far away)`,
+    'Start-up: the first cover, painted and grown to 90 % of its size, beside the plain page ' +
+    `(goals: <= ${GOAL.localSlowMs} ms at CPU 4x on this machine, <= ${GOAL.distantOverheadMs} ` +
+    'ms over the floor with the site far away)',
   async run(): Promise<BenchOutcome[]> {
     const latency = Number(process.env.SITE_LATENCY_MS ?? '0');
-    return [await measure(Number.isFinite(latency) ? latency : 0)];
+    return measure(Number.isFinite(latency) ? latency : 0);
   },
 };
 
