@@ -9,6 +9,7 @@ import {
   type CheckOutcome,
   type EpisodeWatch,
   type Favourite,
+  type LatestEpisodeReader,
   type NewEpisodeAlert,
 } from './newEpisodes';
 
@@ -54,7 +55,7 @@ export function settleWatch(
 }
 
 export interface CheckRunParts {
-  readLastEpisode: (link: string) => Promise<SiteResult<number | undefined>>;
+  readLastEpisode: LatestEpisodeReader;
   notify: (alert: NewEpisodeAlert) => Promise<void>;
   now: () => number;
   /** Runs even when not due (the background task, which the system already spaces out). */
