@@ -3,7 +3,6 @@
 // alerts become notifications only while the user has them on.
 
 import { errorText, writeLine } from '../platform';
-import type { SiteResult } from '../site/result';
 import {
   checkForNewEpisodes,
   type CheckOutcome,
