@@ -1,3 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useSyncExternalStore } from 'react';
+
 import { FirebaseEventService } from '../../../core/Firebase';
 import type { OneEpisodeInfo } from '../../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../../core/model/VideoServer';
@@ -9,7 +12,7 @@ import { startWatchingInApp } from '../../player/startWatchingInApp';
 import { animeParams, playerServer, useAppNavigation } from '../../routes';
 import { progressOf, type ProgressBook } from '../../../core/progress/progress';
 import type { PlayerChoice } from '../../../core/progress/rememberedServer';
-import { appStore, useHideDub, useServerChoice, useStoreValue } from '../../storeHooks';
+import { appStore, useHideDub, useServerChoice } from '../../storeHooks';
 import type { StoreState } from '../../../core/store/store';
 import { useUsageEvent } from '../../useUsageEvent';
 import { episodeSearchText } from './episodeSearchText';
@@ -95,14 +98,28 @@ export function useEpisodeBody(info: OneEpisodeInfo): { servers: ServerList } {
 export function useWatchStatus(info: OneEpisodeInfo): { kind: WatchStatus['kind']; text: string } {
   const status = (state: StoreState) =>
     watchStatus(info, state.history, episodeProgress(state.progress, info));
-  const kind = useStoreValue((state) => status(state).kind);
-  const text = useStoreValue((state) => watchStatusText(status(state)));
+  const kind = useStoreValueInView((state) => status(state).kind);
+  const text = useStoreValueInView((state) => watchStatusText(status(state)));
   return { kind, text };
 }
 
 /** What the Play button says: "Resume 5:05" when the app's player will resume. */
 export function usePlayLabel(info: OneEpisodeInfo, player: PlayerChoice): string {
-  return useStoreValue((state) => playLabel(player, episodeProgress(state.progress, info)));
+  return useStoreValueInView((state) => playLabel(player, episodeProgress(state.progress, info)));
+}
+
+/**
+ * A store value followed while the screen is in view. Under the player, whose every progress
+ * save would change the position shown, it holds still; back in view it is read afresh.
+ */
+function useStoreValueInView<T>(select: (state: StoreState) => T): T {
+  const focused = useIsFocused();
+  const store = appStore();
+  const subscribe = useCallback(
+    (listener: () => void) => (focused ? store.subscribe(listener) : () => {}),
+    [focused, store],
+  );
+  return useSyncExternalStore(subscribe, () => select(store.getState()));
 }
 
 function episodeProgress(book: ProgressBook, info: OneEpisodeInfo) {
