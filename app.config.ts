@@ -8,12 +8,30 @@
 //   with the Firebase config plugin,
 // - sets EXPO_PUBLIC_FIREBASE_ANALYTICS=1, which makes the app send its usage events there.
 // Every other build prints the events to the console.
+//
+// A Firebase build starts with the SDK's collection off (its automatic events included): the
+// app switches it on at start-up only when the user's "Send usage statistics" setting is on.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+/** The manifest flag the Firebase SDK reads before the app's own code runs. */
+export const ANALYTICS_COLLECTION_FLAG = 'firebase_analytics_collection_enabled';
+
+const withAnalyticsCollectionOff: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      ANALYTICS_COLLECTION_FLAG,
+      'false',
+    );
+    return mod;
+  });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
   const firebase = googleServicesFile !== undefined && googleServicesFile !== '';
-  return {
+  const built: ExpoConfig = {
     ...config,
     name: config.name ?? 'Torvane Re',
     slug: config.slug ?? 'torvane-re',
@@ -28,4 +46,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(firebase ? ['@react-native-firebase/app'] : []),
     ],
   };
+  return firebase ? withAnalyticsCollectionOff(built) : built;
 };

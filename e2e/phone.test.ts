@@ -211,7 +211,7 @@ describe('finding anime', () => {
 
 describe('settings', () => {
   it(
-    'hides dubbed titles from the next page on',
+    'hides dubbed titles at once, on screen and on the next pages',
     phone(async ({ page, requests }) => {
       await firstCoverShown(page);
       expect((await cardNames(page)).some((name) => name.startsWith('[Dub]'))).toBe(true);
@@ -227,8 +227,8 @@ describe('settings', () => {
       const seen = await scrollGrid(page, (shown) => kept.every((text) => shown.has(text)));
       expect(requests).toContain(recentReleases(2));
       expect(dubbed.filter((text) => seen.has(text))).toEqual([]);
-      // What was on screen before stays, dubbed titles included.
-      expect([...seen].some((text) => text.startsWith('[Dub]'))).toBe(true);
+      // What was on screen before loses its dubbed titles too.
+      expect([...seen].some((text) => text.startsWith('[Dub]'))).toBe(false);
     }),
   );
 

@@ -17,6 +17,11 @@ export interface AnalyticsSink {
   /** Made ready once at start-up, before the first screen. */
   init(): Promise<void>;
   logEvent(name: string, parameters: Record<string, string>): Promise<void> | void;
+  /**
+   * The analytics service's own collection (its automatic events: first open, sessions, screen
+   * views, engagement), switched with the user's setting; absent where there is none.
+   */
+  setCollectionEnabled?(enabled: boolean): Promise<void> | void;
 }
 
 export interface Platform {

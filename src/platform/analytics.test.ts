@@ -1,12 +1,22 @@
 import { NativeModules, Platform } from 'react-native';
 
-import { consoleAnalytics, installPlatform, platform, resetPlatform } from '../core/platform';
+import { FirebaseEventService } from '../core/Firebase';
+import {
+  consoleAnalytics,
+  installPlatform,
+  MemoryPreferences,
+  platform,
+  resetPlatform,
+} from '../core/platform';
+import { Startup } from '../core/startup/startup';
+import { Store } from '../core/store/store';
 import {
   chooseAnalytics,
   FIREBASE_ANALYTICS_MODULE,
   findNativeFirebaseAnalytics,
   type NativeFirebaseAnalytics,
 } from './analytics';
+import appConfig, { ANALYTICS_COLLECTION_FLAG } from '../../app.config';
 import { installAppPlatform } from './install';
 import { AsyncStoragePreferences } from './preferences';
 
@@ -78,4 +88,56 @@ describe('installAppPlatform', () => {
       expect(await platform().openPreferences()).toBeInstanceOf(AsyncStoragePreferences);
     },
   );
+});
+
+describe("the SDK's own collection", () => {
+  it.each([
+    ['off', false],
+    ['on', true],
+  ])(
+    'follows the setting from start-up (stored %s), and each change of it',
+    async (_case, stored) => {
+      const firebase = {
+        ...fakeFirebase(),
+        setAnalyticsCollectionEnabled: jest.fn(async (_enabled: boolean) => {}),
+      };
+      const prefs = new MemoryPreferences();
+      prefs.values.set('Torvane:SendUsageStatistics', stored);
+      installPlatform({
+        analytics: chooseAnalytics(true, () => firebase),
+        openPreferences: async () => prefs,
+        writeLine: (line) => lines.push(line),
+      });
+      const store = new Store();
+      await new Startup({ store, site: { start: async (saved) => saved } }).start();
+      expect(firebase.setAnalyticsCollectionEnabled.mock.calls).toEqual([[stored]]);
+
+      store.setSetting('sendUsageStatistics', !stored);
+      new FirebaseEventService().logUseMovie();
+      expect(firebase.setAnalyticsCollectionEnabled.mock.calls).toEqual([[stored], [!stored]]);
+      expect(firebase.logEvent.mock.calls.length).toBe(stored ? 0 : 1);
+    },
+  );
+});
+
+describe('the build of a Firebase app', () => {
+  it("starts the SDK's collection off, before any of the app's code runs", async () => {
+    process.env.GOOGLE_SERVICES_JSON = 'google-services.json';
+    try {
+      // The manifest step the config plugins add, run on a bare manifest.
+      type ManifestStep = (config: unknown) => Promise<{ modResults: unknown }>;
+      const config = appConfig({
+        config: { name: 'Torvane Re', slug: 'torvane-re' },
+      } as never) as { mods?: { android?: { manifest?: ManifestStep } } };
+      const manifest = {
+        manifest: { $: {}, application: [{ $: { 'android:name': '.MainApplication' } }] },
+      };
+      const changed = await config.mods!.android!.manifest!({ ...config, modResults: manifest });
+      expect(JSON.stringify(changed.modResults)).toContain(
+        `{"$":{"android:name":"${ANALYTICS_COLLECTION_FLAG}","android:value":"false"}}`,
+      );
+    } finally {
+      delete process.env.GOOGLE_SERVICES_JSON;
+    }
+  });
 });

@@ -19,6 +19,8 @@ export const FIREBASE_ANALYTICS_MODULE = 'RNFBAnalyticsModule';
 /** What the app needs from the native Firebase Analytics module. */
 export interface NativeFirebaseAnalytics {
   logEvent(name: string, parameters: Record<string, string>): Promise<void> | void;
+  /** The SDK's collection switch, its automatic events included; kept by the SDK. */
+  setAnalyticsCollectionEnabled?(enabled: boolean): Promise<void> | void;
 }
 
 /** True when the build asked for Firebase Analytics. */
@@ -51,9 +53,12 @@ function safely(lookup: () => unknown): unknown {
 /** Events with their name and text parameters, handed to the native module. */
 export function firebaseAnalytics(module: NativeFirebaseAnalytics): AnalyticsSink {
   return {
-    // The native SDK has started the default app before any JavaScript runs.
+    // The native SDK has started the default app before any JavaScript runs. Its collection
+    // starts off in the build (see app.config.ts) and is switched on here once the store has
+    // read the user's setting, so no automatic event goes before the user's choice is known.
     async init() {},
     logEvent: (name, parameters) => module.logEvent(name, parameters),
+    setCollectionEnabled: (enabled) => module.setAnalyticsCollectionEnabled?.(enabled),
   };
 }
 

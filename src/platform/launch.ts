@@ -1,4 +1,4 @@
-import { Linking, Share } from 'react-native';
+import { Linking, Platform, Share } from 'react-native';
 
 import { writeError } from '../core/platform';
 import { isWebAddress } from '../core/webAddress';
@@ -15,9 +15,37 @@ export function openMail(mailto: string): void {
   Linking.openURL(mailto).catch(writeError);
 }
 
-/** The system share sheet with one text and no subject. */
-export function shareText(message: string): void {
-  Share.share({ message }).catch(writeError);
+/** What became of a shared text: handed to the share sheet, copied instead, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+/**
+ * The system share sheet with one text and no subject. A browser without a share sheet (most
+ * desktop ones) gets the text copied to its clipboard instead, so that the tap does something
+ * the screen can tell.
+ */
+export async function shareText(message: string): Promise<ShareOutcome> {
+  try {
+    await Share.share({ message });
+    return 'shared';
+  } catch (error) {
+    if (Platform.OS !== 'web') {
+      writeError(error);
+      return 'failed';
+    }
+  }
+  return copyText(message);
+}
+
+async function copyText(text: string): Promise<ShareOutcome> {
+  try {
+    const clipboard = (globalThis.navigator as Navigator | undefined)?.clipboard;
+    if (clipboard === undefined) return 'failed';
+    await clipboard.writeText(text);
+    return 'copied';
+  } catch (error) {
+    writeError(error);
+    return 'failed';
+  }
 }
 
 /**

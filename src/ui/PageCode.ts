@@ -63,7 +63,8 @@ export interface MenuEntry {
   code: PageCode;
   title: string;
   /** A MaterialIcons name. */
-  icon: 'new-releases' | 'fiber-new' | 'movie' | 'label' | 'history' | 'favorite' | 'settings';
+  icon:
+    'home' | 'new-releases' | 'fiber-new' | 'movie' | 'label' | 'history' | 'favorite' | 'settings';
   /** The drawer's screen for the page; none for the latest releases, which the phone home shows. */
   drawer?: DrawerTarget;
 }
@@ -117,7 +118,11 @@ export const MENU: readonly MenuRow[] = [
   },
 ];
 
-/** The drawer's menu: every row but the pages it has no screen for. */
-export const DRAWER_MENU: readonly MenuRow[] = MENU.filter(
-  (row) => row.kind !== 'page' || row.drawer !== undefined,
-);
+/**
+ * The drawer's menu: the way home first (the phone home shows the latest releases, and the
+ * drawer opens over it), then every row but the pages it has no screen for.
+ */
+export const DRAWER_MENU: readonly MenuRow[] = [
+  { kind: 'page', code: PageCode.latest, title: 'Home', icon: 'home' },
+  ...MENU.filter((row) => row.kind !== 'page' || row.drawer !== undefined),
+];

@@ -38,16 +38,22 @@ export function useNewEpisodeCheck(ready: boolean): void {
   }, [ready, alertsOn]);
 }
 
-/** A tapped alert opens its episode, or its anime when the episode's page is not known. */
+/**
+ * A tapped alert opens its episode over the anime's screen (Back leads to the anime), or the
+ * anime alone when the episode's page is not known.
+ */
 export function useAlertTaps(): void {
   const navigation = useAppNavigation();
   useEffect(
     () =>
-      onAlertTap((target) =>
-        target.screen === 'Episode'
-          ? navigation.push('Episode', { anime: target.anime })
-          : navigation.push('AnimeDetail', { anime: target.anime }),
-      ),
+      onAlertTap((target) => {
+        if (target.screen === 'AnimeDetail') {
+          navigation.push('AnimeDetail', { anime: target.anime });
+          return;
+        }
+        navigation.push('AnimeDetail', { anime: target.below });
+        navigation.push('Episode', { anime: target.anime });
+      }),
     [navigation],
   );
 }

@@ -21,6 +21,11 @@ describe('where a tapped alert leads', () => {
     );
   });
 
+  it("puts the anime's screen below the episode", () => {
+    const target = alertTarget(alertData({ ...alert, episodeLink: '/harbor-episode-13' }));
+    expect(target).toMatchObject({ below: { name: 'Harbor Lights', link: '/category/harbor' } });
+  });
+
   it.each([
     ['nothing', undefined],
     ['another kind of notification', { title: 'hello' }],

@@ -17,8 +17,10 @@ export interface AlertAnime {
   link: string;
 }
 
+/** An episode opens over its anime's screen, so that Back leads to the anime. */
 export type AlertTarget =
-  { screen: 'Episode'; anime: AlertAnime } | { screen: 'AnimeDetail'; anime: AlertAnime };
+  | { screen: 'Episode'; anime: AlertAnime; below: AlertAnime }
+  | { screen: 'AnimeDetail'; anime: AlertAnime };
 
 export function alertData(alert: NewEpisodeAlert & { episodeLink?: string }): AlertData {
   const { animeLink, animeName, episode, episodeLink } = alert;
@@ -33,7 +35,11 @@ export function alertTarget(data: unknown): AlertTarget | undefined {
   const name = typeof animeName === 'string' ? animeName : undefined;
   if (typeof episodeLink === 'string' && episodeLink.startsWith('/')) {
     const episodeName = typeof episode === 'number' && name ? `[${episode}] ${name}` : name;
-    return { screen: 'Episode', anime: { name: episodeName, link: episodeLink } };
+    return {
+      screen: 'Episode',
+      anime: { name: episodeName, link: episodeLink },
+      below: { name, link: animeLink },
+    };
   }
   return { screen: 'AnimeDetail', anime: { name, link: animeLink } };
 }

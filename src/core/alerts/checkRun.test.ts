@@ -75,7 +75,7 @@ describe('the check against the demo site', () => {
       now += later;
       return runEpisodeCheck(store, {
         readLastEpisode: detailPageEpisodeReader(
-          new SiteSession({ domain, ajaxBase: '', manifestUrl: '' }),
+          new SiteSession({ domain, ajaxBase: site.ajaxBaseUrl, manifestUrl: '' }),
         ),
         notify: async (alert) => void notified.push(alert),
         now: () => now,
@@ -98,6 +98,8 @@ describe('the check against the demo site', () => {
     expect(notified.map((alert) => alert.text)).toEqual([
       'Lanterns Over Kessa Bay: episode 9 is out',
     ]);
+    // Read from the range that holds it, so that a tap opens the episode itself.
+    expect(notified[0].episodeLink).toBe('/lanterns-over-kessa-bay-episode-9');
 
     store.markEpisodesSeen(link);
     await run();

@@ -3,12 +3,12 @@
 // alerts become notifications only while the user has them on.
 
 import { errorText, writeLine } from '../platform';
-import type { SiteResult } from '../site/result';
 import {
   checkForNewEpisodes,
   type CheckOutcome,
   type EpisodeWatch,
   type Favourite,
+  type LatestEpisodeReader,
   type NewEpisodeAlert,
 } from './newEpisodes';
 
@@ -54,7 +54,7 @@ export function settleWatch(
 }
 
 export interface CheckRunParts {
-  readLastEpisode: (link: string) => Promise<SiteResult<number | undefined>>;
+  readLastEpisode: LatestEpisodeReader;
   notify: (alert: NewEpisodeAlert) => Promise<void>;
   now: () => number;
   /** Runs even when not due (the background task, which the system already spaces out). */

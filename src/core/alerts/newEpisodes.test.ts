@@ -1,5 +1,11 @@
 import type { SiteResult } from '../site/result';
-import { checkForNewEpisodes, lastEpisodeNumber, markSeen, type EpisodeWatch } from './newEpisodes';
+import {
+  checkForNewEpisodes,
+  lastEpisodeNumber,
+  markSeen,
+  type EpisodeWatch,
+  type LatestEpisode,
+} from './newEpisodes';
 import { STORED } from '../store/schema';
 
 /** Any moment: these stored forms do not depend on the clock. */
@@ -9,7 +15,7 @@ function setup(pages: Record<string, number | 'down'>) {
   let running = 0;
   let mostAtOnce = 0;
   const requested: string[] = [];
-  const read = async (link: string): Promise<SiteResult<number | undefined>> => {
+  const read = async (link: string): Promise<SiteResult<LatestEpisode | undefined>> => {
     requested.push(link);
     running++;
     mostAtOnce = Math.max(mostAtOnce, running);
@@ -18,7 +24,7 @@ function setup(pages: Record<string, number | 'down'>) {
     const page = pages[link];
     return page === 'down'
       ? { ok: false, problem: { kind: 'http-status', status: 503 }, url: link }
-      : { ok: true, value: page, url: link };
+      : { ok: true, value: { episode: page }, url: link };
   };
   const favourites = Object.keys(pages).map((link) => ({ name: link.slice(10), link }));
   return { read, favourites, requested, mostAtOnce: () => mostAtOnce };

@@ -30,9 +30,24 @@ export interface NewEpisodeAlert {
   animeLink: string;
   animeName: string;
   episode: number;
+  /** The new episode's page, when the detail page's lists name it. */
+  episodeLink?: string;
   /** "Harbor Lights: episode 13 is out" */
   text: string;
 }
+
+/** The newest episode a detail page shows. */
+export interface LatestEpisode {
+  episode: number;
+  /**
+   * Finds that episode's page in the range that holds it; asked only for an episode that is
+   * new, since a range the page does not list itself costs one more request.
+   */
+  findLink?: () => Promise<string | undefined>;
+}
+
+/** Reads the newest episode of the anime at a link; undefined when the page shows none. */
+export type LatestEpisodeReader = (link: string) => Promise<SiteResult<LatestEpisode | undefined>>;
 
 export interface CheckOutcome {
   watch: EpisodeWatch;
@@ -49,7 +64,7 @@ export interface CheckOutcome {
 export async function checkForNewEpisodes(
   favourites: readonly Favourite[],
   watch: EpisodeWatch,
-  readLastEpisode: (link: string) => Promise<SiteResult<number | undefined>>,
+  readLastEpisode: LatestEpisodeReader,
   now: number,
   limit = CHECK_LIMIT,
 ): Promise<CheckOutcome> {
@@ -66,7 +81,7 @@ export async function checkForNewEpisodes(
     while (cursor < due.length) {
       const favourite = due[cursor++];
       const result = await readLastEpisode(favourite.link).catch(
-        (): SiteResult<number | undefined> => ({
+        (): SiteResult<LatestEpisode | undefined> => ({
           ok: false,
           problem: { kind: 'cannot-connect' },
           url: favourite.link,
@@ -77,7 +92,7 @@ export async function checkForNewEpisodes(
         continue;
       }
       const seen = next.get(favourite.link);
-      const latest = result.value;
+      const latest = result.value.episode;
       const isNewer = seen !== undefined && latest > seen.lastEpisode;
       next.set(favourite.link, {
         lastEpisode: Math.max(latest, seen?.lastEpisode ?? latest),
@@ -86,10 +101,13 @@ export async function checkForNewEpisodes(
       });
       if (isNewer) {
         const animeName = favourite.name ?? 'An anime you follow';
+        // Without the episode's page the alert still leads to the anime.
+        const episodeLink = await result.value.findLink?.().catch(() => undefined);
         alerts.push({
           animeLink: favourite.link,
           animeName,
           episode: latest,
+          ...(episodeLink === undefined ? {} : { episodeLink }),
           text: `${animeName}: episode ${latest} is out`,
         });
       }
@@ -112,12 +130,17 @@ export function markSeen(watch: EpisodeWatch, animeLink: string): EpisodeWatch {
 export function lastEpisodeNumber(numbers: readonly (string | undefined)[]): number | undefined {
   let highest: number | undefined;
   for (const text of numbers) {
-    const match = text === undefined ? null : /(\d+(?:\.\d+)?)\s*$/.exec(text.trim());
-    if (match === null) continue;
-    const value = Number(match[1]);
+    const value = trailingNumber(text);
+    if (value === undefined) continue;
     if (highest === undefined || value > highest) highest = value;
   }
   return highest;
+}
+
+/** The number a range bound or an episode name ends with ("EP 13" is 13). */
+export function trailingNumber(text: string | undefined): number | undefined {
+  const match = text === undefined ? null : /(\d+(?:\.\d+)?)\s*$/.exec(text.trim());
+  return match === null ? undefined : Number(match[1]);
 }
 
 /** A stored map of what the check saw, or undefined when it is not in that form. */

@@ -15,6 +15,7 @@ import {
 } from '../progress/progress';
 import { serverMemoryFromJson, type ServerMemory } from '../progress/rememberedServer';
 import { mergeList, mergeProgress, mergeServers } from './merge';
+import { recentSearchesFromJson, type RecentSearches } from './recentSearches';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -237,6 +238,14 @@ export const STORED = {
     toJson: (watch) => watch,
     fallback: () => ({}),
     savedThing: 'the new-episode marks',
+  }),
+  recentSearches: jsonKey<RecentSearches, string[]>({
+    key: 'Torvane:RecentSearches',
+    member: 'searches',
+    fromJson: recentSearchesFromJson,
+    toJson: (searches) => [...searches],
+    fallback: () => [],
+    savedThing: 'your recent searches',
   }),
   ...(Object.fromEntries(
     Object.entries(SETTINGS).map(([name, entry]) => [name, entry.stored]),

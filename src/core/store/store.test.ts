@@ -245,3 +245,45 @@ describe('progress, remembered servers, settings and tidying the lists', () => {
     expect(again.settings.hideDub).toBe(true);
   });
 });
+
+describe('recent searches', () => {
+  const stored = (searches: unknown) => JSON.stringify({ searches });
+
+  it('keeps the last ten, newest first, each once, across a restart; cleared on request', async () => {
+    setUp();
+    await start(store);
+    for (let i = 1; i <= 11; i++) store.rememberSearch(`show ${i}`);
+    store.rememberSearch('show 5');
+    store.rememberSearch('   ');
+    await store.settled();
+    const again = new Store();
+    await start(again);
+    expect(again.recentSearches).toEqual([
+      'show 5',
+      'show 11',
+      'show 10',
+      'show 9',
+      'show 8',
+      'show 7',
+      'show 6',
+      'show 4',
+      'show 3',
+      'show 2',
+    ]);
+    again.clearRecentSearches();
+    await again.settled();
+    expect(prefs.values.get('Torvane:RecentSearches')).toBe(stored([]));
+  });
+
+  it.each([
+    ['not a list', stored('tide')],
+    ['more than ten', stored(Array.from({ length: 11 }, (_, i) => `s${i}`))],
+    ['a text past the bound', stored(['x'.repeat(101)])],
+    ['something other than text', stored([42])],
+  ])('refuses a stored value that is %s, keeping it aside', async (_case, text) => {
+    setUp({ 'Torvane:RecentSearches': text });
+    await start(store);
+    expect(store.recentSearches).toEqual([]);
+    expect([...prefs.values.values()]).toContain(text);
+  });
+});

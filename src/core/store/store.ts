@@ -25,6 +25,7 @@ import {
   type ServerMemory,
 } from '../progress/rememberedServer';
 import { setSendUsageEvents } from '../usageEventCatalogue';
+import { addRecentSearch, type RecentSearches } from './recentSearches';
 import { mergeUserData, type UserData } from './dataExport';
 import { importCounts, type ImportCounts } from './importSummary';
 import {
@@ -58,6 +59,8 @@ export interface StoreState {
   readonly settings: Settings;
   // alerts: what the new-episode check last saw of each favourite
   readonly episodeWatch: EpisodeWatch;
+  // the searches made last, newest first
+  readonly recentSearches: RecentSearches;
   /** The latest save that failed for good, until it is dismissed. */
   readonly saveFailure?: SaveFailure;
 }
@@ -73,6 +76,7 @@ export function emptyState(now: Date = new Date(0)): StoredState {
     servers: {},
     settings: defaultSettings(now),
     episodeWatch: {},
+    recentSearches: [],
   };
 }
 
@@ -83,6 +87,7 @@ const KEYS = {
   progress: STORED.progress,
   servers: STORED.servers,
   episodeWatch: STORED.episodeWatch,
+  recentSearches: STORED.recentSearches,
 } satisfies { [K in Exclude<keyof StoredState, 'settings'>]: StoredKey<StoredState[K]> };
 
 /** Every stored member of the state, each key read once. */
@@ -101,6 +106,7 @@ export async function readStoredState(storage: Storage): Promise<StoredState> {
     progress: (await storage.read(STORED.progress)).value,
     servers: (await storage.read(STORED.servers)).value,
     episodeWatch: (await storage.read(STORED.episodeWatch)).value,
+    recentSearches: (await storage.read(STORED.recentSearches)).value,
   };
 }
 
@@ -149,6 +155,9 @@ export class Store {
   }
   get episodeWatch(): EpisodeWatch {
     return this.state.episodeWatch;
+  }
+  get recentSearches(): RecentSearches {
+    return this.state.recentSearches;
   }
   get saveFailure(): SaveFailure | undefined {
     return this.state.saveFailure;
@@ -253,6 +262,18 @@ export class Store {
   markEpisodesSeen(animeLink: string): void {
     const next = markSeen(this.state.episodeWatch, animeLink);
     if (next !== this.state.episodeWatch) this.setEpisodeWatch(next);
+  }
+
+  // ---- searches ----
+
+  /** A search the user made: offered first under the search field from now on. */
+  rememberSearch(text: string): void {
+    const next = addRecentSearch(this.state.recentSearches, text);
+    if (next !== this.state.recentSearches) this.change({ recentSearches: next });
+  }
+
+  clearRecentSearches(): void {
+    this.change({ recentSearches: [] });
   }
 
   // ---- export and import ----

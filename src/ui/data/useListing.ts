@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
 import { writeLine } from '../../core/platform';
 import { listingKey, type ListingRequest } from '../../core/site/listingPage';
 import type { Problem, SiteResult } from '../../core/site/result';
 import { site } from '../appSite';
-import { appStore } from '../storeHooks';
+import { appStore, useHideDub } from '../storeHooks';
 import { useLiveResult } from '../useLiveResult';
 import { arrivedFirstPage, takeFirstPage } from './firstPage';
 
@@ -30,7 +30,9 @@ export interface Listing {
 /**
  * The pages of one listing, one after another. A page that the dub filter leaves empty is
  * passed over (the next one is asked for); a page with no entries at all ends the paging. The
- * listing is read once: callers that show another listing give the component a new key.
+ * entries are kept as the site gave them and the dub filter is laid over them, so that turning
+ * Hide Dub on or off changes a grid already loaded at once. The listing is read once: callers
+ * that show another listing give the component a new key.
  */
 export function useListing(initial: ListingRequest): Listing {
   const [listing] = useState(initial);
@@ -46,16 +48,21 @@ export function useListing(initial: ListingRequest): Listing {
   const [arrived] = useState(() => {
     const entries = arrivedFirstPage(listing);
     const visible = entries === undefined ? [] : shownEntries(entries);
-    return visible.length > 0 ? visible : undefined;
+    return visible.length > 0 ? { entries: entries!, visible: visible.length } : undefined;
   });
   const [status, setStatus] = useState<LoadStatus>(arrived ? 'ready' : 'loading');
-  const [value, setValue] = useState<AnimeInfo[]>(arrived ?? []);
+  const [loaded, setLoaded] = useState<AnimeInfo[]>(arrived?.entries ?? []);
+  const hideDub = useHideDub();
+  const value = useMemo(
+    () => (hideDub ? loaded.filter((entry) => !entry.isDub) : loaded),
+    [hideDub, loaded],
+  );
   const [problem, setProblem] = useState<Problem>();
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const page = useRef(1);
   // Read by the scroll handler right after a request starts, before React has redrawn.
   const canLoadMore = useRef(true);
-  const shown = useRef(arrived?.length ?? 0);
+  const shown = useRef(arrived?.visible ?? 0);
   // Whether the request that failed was a refresh, so that its retry is one too.
   const failedRefresh = useRef(false);
 
@@ -78,7 +85,7 @@ export function useListing(initial: ListingRequest): Listing {
             }
             const entries = shownEntries(result.value);
             shown.current = replace ? entries.length : shown.current + entries.length;
-            setValue((old) => (replace ? entries : [...old, ...entries]));
+            setLoaded((old) => (replace ? result.value : [...old, ...result.value]));
             if (entries.length === 0 && result.value.length > 0) {
               // Every entry was a hidden dub: the site has more, so ask for it.
               page.current += 1;

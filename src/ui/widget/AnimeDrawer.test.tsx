@@ -190,6 +190,21 @@ describe('AnimeDrawer', () => {
     expect(screen.getByText('Drawer is closed')).toBeTruthy();
   });
 
+  it('offers the way home first, marked as the screen shown; it closes the drawer there', async () => {
+    const s = await setup(<PhoneHome />, { screens });
+    await openDrawer();
+    const labels = screen
+      .getAllByLabelText(/^(Home|Seasonal)$/)
+      .map((row) => [row.props.accessibilityLabel, row.props.accessibilityState?.selected]);
+    expect(labels).toEqual([
+      ['Home', true],
+      ['Seasonal', false],
+    ]);
+    await tap('Home');
+    expect(screen.getByText('Drawer is closed')).toBeTruthy();
+    expect(s.routes().map((opened) => opened.name)).toEqual(['UnderTest']);
+  });
+
   it('records one "fab_menu" event per opening', async () => {
     const s = await setup(<PhoneHome />, { screens });
     expect(s.analytics.names()).toEqual([]);

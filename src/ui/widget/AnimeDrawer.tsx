@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DRAWER_MENU, type MenuEntry } from '../PageCode';
+import { DRAWER_MENU, PageCode, type MenuEntry } from '../PageCode';
 import { Colours, Spacing, type AppTheme } from '../theme';
 import { useAfterFirstPaint } from '../useAfterFirstPaint';
 import { useUsageEvent } from '../useUsageEvent';
@@ -36,8 +36,9 @@ export function AnimeDrawer() {
   const closeDrawer = useCloseDrawer();
 
   const push = ({ drawer }: MenuEntry) => {
-    if (drawer === undefined) return;
     closeDrawer();
+    // Home is the screen under the drawer: closing it is the way there.
+    if (drawer === undefined) return;
     navigation.dispatch(
       StackActions.push(drawer.route, 'params' in drawer ? drawer.params : undefined),
     );
@@ -46,7 +47,8 @@ export function AnimeDrawer() {
   return (
     <View style={styles.fill}>
       <DrawerHeader />
-      <AppMenu rows={DRAWER_MENU} onChoose={push} />
+      {/* The drawer opens over the home only, so the home is the screen marked. */}
+      <AppMenu rows={DRAWER_MENU} onChoose={push} selected={PageCode.latest} />
     </View>
   );
 }

@@ -196,7 +196,7 @@ describe('paging', () => {
     expect(s.site.requests).toEqual([popular(1), popular(2), popular(2)]);
   });
 
-  it('hides dubs from the next page on once the setting changes, keeping those shown', async () => {
+  it('hides the dubs already shown at once when the setting changes, and the next pages too', async () => {
     const s = await showGrid({
       [popular(1)]: listing('One (Dub)', 'Two'),
       [popular(2)]: listing('Three (Dub)', 'Four'),
@@ -206,9 +206,17 @@ describe('paging', () => {
     act(() => {
       s.global.setSetting('hideDub', true);
     });
+    expect(shownNames()).toEqual(['Two']);
     scrollTo(0);
     await settle();
-    expect(shownNames()).toEqual(['[Dub] One', 'Two', 'Four']);
+    expect(shownNames()).toEqual(['Two', 'Four']);
+
+    // Turned off again, the dubs come back where they were, with no new download.
+    act(() => {
+      s.global.setSetting('hideDub', false);
+    });
+    expect(shownNames()).toEqual(['[Dub] One', 'Two', '[Dub] Three', 'Four']);
+    expect(s.site.requests).toEqual([popular(1), popular(2)]);
   });
 });
 

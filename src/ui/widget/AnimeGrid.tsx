@@ -42,7 +42,14 @@ export const EMPTY_TEXT =
  * The paged grid of one listing of the site. The listing is read once: callers that show
  * another listing in the same place give each grid its own `key`.
  */
-export function AnimeGrid({ listing: request }: { listing: ListingRequest }) {
+export function AnimeGrid({
+  listing: request,
+  emptyText = EMPTY_TEXT,
+}: {
+  listing: ListingRequest;
+  /** What an answer without entries says, in place of the general words. */
+  emptyText?: string;
+}) {
   const navigation = useAppNavigation();
   const screenSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -123,7 +130,7 @@ export function AnimeGrid({ listing: request }: { listing: ListingRequest }) {
           </View>
         ) : listing.value.length === 0 ? (
           <View style={styles.centre}>
-            <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+            <Text style={styles.emptyText}>{emptyText}</Text>
             <IconButton
               icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
               accessibilityLabel="Refresh"

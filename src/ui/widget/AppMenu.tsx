@@ -12,8 +12,8 @@ import { ThemedDivider } from './ThemedDivider';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
- * The menu of the homes, drawn from its rows: plain list rows in the phone's drawer, rows
- * that mark the page shown in the tablet's side menu (`selected`). The "Genre" row opens
+ * The menu of the homes, drawn from its rows: plain list rows without `selected`, rows that
+ * mark the page shown with it (the tablet's side menu, the phone's drawer over its home). The "Genre" row opens
  * the genre list in place; `onGenre` hands a chosen genre's listing to the owner (the tablet),
  * without it the genre screen opens.
  */
@@ -25,7 +25,7 @@ export function AppMenu({
 }: {
   rows: readonly MenuRow[];
   onChoose: (entry: MenuEntry) => void;
-  /** Given in the side menu only: the page shown (a genre marks no row). */
+  /** The page shown (a genre marks no row). */
   selected?: PageCode;
   onGenre?: (genre: ListingRequest) => void;
 }) {

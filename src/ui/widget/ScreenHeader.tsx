@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import { View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../routes';
 
@@ -9,10 +10,13 @@ import { useAppNavigation } from '../routes';
  */
 export function ScreenHeader({
   title,
+  subtitle,
   leading,
   children,
 }: {
   title: string;
+  /** A second line under the title: what the screen shows now (a season, say). */
+  subtitle?: string;
   leading?: ReactNode;
   children?: ReactNode;
 }) {
@@ -23,7 +27,27 @@ export function ScreenHeader({
         (navigation.canGoBack() ? (
           <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
         ) : null)}
-      <Appbar.Content title={title} />
+      <Appbar.Content
+        title={
+          subtitle === undefined ? (
+            title
+          ) : (
+            // Read as one heading, "New Season, Summer 2019".
+            <View
+              accessible
+              accessibilityRole="header"
+              accessibilityLabel={`${title}, ${subtitle}`}
+            >
+              <Text variant="titleLarge" numberOfLines={1}>
+                {title}
+              </Text>
+              <Text variant="bodyMedium" numberOfLines={1}>
+                {subtitle}
+              </Text>
+            </View>
+          )
+        }
+      />
       {children}
     </Appbar.Header>
   );

@@ -8,7 +8,8 @@ import { Spacing, type AppTheme } from '../../theme';
 import { CentredScrollView } from '../../widget/CentredScrollView';
 import { ThemedDivider } from '../../widget/ThemedDivider';
 import { ServerChip } from './ServerChip';
-import { useEpisodeBody } from './useEpisodeScreen';
+import type { PlayerChoice } from '../../../core/progress/rememberedServer';
+import { useEpisodeBody, usePlayLabel, useWatchStatus } from './useEpisodeScreen';
 
 /** The rows of a shown episode: its anime, its category, Play, the servers, the watch status. */
 export function EpisodeBody({
@@ -24,15 +25,14 @@ export function EpisodeBody({
   onInAppPlayer: (server: VideoServer) => void;
   onOtherApps: (server: VideoServer) => void;
 }) {
-  // The body alone follows the store, so that coming back from the player shows the episode
-  // as watched; the screen around it (and its entrance animation) is not redrawn for it.
-  const { servers, watched } = useEpisodeBody(info);
-  const theme = useTheme<AppTheme>();
+  // The body alone follows the store (its status and Play button each their own part), so that
+  // coming back from the player shows where the episode is; the screen around it (and its
+  // entrance animation) is not redrawn for it.
+  const { servers } = useEpisodeBody(info);
   const animeName = info.name ?? 'No information';
   const categoryName = info.categoryName ?? 'Unknown';
   // Today's episode pages name no category: the row then says so and leads nowhere.
   const noCategory = info.categoryLink === undefined;
-  const status = watched ? WATCHED : NOT_WATCHED;
   const { play } = servers;
   return (
     <CentredScrollView contentContainerStyle={styles.column}>
@@ -54,18 +54,11 @@ export function EpisodeBody({
       />
       {play === undefined ? null : (
         <View style={styles.play}>
-          <Button
-            mode="contained"
-            icon={({ size, color }) => (
-              <MaterialIcons name="play-arrow" size={size} color={color} />
-            )}
+          <PlayButton
+            info={info}
+            player={play.player}
             onPress={() => (play.player === 'in-app' ? onInAppPlayer : onOtherApps)(play.server)}
-            accessibilityLabel="Play"
-            style={styles.playButton}
-            contentStyle={styles.playContent}
-          >
-            Play
-          </Button>
+          />
           <Text variant="bodySmall" style={styles.centredText}>
             {play.caption}
           </Text>
@@ -98,21 +91,57 @@ export function EpisodeBody({
         {'Please note that this app does not\nhave any controls over these sources'}
       </Text>
       <ThemedDivider style={styles.divider} />
-      <View style={styles.status}>
-        <Text>{status.text}</Text>
-        <MaterialIcons
-          name={status.icon}
-          size={24}
-          color={theme.colors.onSurface}
-          accessibilityLabel={status.label}
-        />
-      </View>
+      <WatchStatusRow info={info} />
     </CentredScrollView>
   );
 }
 
-const WATCHED = { text: 'You have watched this episode', icon: 'check', label: 'Watched' } as const;
-const NOT_WATCHED = { text: 'Not yet watched', icon: 'close', label: 'Not watched' } as const;
+function PlayButton({
+  info,
+  player,
+  onPress,
+}: {
+  info: OneEpisodeInfo;
+  player: PlayerChoice;
+  onPress: () => void;
+}) {
+  const label = usePlayLabel(info, player);
+  return (
+    <Button
+      mode="contained"
+      icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} />}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={styles.playButton}
+      contentStyle={styles.playContent}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function WatchStatusRow({ info }: { info: OneEpisodeInfo }) {
+  const theme = useTheme<AppTheme>();
+  const { kind, text } = useWatchStatus(info);
+  const { icon, label } = STATUS_ICONS[kind];
+  return (
+    <View style={styles.status}>
+      <Text>{text}</Text>
+      <MaterialIcons
+        name={icon}
+        size={24}
+        color={theme.colors.onSurface}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+const STATUS_ICONS = {
+  watched: { icon: 'check', label: 'Watched' },
+  started: { icon: 'timelapse', label: 'Started' },
+  'not-watched': { icon: 'close', label: 'Not watched' },
+} as const;
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingBottom: Spacing.m },

@@ -446,3 +446,26 @@ describe('one-tap play', () => {
     expect(s.analytics.names()).toEqual(['episode', 'watch_in_app']);
   });
 });
+
+describe('where the episode is', () => {
+  it('says "Started" and Play resumes while the episode is unfinished, "watched" once ended', async () => {
+    await openEpisode(
+      { [urlOf(EPISODE_12)]: FULL_PAGE },
+      {
+        ...remembered({ serverName: 'MAIN', player: 'in-app' }),
+        'Torvane:WatchHistory': JSON.stringify({
+          history: [{ name: HISTORY_NAME, link: EPISODE_12 }],
+        }),
+        'Torvane:Progress': STORED.progress.encode([progressEntry({ position: 305 })]),
+      },
+    );
+    expect(screen.getByText('Started · 5:05 of 23:20')).toBeTruthy();
+    expect(screen.getByLabelText('Resume 5:05')).toBeTruthy();
+
+    await act(async () =>
+      appStore().recordProgress(progressEntry({ position: 1400, ended: true })),
+    );
+    expect(screen.getByText('You have watched this episode')).toBeTruthy();
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+  });
+});

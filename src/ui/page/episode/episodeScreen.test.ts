@@ -1,8 +1,15 @@
 import { BasicAnime } from '../../../core/model/BasicAnime';
 import { OneEpisodeInfo } from '../../../core/model/OneEpisodeInfo';
 import { VideoServer } from '../../../core/model/VideoServer';
-import type { ServerChoice } from '../../../core/progress/rememberedServer';
-import { episodeScreenState, isEpisodeWatched, serverList } from './episodeScreen';
+import type { EpisodeProgress } from '../../../core/progress/progress';
+import type { PlayerChoice, ServerChoice } from '../../../core/progress/rememberedServer';
+import {
+  episodeScreenState,
+  playLabel,
+  serverList,
+  watchStatus,
+  watchStatusText,
+} from './episodeScreen';
 
 const server = (name: string, group?: string) =>
   new VideoServer(`https://${name.toLowerCase()}.example.test/${group ?? ''}`, name, group);
@@ -66,25 +73,54 @@ describe('the state of the episode screen', () => {
   ] as const)('%s', (_case, status, info, kind) => {
     expect(episodeScreenState(status, info, undefined).kind).toBe(kind);
   });
+});
 
-  it('counts an episode as watched by its "[12] Title" history name, or when played to its end', () => {
-    const info = new OneEpisodeInfo({
-      name: 'Show',
-      currentEpisode: '12',
-      episodeLink: '/show-12',
-    });
-    const progress = {
-      episodeLink: '/show-12',
-      position: 1300,
-      duration: 1400,
-      ended: false,
-      updatedAt: 1,
-    };
-    expect(isEpisodeWatched(info, [new BasicAnime('[12] Show', '/elsewhere')], undefined)).toBe(
-      true,
-    );
-    expect(isEpisodeWatched(info, [new BasicAnime('Show', '/show-12')], undefined)).toBe(false);
-    expect(isEpisodeWatched(info, [], progress)).toBe(true);
-    expect(isEpisodeWatched(info, [], { ...progress, position: 600 })).toBe(false);
+describe('what the episode screen says of the episode', () => {
+  const info = new OneEpisodeInfo({ name: 'Show', currentEpisode: '12', episodeLink: '/show-12' });
+  const progress = (position: number, fields: Partial<EpisodeProgress> = {}): EpisodeProgress => ({
+    episodeLink: '/show-12',
+    position,
+    duration: 1440,
+    ended: false,
+    updatedAt: 1,
+    ...fields,
+  });
+  const inHistory = [new BasicAnime('[12] Show', '/elsewhere')];
+
+  it.each<[string, BasicAnime[], EpisodeProgress | undefined, string]>([
+    [
+      'its "[12] Title" history name, no progress',
+      inHistory,
+      undefined,
+      'You have watched this episode',
+    ],
+    [
+      'a history entry by link only',
+      [new BasicAnime('Show', '/show-12')],
+      undefined,
+      'Not yet watched',
+    ],
+    ['played nearly to its end', [], progress(1300), 'You have watched this episode'],
+    ['played to its end', [], progress(20, { ended: true }), 'You have watched this episode'],
+    [
+      'a few minutes in, though in the history',
+      inHistory,
+      progress(305),
+      'Started · 5:05 of 24:00',
+    ],
+    ['two seconds in', inHistory, progress(2), 'Started · 0:02 of 24:00'],
+    ['in, with no length known', [], progress(65, { duration: 0 }), 'Started · 1:05'],
+  ])('%s', (_case, history, entry, text) => {
+    expect(watchStatusText(watchStatus(info, history, entry))).toBe(text);
+  });
+
+  it.each<[string, PlayerChoice, EpisodeProgress | undefined, string]>([
+    ['started, in the app', 'in-app', progress(305), 'Resume 5:05'],
+    ['started, in another app', 'other-apps', progress(305), 'Play'],
+    ['too short to resume', 'in-app', progress(4), 'Play'],
+    ['watched', 'in-app', progress(1400), 'Play'],
+    ['never played', 'in-app', undefined, 'Play'],
+  ])('Play when %s', (_case, player, entry, label) => {
+    expect(playLabel(player, entry)).toBe(label);
   });
 });

@@ -5,7 +5,12 @@ import type { BasicAnime } from '../../../core/model/BasicAnime';
 import type { OneEpisodeInfo } from '../../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../../core/model/VideoServer';
 import { historyHas } from '../../../core/model/WatchHistory';
-import { isWatched, type EpisodeProgress } from '../../../core/progress/progress';
+import {
+  clockText,
+  isWatched,
+  resumePosition,
+  type EpisodeProgress,
+} from '../../../core/progress/progress';
 import {
   pickServer,
   rememberedIndex,
@@ -86,11 +91,47 @@ const PLAYER_NAMES: Record<PlayerChoice, string> = {
   'other-apps': 'other apps',
 };
 
-/** Watched: in the watch history, or played to its end or nearly. */
-export function isEpisodeWatched(
+export type WatchStatus =
+  | { kind: 'watched' }
+  | { kind: 'started'; position: number; duration: number }
+  | { kind: 'not-watched' };
+
+/**
+ * What the screen says of the episode. Progress knows best: an episode it holds unfinished is
+ * "started", whatever the history says (choosing a server adds it there at once). Without
+ * progress, the history entry counts as watched.
+ */
+export function watchStatus(
   info: OneEpisodeInfo,
   history: readonly BasicAnime[],
   progress: EpisodeProgress | undefined,
-): boolean {
-  return historyHas(history, info) || (progress !== undefined && isWatched(progress));
+): WatchStatus {
+  if (progress !== undefined) {
+    if (isWatched(progress)) return { kind: 'watched' };
+    return { kind: 'started', position: progress.position, duration: progress.duration };
+  }
+  return historyHas(history, info) ? { kind: 'watched' } : { kind: 'not-watched' };
+}
+
+/** "You have watched this episode", "Started · 5:05 of 24:00" or "Not yet watched". */
+export function watchStatusText(status: WatchStatus): string {
+  switch (status.kind) {
+    case 'watched':
+      return 'You have watched this episode';
+    case 'not-watched':
+      return 'Not yet watched';
+    case 'started': {
+      const at = clockText(status.position);
+      return status.duration > 0
+        ? `Started · ${at} of ${clockText(status.duration)}`
+        : `Started · ${at}`;
+    }
+  }
+}
+
+/** "Resume 5:05" when the app's player will pick the episode up there, else "Play". */
+export function playLabel(player: PlayerChoice, progress: EpisodeProgress | undefined): string {
+  // Another app starts where it likes: only the app's players resume.
+  if (player !== 'in-app' || resumePosition(progress) === undefined) return 'Play';
+  return `Resume ${clockText(progress!.position)}`;
 }

@@ -1,3 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useSyncExternalStore } from 'react';
+
 import { FirebaseEventService } from '../../../core/Firebase';
 import type { OneEpisodeInfo } from '../../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../../core/model/VideoServer';
@@ -7,16 +10,21 @@ import { useUnplayableAddressNotice } from '../../player/AddressNotice';
 import { playingEpisode } from '../../player/playingEpisode';
 import { startWatchingInApp } from '../../player/startWatchingInApp';
 import { animeParams, playerServer, useAppNavigation } from '../../routes';
-import { progressOf } from '../../../core/progress/progress';
-import { appStore, useHideDub, useServerChoice, useStoreValue } from '../../storeHooks';
+import { progressOf, type ProgressBook } from '../../../core/progress/progress';
+import type { PlayerChoice } from '../../../core/progress/rememberedServer';
+import { appStore, useHideDub, useServerChoice } from '../../storeHooks';
+import type { StoreState } from '../../../core/store/store';
 import { useUsageEvent } from '../../useUsageEvent';
 import { episodeSearchText } from './episodeSearchText';
 import {
   episodeScreenState,
   episodeTitle,
-  isEpisodeWatched,
+  playLabel,
   serverList,
+  watchStatus,
+  watchStatusText,
   type ServerList,
+  type WatchStatus,
 } from './episodeScreen';
 
 /** What the episode screen does with a shown episode. */
@@ -76,20 +84,44 @@ function watchedEpisode(shown: OneEpisodeInfo) {
   return { episodeName: shown.episodeName, episodeLink: shown.episodeLink, animeLink: shown.link };
 }
 
-/**
- * What the shown episode's body follows in the store: the servers with the remembered choice,
- * and whether the episode was watched, so that coming back from the player shows it watched.
- */
-export function useEpisodeBody(info: OneEpisodeInfo): { servers: ServerList; watched: boolean } {
+/** What the shown episode's body follows in the store: the servers with the remembered choice. */
+export function useEpisodeBody(info: OneEpisodeInfo): { servers: ServerList } {
   const hideDub = useHideDub();
   const choice = useServerChoice(info.link);
-  // Only the answer is followed: a progress save that leaves it as it was draws nothing.
-  const watched = useStoreValue((state) =>
-    isEpisodeWatched(
-      info,
-      state.history,
-      info.episodeLink === undefined ? undefined : progressOf(state.progress, info.episodeLink),
-    ),
+  return { servers: serverList(info.servers, hideDub, choice) };
+}
+
+/**
+ * The watch status in words, so that coming back from the player shows it as it is now.
+ * Only the text is followed: a progress save that leaves it as it was draws nothing.
+ */
+export function useWatchStatus(info: OneEpisodeInfo): { kind: WatchStatus['kind']; text: string } {
+  const status = (state: StoreState) =>
+    watchStatus(info, state.history, episodeProgress(state.progress, info));
+  const kind = useStoreValueInView((state) => status(state).kind);
+  const text = useStoreValueInView((state) => watchStatusText(status(state)));
+  return { kind, text };
+}
+
+/** What the Play button says: "Resume 5:05" when the app's player will resume. */
+export function usePlayLabel(info: OneEpisodeInfo, player: PlayerChoice): string {
+  return useStoreValueInView((state) => playLabel(player, episodeProgress(state.progress, info)));
+}
+
+/**
+ * A store value followed while the screen is in view. Under the player, whose every progress
+ * save would change the position shown, it holds still; back in view it is read afresh.
+ */
+function useStoreValueInView<T>(select: (state: StoreState) => T): T {
+  const focused = useIsFocused();
+  const store = appStore();
+  const subscribe = useCallback(
+    (listener: () => void) => (focused ? store.subscribe(listener) : () => {}),
+    [focused, store],
   );
-  return { servers: serverList(info.servers, hideDub, choice), watched };
+  return useSyncExternalStore(subscribe, () => select(store.getState()));
+}
+
+function episodeProgress(book: ProgressBook, info: OneEpisodeInfo) {
+  return info.episodeLink === undefined ? undefined : progressOf(book, info.episodeLink);
 }

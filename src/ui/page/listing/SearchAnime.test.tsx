@@ -90,3 +90,55 @@ describe('SearchAnime', () => {
     expect(s.site.requests).toEqual([tideClock, tideClock]);
   });
 });
+
+describe('help around the search', () => {
+  const empty = '<html><body><ul class="items"></ul></body></html>';
+  const url = (keyword: string) => `${DOMAIN}search.html?keyword=${keyword}&page=1`;
+
+  it.each([
+    ['before typing', undefined, 'Type the name of an anime, then search'],
+    ['for an empty search', '', 'Type the name of an anime, then search'],
+    ['for two letters', 'ab', 'Type at least three letters'],
+  ])('hints %s, and sends nothing', async (_case, query, hint) => {
+    const s = await open();
+    if (query !== undefined) {
+      type(query);
+      await submit();
+    }
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(s.site.requests).toEqual([]);
+  });
+
+  it('names the search that found nothing', async () => {
+    await open({ [url('zzz')]: empty });
+    type('zzz');
+    await submit();
+    expect(await screen.findByText('No results for “zzz”')).toBeTruthy();
+  });
+
+  it('offers the searches made before, newest first, to search again; they can be cleared', async () => {
+    const s = await open({ [url('tide')]: results, [url('petal')]: empty });
+    for (const words of ['tide', 'petal']) {
+      type(words);
+      await submit();
+    }
+    expect(s.preferences.values.get('Torvane:RecentSearches')).toBe(
+      '{"searches":["petal","tide"]}',
+    );
+    await act(async () => fireEvent.press(screen.getByLabelText('Clear the search text')));
+    expect(field().props.value).toBe('');
+    expect(
+      screen.getAllByLabelText(/^Search again for /).map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Search again for petal', 'Search again for tide']);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Search again for tide')));
+    expect(field().props.value).toBe('tide');
+    expect(await screen.findByLabelText('Tide Clock')).toBeTruthy();
+    expect(s.site.requests).toEqual([url('tide'), url('petal'), url('tide')]);
+
+    type('');
+    await act(async () => fireEvent.press(screen.getByLabelText('Clear recent searches')));
+    expect(screen.queryByLabelText(/^Search again for /)).toBeNull();
+    expect(s.preferences.values.get('Torvane:RecentSearches')).toBe('{"searches":[]}');
+  });
+});

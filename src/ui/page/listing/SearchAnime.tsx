@@ -1,13 +1,15 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, Button, List, Text, useTheme } from 'react-native-paper';
 
-import { listingKey, type ListingRequest } from '../../../core/site/listingPage';
-import { isSearchable } from '../../../core/site/searchKeyword';
+import { listingKey } from '../../../core/site/listingPage';
 import { useAppNavigation } from '../../routes';
-import { Colours, type AppTheme } from '../../theme';
+import { appStore, useStoreValue } from '../../storeHooks';
+import { Colours, Spacing, type AppTheme } from '../../theme';
 import { useUsageEvent } from '../../useUsageEvent';
 import { AnimeGrid } from '../../widget/AnimeGrid';
+import { START_HINT, submitted, type SearchBody } from './searchScreen';
 
 /** The search screen: words typed into the title bar, the site's results below. */
 export function SearchAnime() {
@@ -17,16 +19,19 @@ export function SearchAnime() {
   const theme = useTheme<AppTheme>();
   const input = useRef<TextInput>(null);
   const [query, setQuery] = useState('');
-  // The search submitted last, until the text changes; none while it is too short.
-  const [search, setSearch] = useState<ListingRequest>();
+  // The search submitted last, until the text changes; a hint while there is none.
+  const [body, setBody] = useState<SearchBody>({ kind: 'hint', text: START_HINT });
 
   // The field's text is white; on the light theme's white bar it would not show.
   const barColour = theme.dark ? undefined : theme.colors.primary;
   const iconColour = theme.dark ? undefined : theme.colors.onPrimary;
 
-  const renderGrid = () => {
-    if (search === undefined) return null;
-    return <AnimeGrid key={listingKey(search)} listing={search} />;
+  const search = (text: string) => {
+    // Letting go of the field closes the on-screen keyboard.
+    input.current?.blur();
+    const next = submitted(text);
+    if (next.kind === 'results') appStore().rememberSearch(text);
+    setBody(next);
   };
 
   return (
@@ -52,19 +57,84 @@ export function SearchAnime() {
           value={query}
           onChangeText={(text) => {
             setQuery(text);
-            setSearch(undefined);
+            setBody({ kind: 'hint', text: START_HINT });
           }}
-          onSubmitEditing={() => {
-            // Letting go of the field closes the on-screen keyboard.
-            input.current?.blur();
-            setSearch(isSearchable(query) ? { kind: 'search', words: query } : undefined);
-          }}
+          onSubmitEditing={() => search(query)}
         />
+        {query === '' ? null : (
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name="backspace" size={size} color={color} />}
+            color={iconColour}
+            accessibilityLabel="Clear the search text"
+            onPress={() => {
+              setQuery('');
+              setBody({ kind: 'hint', text: START_HINT });
+              input.current?.focus();
+            }}
+          />
+        )}
       </Appbar.Header>
-      <View style={styles.fill}>{renderGrid()}</View>
+      <View style={styles.fill}>
+        {body.kind === 'results' ? (
+          <AnimeGrid
+            key={listingKey(body.request)}
+            listing={body.request}
+            emptyText={body.emptyText}
+          />
+        ) : (
+          <SearchHint
+            text={body.text}
+            onSearch={(text) => {
+              setQuery(text);
+              search(text);
+            }}
+          />
+        )}
+      </View>
     </View>
   );
 }
+
+/**
+ * The hint and the recent searches under it; it alone follows them in the store, so that
+ * remembering a search does not draw the screen again.
+ */
+function SearchHint({ text, onSearch }: { text: string; onSearch: (text: string) => void }) {
+  const recent = useStoreValue((state) => state.recentSearches);
+  return (
+    <ScrollView contentContainerStyle={styles.hint} keyboardShouldPersistTaps="handled">
+      <Text variant="bodyLarge" style={styles.hintText} accessibilityLiveRegion="polite">
+        {text}
+      </Text>
+      {recent.length === 0 ? null : (
+        <View style={styles.recent}>
+          <List.Subheader>Recent searches</List.Subheader>
+          {recent.map((words) => (
+            <List.Item
+              key={words}
+              title={words}
+              accessibilityRole="button"
+              accessibilityLabel={`Search again for ${words}`}
+              onPress={() => onSearch(words)}
+              left={(props) => <List.Icon {...props} icon={HISTORY_ICON} />}
+            />
+          ))}
+          <Button
+            style={styles.clear}
+            onPress={() => appStore().clearRecentSearches()}
+            accessibilityLabel="Clear recent searches"
+          >
+            Clear recent searches
+          </Button>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const HISTORY_ICON = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="history" size={size} color={color} />
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -76,4 +146,8 @@ const styles = StyleSheet.create({
     color: Colours.white,
     fontSize: 20,
   },
+  hint: { padding: Spacing.m, gap: Spacing.s },
+  hintText: { textAlign: 'center' },
+  recent: { alignSelf: 'stretch' },
+  clear: { alignSelf: 'center' },
 });

@@ -52,6 +52,19 @@ describe('SeasonalAnime', () => {
     expect(s.analytics.names()).toEqual(['seasonal']);
   });
 
+  it('marks the chosen chip and names its season in the title bar', async () => {
+    await setup(<SeasonalAnime />, { now });
+    const marked = () =>
+      screen
+        .getAllByLabelText(/^(Winter|Spring|Summer|Fall) \d{4}$/)
+        .filter((chip) => chip.props.accessibilityState?.selected)
+        .map((chip) => chip.props.accessibilityLabel);
+    expect(marked()).toEqual([]);
+    await choose('Fall 2022');
+    expect(marked()).toEqual(['Fall 2022']);
+    expect(screen.getByLabelText('New Season, Fall 2022')).toBeTruthy();
+  });
+
   it('the back button returns to the screen that opened it', async () => {
     const s = await setup(<Opener />, { now, screens: { Seasonal: () => <SeasonalAnime /> } });
     await choose('Open seasonal');

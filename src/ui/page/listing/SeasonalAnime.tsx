@@ -8,17 +8,28 @@ import { useUsageEvent } from '../../useUsageEvent';
 import { AnimeGrid } from '../../widget/AnimeGrid';
 import { AppChip } from '../../widget/AppChip';
 import { ScreenHeader } from '../../widget/ScreenHeader';
-import { _format, _getSeasonList } from './seasons';
+import { _format, _getSeasonList, type SeasonListing } from './seasons';
 
 /** The newest season's anime, with chips that switch the grid to an earlier season. */
 export function SeasonalAnime() {
   useUsageEvent('logUseSeasonal', 'eachOpening');
   const [current, setCurrent] = useState<ListingRequest>({ kind: 'newSeason' });
+  // The chip chosen, by its place: two places can name the same season.
+  const [chosen, setChosen] = useState<number>();
 
   return (
     <View style={styles.fill}>
-      <ScreenHeader title="New Season" />
-      <PastSeasons onChoose={setCurrent} />
+      <ScreenHeader
+        title="New Season"
+        subtitle={current.kind === 'season' ? _format(current) : undefined}
+      />
+      <PastSeasons
+        chosen={chosen}
+        onChoose={(season, index) => {
+          setCurrent(season);
+          setChosen(index);
+        }}
+      />
       {/* A new key per season: another season starts a fresh grid at page 1. */}
       <AnimeGrid key={listingKey(current)} listing={current} />
     </View>
@@ -26,7 +37,13 @@ export function SeasonalAnime() {
 }
 
 /** The chip row, worked out again at every redraw from the current time. */
-function PastSeasons({ onChoose }: { onChoose: (season: ListingRequest) => void }) {
+function PastSeasons({
+  chosen,
+  onChoose,
+}: {
+  chosen?: number;
+  onChoose: (season: SeasonListing, index: number) => void;
+}) {
   return (
     <View style={styles.row}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
@@ -37,7 +54,9 @@ function PastSeasons({ onChoose }: { onChoose: (season: ListingRequest) => void 
               key={`${index}:${listingKey(season)}`}
               label={_format(season)}
               style={styles.chip}
-              onPress={() => onChoose(season)}
+              selected={index === chosen}
+              accessibilityState={{ selected: index === chosen }}
+              onPress={() => onChoose(season, index)}
             />
           );
         })}

@@ -4,6 +4,7 @@ import {
   Dialog,
   List,
   Portal,
+  Snackbar,
   Text,
   TextInput,
   TouchableRipple,
@@ -12,7 +13,7 @@ import {
 
 import { APP_VERSION, DEFAULT_DOMAIN, RELEASE_PAGE_URL, SOURCE_CODE_URL } from '../../../config';
 import { writeError } from '../../../core/platform';
-import { openMail, openWebAddress, shareText } from '../../../platform/launch';
+import { openMail, openWebAddress, shareText, type ShareOutcome } from '../../../platform/launch';
 import { useSiteDomain } from '../../data/useSiteDomain';
 import { useAppNavigation } from '../../routes';
 import { hitSlopFor } from '../../hitArea';
@@ -106,6 +107,8 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   };
 
   const closeDialog = () => setDialog((shown) => ({ ...shown, visible: false }));
+  // What a share that did not go to a share sheet did instead.
+  const [shared, setShared] = useState<string>();
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -164,7 +167,9 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
           title="Share Torvane"
           description="Share to your friends if you like Torvane"
           accessibilityLabel="Share Torvane"
-          onPress={() => shareText(RELEASE_PAGE_URL)}
+          onPress={() => {
+            void shareText(RELEASE_PAGE_URL).then((outcome) => setShared(SHARE_NOTES[outcome]));
+          }}
         />
         <ThemedDivider />
         <List.Item
@@ -206,9 +211,18 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
         </Dialog>
       </Portal>
       {updateDialogs.host}
+      <Snackbar visible={shared !== undefined} onDismiss={() => setShared(undefined)}>
+        {shared ?? ''}
+      </Snackbar>
     </View>
   );
 }
+
+const SHARE_NOTES: Record<ShareOutcome, string | undefined> = {
+  shared: undefined,
+  copied: 'The link to Torvane was copied: paste it to share it',
+  failed: 'The link could not be shared',
+};
 
 /** Plays a stream the player page found in the app's own player as soon as it is found. */
 function PreferAppPlayerRow() {

@@ -1,8 +1,24 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
-import { USAGE_EVENTS } from '../../../core/usageEventCatalogue';
+import { AUTOMATIC_EVENTS, USAGE_EVENTS } from '../../../core/usageEventCatalogue';
 import { ScreenHeader } from '../../widget/ScreenHeader';
+
+const SECTIONS = [
+  {
+    title: 'Sent by the app',
+    note: 'Each carries only its own name: nothing about you, what you watch or your device.',
+    data: USAGE_EVENTS,
+  },
+  {
+    title: 'Collected by the analytics service',
+    note:
+      'In a build that uses Firebase Analytics, the service itself records these, with what ' +
+      'it records of every event (the device model, the system version, the country). They ' +
+      'stop with the setting too.',
+    data: AUTOMATIC_EVENTS,
+  },
+];
 
 /** Every usage event the app can send and when, so the user can judge the setting. */
 export function WhatIsSentPage() {
@@ -10,17 +26,23 @@ export function WhatIsSentPage() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <ScreenHeader title="What is sent" />
-      <FlatList
-        data={USAGE_EVENTS}
-        keyExtractor={(event) => event.name}
-        ListHeaderComponent={
-          <Text variant="bodyMedium" style={styles.intro}>
-            With usage statistics on, the app sends one of these events when it happens. Each
-            carries only its own name: nothing about you, what you watch or your device.
-          </Text>
-        }
-        renderItem={({ item }) => <List.Item title={item.name} description={item.when} />}
-      />
+      {/* Some thirty short rows: drawn at once, so that each can be found and read. */}
+      <ScrollView>
+        <Text variant="bodyMedium" style={styles.intro}>
+          With usage statistics on, these events are sent when they happen. With it off, none is.
+        </Text>
+        {SECTIONS.map((section) => (
+          <View key={section.title}>
+            <List.Subheader accessibilityRole="header">{section.title}</List.Subheader>
+            <Text variant="bodySmall" style={styles.note}>
+              {section.note}
+            </Text>
+            {section.data.map((event) => (
+              <List.Item key={event.name} title={event.name} description={event.when} />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
 }
@@ -28,4 +50,5 @@ export function WhatIsSentPage() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   intro: { padding: 16 },
+  note: { paddingHorizontal: 16, paddingBottom: 8 },
 });
