@@ -4,11 +4,15 @@
 // the table of stored keys. Reading a file never trusts it: anything that is not an export of
 // a format this app knows is refused as a whole, and an import only ever adds.
 
+import { countSkip, type Skips } from './entries';
+import { mergeEntries, type MergeCounts } from './merge';
 import {
   EXPORTED,
   isRecord,
+  keptEntries,
   SETTING_NAMES,
   SETTINGS,
+  type EntryListKey,
   type ExportedName,
   type Settings,
 } from './schema';
@@ -65,33 +69,109 @@ export function readExport(text: string): ImportResult {
   }
   const data: Record<string, unknown> = {};
   for (const name of EXPORTED_NAMES) {
-    const entry: (typeof EXPORTED)[ExportedName] = EXPORTED[name];
-    const member = json[name] ?? entry.toJson(entry.fallback(new Date(0)) as never);
-    const value = entry.fromJson(member);
-    if (value === undefined) return refuse(DAMAGED);
-    data[name] = entry.toJson(value as never);
+    const key = EXPORTED[name] as AnyListKey;
+    // Every item must be an entry of its kind; whether each is sound is the merge's question,
+    // so that the message can say what was left out and why.
+    const items = json[name] === undefined ? [] : key.items(json[name]);
+    if (items === undefined) return refuse(DAMAGED);
+    const entries: unknown[] = [];
+    for (const item of items) {
+      const entry = key.rules.decode(item);
+      if (entry === undefined) return refuse(DAMAGED);
+      entries.push(entry);
+    }
+    data[name] = key.fromEntries(entries);
   }
   const settings = readSettings(json.settings ?? {});
   if (settings === undefined) return refuse(DAMAGED);
   return { ok: true, data: { ...(data as Omit<UserData, 'settings'>), settings } };
 }
 
+type AnyListKey = EntryListKey<unknown, unknown, unknown>;
+
+export interface ImportOptions {
+  /** The user ticked "Also take the file's settings". */
+  takeSettings?: boolean;
+  /** Now (ms): a date past it counts as now. */
+  now?: number;
+}
+
+/** What an import did, for its message. */
+export interface ImportSummary {
+  lists: Record<ExportedName, MergeCounts>;
+  /** The file's settings differ from the device's, which were kept (not asked for). */
+  settingsHeldBack: boolean;
+  /** The file would have turned usage statistics on; they stay off. */
+  statisticsStayOff: boolean;
+}
+
 /**
- * The device's data with the import added: entries the device has stay where they are, in
- * the lists' own sense of "the same" (favourites by link, history by name); the import's
- * other entries follow in their order. Progress and servers keep the newer report of each
- * episode or anime, and a watched episode stays watched. Imported settings apply.
+ * The device's data with the import added (see merge.ts): the device's entries all stay, in
+ * the lists' own sense of "the same" (favourites by link, history by name); the file's sound
+ * new entries follow, within each list's bound. The device's settings stay unless the user
+ * asked for the file's, and usage statistics are never turned on by a file.
  */
-export function mergeUserData(device: UserData, imported: UserData): UserData {
+export function importUserData(
+  device: UserData,
+  imported: UserData,
+  { takeSettings = false, now = Date.now() }: ImportOptions = {},
+): { merged: UserData; summary: ImportSummary } {
   const merged: Record<string, unknown> = {};
+  const lists: Record<string, MergeCounts> = {};
   for (const name of EXPORTED_NAMES) {
-    const entry: (typeof EXPORTED)[ExportedName] = EXPORTED[name];
-    merged[name] = entry.merge(device[name] as never, imported[name] as never);
+    const key = EXPORTED[name] as AnyListKey;
+    const mine = (key.items(device[name]) ?? []).map((item) => key.rules.decode(item));
+    const file = keptFileEntries(key, key.items(imported[name]) ?? []);
+    const result = mergeEntries(
+      mine.filter((entry) => entry !== undefined),
+      file.kept,
+      key.rules,
+      now,
+    );
+    for (const [why, n] of Object.entries(file.skipped)) countSkip(result.counts.skipped, why, n);
+    merged[name] = key.fromEntries(result.merged);
+    lists[name] = result.counts;
   }
+  const settings = takeSettings
+    ? { ...device.settings, ...imported.settings }
+    : { ...device.settings };
+  const settingsHeldBack =
+    !takeSettings &&
+    SETTING_NAMES.some(
+      (name) => imported.settings[name] !== undefined && imported.settings[name] !== settings[name],
+    );
+  const statisticsStayOff =
+    takeSettings &&
+    imported.settings.sendUsageStatistics === true &&
+    device.settings.sendUsageStatistics === false;
+  if (statisticsStayOff) settings.sendUsageStatistics = false;
   return {
-    ...(merged as Omit<UserData, 'settings'>),
-    settings: { ...device.settings, ...imported.settings },
+    merged: { ...(merged as Omit<UserData, 'settings'>), settings },
+    summary: {
+      lists: lists as ImportSummary['lists'],
+      settingsHeldBack,
+      statisticsStayOff,
+    },
   };
+}
+
+/** The file's sound entries, each once; its bound is the merge's, which keeps the device's. */
+function keptFileEntries(
+  key: AnyListKey,
+  items: readonly unknown[],
+): { kept: unknown[]; skipped: Skips } {
+  const unbounded = { rules: { ...key.rules, limit: Infinity } };
+  const { kept, skipped } = keptEntries(unbounded, items);
+  return { kept, skipped };
+}
+
+/** The device's data with the import added; see importUserData. */
+export function mergeUserData(
+  device: UserData,
+  imported: UserData,
+  options?: ImportOptions,
+): UserData {
+  return importUserData(device, imported, options).merged;
 }
 
 /** Known settings of the right type; unknown ones (from a later version) are left out. */

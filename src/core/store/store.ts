@@ -25,9 +25,15 @@ import {
   type ServerMemory,
 } from '../progress/rememberedServer';
 import { setSendUsageEvents } from '../usageEventCatalogue';
-import { mergeUserData, type UserData } from './dataExport';
-import { importCounts, type ImportCounts } from './importSummary';
 import {
+  importUserData,
+  type ImportOptions,
+  type ImportSummary,
+  type UserData,
+} from './dataExport';
+import { coverProblem, EPISODE_TEXT_LIMIT, siteLinkProblem, TEXT_LIMIT } from './soundValues';
+import {
+  BOUNDS,
   EXPORTED,
   SETTING_NAMES,
   SETTINGS,
@@ -162,7 +168,11 @@ export class Store {
 
   // The lists are saved whole after every change, even one that left them as they were.
   addToFavourite(anime: BasicAnime): void {
-    this.change({ favourites: addEntry(this.state.favourites, anime, listHas) });
+    const entry = soundEntry(anime);
+    if (entry === undefined) return;
+    this.change({
+      favourites: bounded(addEntry(this.state.favourites, entry, listHas), BOUNDS.favourites),
+    });
   }
 
   removeFromFavourite(anime: BasicAnime): void {
@@ -176,7 +186,11 @@ export class Store {
   addToHistory(anime: BasicAnime): void {
     this.opened();
     writeLine(`Adding ${anime.toString()} to history`);
-    this.change({ history: addEntry(this.state.history, anime, historyHas) });
+    const entry = soundEntry(anime);
+    if (entry === undefined) return;
+    this.change({
+      history: bounded(addEntry(this.state.history, entry, historyHas), BOUNDS.history),
+    });
   }
 
   /** An episode that leaves the history leaves the continue-watching strip with it. */
@@ -195,7 +209,8 @@ export class Store {
   // ---- playback ----
 
   recordProgress(report: EpisodeProgress): void {
-    this.change({ progress: recordProgress(this.state.progress, report) });
+    if (siteLinkProblem(report.episodeLink) !== undefined) return;
+    this.change({ progress: recordProgress(this.state.progress, soundReport(report)) });
   }
 
   removeProgress(episodeLink: string): void {
@@ -217,11 +232,14 @@ export class Store {
     player: PlayerChoice,
   ): void {
     this.opened();
-    const entry = { name: episode.episodeName, link: episode.episodeLink };
-    writeLine(`Adding name: ${entry.name ?? 'null'}, link: ${entry.link ?? 'null'} to history`);
+    const named = { name: episode.episodeName, link: episode.episodeLink };
+    writeLine(`Adding name: ${named.name ?? 'null'}, link: ${named.link ?? 'null'} to history`);
+    const entry = soundEntry(named);
     const { animeLink } = episode;
     this.change({
-      history: addEntry(this.state.history, entry, historyHas),
+      ...(entry === undefined
+        ? {}
+        : { history: bounded(addEntry(this.state.history, entry, historyHas), BOUNDS.history) }),
       ...(animeLink === undefined
         ? {}
         : {
@@ -269,11 +287,17 @@ export class Store {
     };
   }
 
-  /** Adds an import to what the device has; nothing already here is lost. Answers what it added. */
-  importData(imported: UserData): ImportCounts {
+  /**
+   * Adds an import to what the device has; nothing already here is lost, and the device's
+   * settings stay unless `takeSettings`. Answers what it added, found and left out.
+   */
+  importData(imported: UserData, options: Omit<ImportOptions, 'now'> = {}): ImportSummary {
     this.opened();
     const device = this.exportData();
-    const merged = mergeUserData(device, imported);
+    const { merged, summary } = importUserData(device, imported, {
+      ...options,
+      now: platform().now().getTime(),
+    });
     const decode = <T>(value: T | undefined, name: string): T => {
       // The merge joins values that were both checked, so this holds; a slip must not save.
       if (value === undefined) throw new Error(`The merged ${name} is not in its stored form`);
@@ -287,7 +311,7 @@ export class Store {
       settings: { ...this.state.settings, ...merged.settings },
     });
     setSendUsageEvents(this.state.settings.sendUsageStatistics);
-    return importCounts(device, merged);
+    return summary;
   }
 
   // ---- saving ----
@@ -345,6 +369,41 @@ export class Store {
     if (this.storage === undefined) throw notOpen('storage');
     return this.storage;
   }
+}
+
+/**
+ * An entry as it may be stored: a page's name is cut to the bound, and an entry whose link is
+ * not the site's is not kept (it would be dropped when read back).
+ */
+function soundEntry(anime: {
+  name?: string;
+  link?: string;
+}): { name?: string; link?: string } | undefined {
+  if (anime.link !== undefined && siteLinkProblem(anime.link) !== undefined) {
+    writeLine(`Not keeping ${anime.link}: not a link of the site`);
+    return undefined;
+  }
+  return { name: anime.name?.slice(0, TEXT_LIMIT), link: anime.link };
+}
+
+/** A report without what may not be stored: an unsound cover or link is left out, texts cut. */
+function soundReport(report: EpisodeProgress): EpisodeProgress {
+  const { cover, animeLink, animeName, episode } = report;
+  return {
+    ...report,
+    cover: cover !== undefined && coverProblem(cover) === undefined ? cover : undefined,
+    animeLink:
+      animeLink !== undefined && siteLinkProblem(animeLink) === undefined ? animeLink : undefined,
+    animeName: animeName?.slice(0, TEXT_LIMIT),
+    episode: episode?.slice(0, EPISODE_TEXT_LIMIT),
+  };
+}
+
+/** A list newest first within its bound: the oldest entries go. */
+function bounded<T>(items: readonly T[], limit: number): readonly T[] {
+  if (items.length <= limit) return items;
+  writeLine(`The list is past its ${limit} entries; the oldest are dropped`);
+  return items.slice(0, limit);
 }
 
 export function notOpen(field: string): Error {
