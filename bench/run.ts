@@ -1,6 +1,7 @@
 // `npm run bench`: runs every bench module in turn (or only those whose file names are given,
 // `npm run bench -- parsers`) and fails when a figure misses its goal.
 import bundle from './bundle';
+import dataImport from './dataImport';
 import grid from './grid';
 import type { BenchModule } from './harness';
 import parsers from './parsers';
@@ -9,6 +10,7 @@ import startup from './startup';
 // Each bench module of this folder, by file name.
 const modules: Record<string, BenchModule> = {
   bundle,
+  dataImport,
   grid,
   parsers,
   startup,
