@@ -70,6 +70,8 @@ export const BOUNDS = {
  * form, which is also its form in the export file.
  */
 export interface JsonKey<T, J> extends StoredKey<T> {
+  /** The one member of the stored document: {"<member>": value}. */
+  readonly member: string;
   fromJson(value: unknown): T | undefined;
   toJson(value: T): J;
 }

@@ -36,13 +36,17 @@ import {
   BOUNDS,
   EXPORTED,
   SETTING_NAMES,
+  type EntryListKey,
+  type ExportedName,
   SETTINGS,
   STORED,
   defaultSettings,
   type Settings,
   type StoredKey,
 } from './schema';
-import type { Storage } from './storage';
+import { mergeEntries } from './merge';
+import { salvageEntries } from './salvage';
+import type { ReadProblem, Storage } from './storage';
 
 export type { Settings };
 
@@ -66,10 +70,14 @@ export interface StoreState {
   readonly episodeWatch: EpisodeWatch;
   /** The latest save that failed for good, until it is dismissed. */
   readonly saveFailure?: SaveFailure;
+  /** What could not be read at start-up, for the Settings' Restore and Export the copy rows. */
+  readonly readProblems: readonly ReadProblem[];
+  /** The start-up's notice of the read problems has been seen. */
+  readonly readProblemsSeen: boolean;
 }
 
 /** The values read at start-up, one per slice member. */
-export type StoredState = Omit<StoreState, 'saveFailure'>;
+export type StoredState = Omit<StoreState, 'saveFailure' | 'readProblems' | 'readProblemsSeen'>;
 
 export function emptyState(now: Date = new Date(0)): StoredState {
   return {
@@ -110,8 +118,20 @@ export async function readStoredState(storage: Storage): Promise<StoredState> {
   };
 }
 
+/** The lists whose copy can be restored, by their storage key. */
+const RESTORABLE = {
+  [STORED.favouriteAnime.key]: 'favourites',
+  [STORED.watchHistory.key]: 'history',
+  [STORED.progress.key]: 'progress',
+  [STORED.servers.key]: 'servers',
+} as const satisfies Record<string, ExportedName>;
+
+export function canRestore(key: string): boolean {
+  return Object.hasOwn(RESTORABLE, key);
+}
+
 export class Store {
-  private state: StoreState = emptyState();
+  private state: StoreState = { ...emptyState(), readProblems: [], readProblemsSeen: false };
   private storage: Storage | undefined;
   private saveFailures = 0;
   private readonly listeners = new Set<() => void>();
@@ -119,7 +139,11 @@ export class Store {
   /** Takes the values read at start-up; the commands that write work from here on. */
   open(storage: Storage, values: StoredState): void {
     this.storage = storage;
-    this.state = { ...values };
+    this.state = {
+      ...values,
+      readProblems: [...storage.problems],
+      readProblemsSeen: storage.problems.length === 0,
+    };
     setSendUsageEvents(values.settings.sendUsageStatistics);
     this.notify();
   }
@@ -312,6 +336,66 @@ export class Store {
     });
     setSendUsageEvents(this.state.settings.sendUsageStatistics);
     return summary;
+  }
+
+  // ---- values that could not be read ----
+
+  dismissReadProblems(): void {
+    if (this.state.readProblemsSeen) return;
+    this.state = { ...this.state, readProblemsSeen: true };
+    this.notify();
+  }
+
+  /** The text of a value that could not be read, for "Export the copy". */
+  copyOf(key: string): Promise<string | undefined> {
+    return this.opened().copyOf(key);
+  }
+
+  /**
+   * The copy has been exported: a value held because there was no room for its copy is let
+   * go, so the list is saved again from now on.
+   */
+  copyExported(key: string): void {
+    const storage = this.opened();
+    if (!storage.isHeld(key)) return;
+    storage.release(key);
+    this.forgetProblem(key);
+  }
+
+  /**
+   * Adds what can still be read from the copy to the list as it is now (nothing on the device
+   * is replaced). Answers the message for the user.
+   */
+  async restoreCopy(key: string): Promise<string> {
+    const name = (RESTORABLE as Record<string, ExportedName>)[key];
+    const problem = this.state.readProblems.find((p) => p.key === key);
+    const copy = await this.copyOf(key);
+    if (name === undefined || problem === undefined || copy === undefined) {
+      return 'There is no copy to restore.';
+    }
+    const entry = EXPORTED[name] as unknown as EntryListKey<unknown, unknown, unknown>;
+    const device = this.exportData();
+    const current = (entry.items(device[name]) ?? []).map((item) => entry.rules.decode(item));
+    const { merged, counts } = mergeEntries(
+      current.filter((item) => item !== undefined),
+      salvageEntries(entry, copy),
+      entry.rules,
+      platform().now().getTime(),
+    );
+    const value = entry.fromJson(entry.fromEntries(merged));
+    if (value === undefined) return 'The copy could not be restored.';
+    this.change({ [name]: value } as Partial<StoredState>);
+    const Thing = problem.thing.charAt(0).toUpperCase() + problem.thing.slice(1);
+    if (counts.added === 0) return `${Thing}: the copy holds nothing more that can be read.`;
+    return `${Thing}: ${counts.added} restored from the copy.`;
+  }
+
+  private forgetProblem(key: string): void {
+    this.state = {
+      ...this.state,
+      readProblems: this.state.readProblems.filter((p) => p.key !== key),
+    };
+    this.notify();
   }
 
   // ---- saving ----
