@@ -84,7 +84,7 @@ describe('npm run data', () => {
     expect((await run('import', tablet, exportFile)).stdout).toBe(
       'Imported 0 favourites, 1 history entry and 1 episode\n' +
         'Already on this device: 1 favourite.\n' +
-        'This device\'s settings were kept; tick "Also take the file\'s settings" to take them.\n',
+        "This device's settings were kept; the file's differ.\n",
     );
     expect(read(tablet)).toMatchObject({
       'Torvane:Domain': 'https://mirror.example/',

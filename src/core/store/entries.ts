@@ -54,8 +54,16 @@ export interface Sifted<E> {
   skipped: Skips;
 }
 
-/** The sound entries of a list, in their order, each identity once (the bound is the caller's). */
-export function sift<E>(items: readonly unknown[], rules: EntryRules<E>): Sifted<E> {
+/**
+ * The sound entries of a list, in their order; with `once`, each identity only once (a file's
+ * repeats), else as stored (a history may hold two entries without a name). The bound is the
+ * caller's.
+ */
+export function sift<E>(
+  items: readonly unknown[],
+  rules: EntryRules<E>,
+  { once }: { once: boolean },
+): Sifted<E> {
   const kept: E[] = [];
   const skipped: Skips = {};
   const seen = new Set<string>();
@@ -72,7 +80,7 @@ export function sift<E>(items: readonly unknown[], rules: EntryRules<E>): Sifted
       continue;
     }
     const id = rules.identity(entry);
-    if (seen.has(id)) {
+    if (once && seen.has(id)) {
       countSkip(skipped, REPEATED);
       continue;
     }

@@ -174,7 +174,7 @@ describe('an import of a hostile file keeps what the device has', () => {
         settings: { sendUsageStatistics: true, notifyNewEpisodes: true, preferAppPlayer: true },
       }),
       'Imported 0 favourites, 0 history entries and 0 episodes\n' +
-        'This device\'s settings were kept; tick "Also take the file\'s settings" to take them.',
+        "This device's settings were kept; the file's differ.",
       () => {},
     ],
   ])('%s', async (_case, text, message, more) => {

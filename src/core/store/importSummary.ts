@@ -51,9 +51,7 @@ export function importMessage({
     );
   }
   if (settingsHeldBack) {
-    lines.push(
-      `This device's settings were kept; tick "Also take the file's settings" to take them.`,
-    );
+    lines.push(`This device's settings were kept; the file's differ.`);
   }
   if (statisticsStayOff) lines.push('Usage statistics stay off: an import never turns them on.');
   return lines.join('\n');

@@ -95,13 +95,14 @@ export interface KeptEntries<E> {
   skipped: Skips;
 }
 
-/** The sound entries of a JSON value, each once, newest first and within the bound. */
+/** The sound entries of a JSON value (each once unless told), newest first, within the bound. */
 export function keptEntries<E>(
   key: Pick<EntryListKey<unknown, unknown, E>, 'rules'>,
   items: readonly unknown[],
+  { once = true }: { once?: boolean } = {},
 ): KeptEntries<E> {
   const { rules } = key;
-  const sifted = sift(items, rules);
+  const sifted = sift(items, rules, { once });
   let kept = sifted.kept;
   if (rules.dated !== undefined) {
     const { date } = rules.dated;
@@ -154,7 +155,8 @@ function entryListKey<T, J, E>(
     const parsed = parseMember(stored, entry.member);
     const items = parsed === undefined ? undefined : entry.items(parsed.value);
     if (items === undefined) return undefined;
-    const { kept, damaged, skipped } = keptEntries(entry, items);
+    // As stored: the store's own lists may repeat an identity (entries without a name).
+    const { kept, damaged, skipped } = keptEntries(entry, items, { once: false });
     const value = entry.fromJson(entry.fromEntries(kept));
     if (value === undefined) return undefined;
     // A repeat holds nothing the kept entry does not: dropping it loses nothing.

@@ -98,3 +98,33 @@ export function isPrivateHost(hostname: string): boolean {
     a >= 224
   );
 }
+
+/** A site address the user typed, made whole, or why it is not one. */
+export type SiteAddress = { ok: true; address: string } | { ok: false; problem: string };
+
+/**
+ * An http(s) address of a site, normalised to end in "/" ("https://site.example/"); the
+ * user's text may leave off the scheme, which is then https.
+ */
+export function readSiteAddress(text: string): SiteAddress {
+  const typed = text.trim();
+  if (typed === '') return { ok: false, problem: 'Type the address of the site.' };
+  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(typed) ? typed : `https://${typed}`;
+  let url: URL;
+  try {
+    url = new URL(withScheme);
+  } catch {
+    return { ok: false, problem: `"${typed}" is not a web address.` };
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return { ok: false, problem: 'The address must start with https:// or http://.' };
+  }
+  if (url.hostname === '' || url.username !== '' || url.password !== '') {
+    return { ok: false, problem: `"${typed}" is not the address of a site.` };
+  }
+  if (url.search !== '' || url.hash !== '') {
+    return { ok: false, problem: 'The address of the site has no "?" or "#" part.' };
+  }
+  const path = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
+  return { ok: true, address: `${url.origin}${path}` };
+}

@@ -459,15 +459,15 @@ export class Store {
  * An entry as it may be stored: a page's name is cut to the bound, and an entry whose link is
  * not the site's is not kept (it would be dropped when read back).
  */
-function soundEntry(anime: {
-  name?: string;
-  link?: string;
-}): { name?: string; link?: string } | undefined {
+function soundEntry<E extends { name?: string; link?: string }>(
+  anime: E,
+): E | { name?: string; link?: string } | undefined {
   if (anime.link !== undefined && siteLinkProblem(anime.link) !== undefined) {
     writeLine(`Not keeping ${anime.link}: not a link of the site`);
     return undefined;
   }
-  return { name: anime.name?.slice(0, TEXT_LIMIT), link: anime.link };
+  if (anime.name === undefined || anime.name.length <= TEXT_LIMIT) return anime;
+  return { name: anime.name.slice(0, TEXT_LIMIT), link: anime.link };
 }
 
 /** A report without what may not be stored: an unsound cover or link is left out, texts cut. */
