@@ -101,7 +101,7 @@ function ReadProblemsNotice() {
     <Snackbar
       visible={!seen && problems.length > 0}
       onDismiss={() => appStore().dismissReadProblems()}
-      duration={Number.MAX_SAFE_INTEGER}
+      duration={Number.POSITIVE_INFINITY}
       action={{ label: 'OK', accessibilityLabel: 'OK' }}
       accessibilityLiveRegion="polite"
     >
