@@ -4,12 +4,12 @@
 // the table of stored keys. Reading a file never trusts it: anything that is not an export of
 // a format this app knows is refused as a whole, and an import only ever adds.
 
-import { countSkip, type Skips } from './entries';
+import { countSkip, siftSteps, type Skips } from './entries';
 import { mergeEntries, type MergeCounts } from './merge';
+import { ENTRIES_PER_STEP, runNow, runPaced, type Steps } from './steps';
 import {
   EXPORTED,
   isRecord,
-  keptEntries,
   SETTING_NAMES,
   SETTINGS,
   type EntryListKey,
@@ -52,6 +52,15 @@ const NOT_AN_EXPORT = 'This file is not a Torvane Re export.';
 const DAMAGED = 'This export is damaged and cannot be read.';
 
 export function readExport(text: string): ImportResult {
+  return runNow(readExportSteps(text));
+}
+
+/** readExport, with pauses between its steps so that the app keeps drawing. */
+export function readExportPaced(text: string): Promise<ImportResult> {
+  return runPaced(readExportSteps(text));
+}
+
+function* readExportSteps(text: string): Steps<ImportResult> {
   if (text.length > MAX_EXPORT_BYTES) return refuse(NOT_AN_EXPORT);
   let json: unknown;
   try {
@@ -76,6 +85,7 @@ export function readExport(text: string): ImportResult {
     if (items === undefined) return refuse(DAMAGED);
     const entries: unknown[] = [];
     for (const item of items) {
+      if (entries.length % ENTRIES_PER_STEP === ENTRIES_PER_STEP - 1) yield;
       const entry = key.rules.decode(item);
       if (entry === undefined) return refuse(DAMAGED);
       entries.push(entry);
@@ -114,6 +124,34 @@ export interface ImportSummary {
 export function importUserData(
   device: UserData,
   imported: UserData,
+  options: ImportOptions = {},
+): { merged: UserData; summary: ImportSummary } {
+  return mergeSiftedFile(device, imported, runNow(siftFileSteps(imported)), options);
+}
+
+/** The file's sound entries of each list, each once, and what was left out (see importUserData). */
+export type SiftedFile = Record<ExportedName, { kept: unknown[]; skipped: Skips }>;
+
+/** The long part of an import, which needs nothing of the device: in steps. */
+export function* siftFileSteps(imported: UserData): Steps<SiftedFile> {
+  const sifted: Partial<SiftedFile> = {};
+  for (const name of EXPORTED_NAMES) {
+    const key = EXPORTED[name] as AnyListKey;
+    const { kept, skipped } = yield* siftSteps(key.items(imported[name]) ?? [], key.rules, {
+      once: true,
+    });
+    const dated = key.rules.dated;
+    if (dated !== undefined) kept.sort((a, b) => dated.date(b) - dated.date(a));
+    sifted[name] = { kept, skipped };
+  }
+  return sifted as SiftedFile;
+}
+
+/** The device's data with the file's sifted entries added; see importUserData. */
+export function mergeSiftedFile(
+  device: UserData,
+  imported: UserData,
+  file: SiftedFile,
   { takeSettings = false, now = Date.now() }: ImportOptions = {},
 ): { merged: UserData; summary: ImportSummary } {
   const merged: Record<string, unknown> = {};
@@ -121,14 +159,15 @@ export function importUserData(
   for (const name of EXPORTED_NAMES) {
     const key = EXPORTED[name] as AnyListKey;
     const mine = (key.items(device[name]) ?? []).map((item) => key.rules.decode(item));
-    const file = keptFileEntries(key, key.items(imported[name]) ?? []);
     const result = mergeEntries(
       mine.filter((entry) => entry !== undefined),
-      file.kept,
+      file[name].kept,
       key.rules,
       now,
     );
-    for (const [why, n] of Object.entries(file.skipped)) countSkip(result.counts.skipped, why, n);
+    for (const [why, n] of Object.entries(file[name].skipped)) {
+      countSkip(result.counts.skipped, why, n);
+    }
     merged[name] = key.fromEntries(result.merged);
     lists[name] = result.counts;
   }
@@ -153,16 +192,6 @@ export function importUserData(
       statisticsStayOff,
     },
   };
-}
-
-/** The file's sound entries, each once; its bound is the merge's, which keeps the device's. */
-function keptFileEntries(
-  key: AnyListKey,
-  items: readonly unknown[],
-): { kept: unknown[]; skipped: Skips } {
-  const unbounded = { rules: { ...key.rules, limit: Infinity } };
-  const { kept, skipped } = keptEntries(unbounded, items);
-  return { kept, skipped };
 }
 
 /** The device's data with the import added; see importUserData. */

@@ -14,6 +14,7 @@ import {
   textProblem,
   type Unsound,
 } from './soundValues';
+import { ENTRIES_PER_STEP, runNow, type Steps } from './steps';
 
 export interface EntryRules<E> {
   /** The entry in its JSON form, or undefined when it is not of the entry's type. */
@@ -62,13 +63,24 @@ export interface Sifted<E> {
 export function sift<E>(
   items: readonly unknown[],
   rules: EntryRules<E>,
-  { once }: { once: boolean },
+  options: { once: boolean },
 ): Sifted<E> {
+  return runNow(siftSteps(items, rules, options));
+}
+
+/** sift, in steps (see steps.ts). */
+export function* siftSteps<E>(
+  items: readonly unknown[],
+  rules: EntryRules<E>,
+  { once }: { once: boolean },
+): Steps<Sifted<E>> {
   const kept: E[] = [];
   const skipped: Skips = {};
   const seen = new Set<string>();
   let damaged = 0;
+  let handled = 0;
   for (const item of items) {
+    if (++handled % ENTRIES_PER_STEP === 0) yield;
     const entry = rules.decode(item);
     if (entry === undefined) {
       damaged++;

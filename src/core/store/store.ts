@@ -26,11 +26,14 @@ import {
 } from '../progress/rememberedServer';
 import { setSendUsageEvents } from '../usageEventCatalogue';
 import {
-  importUserData,
+  mergeSiftedFile,
+  siftFileSteps,
   type ImportOptions,
   type ImportSummary,
+  type SiftedFile,
   type UserData,
 } from './dataExport';
+import { runNow, runPaced } from './steps';
 import { coverProblem, EPISODE_TEXT_LIMIT, siteLinkProblem, TEXT_LIMIT } from './soundValues';
 import {
   BOUNDS,
@@ -316,9 +319,29 @@ export class Store {
    * settings stay unless `takeSettings`. Answers what it added, found and left out.
    */
   importData(imported: UserData, options: Omit<ImportOptions, 'now'> = {}): ImportSummary {
+    return this.importSifted(imported, runNow(siftFileSteps(imported)), options);
+  }
+
+  /**
+   * importData with pauses while the file's entries are checked, so that the app keeps
+   * drawing; the device's data is joined at the end, in one go, as it is then.
+   */
+  async importDataPaced(
+    imported: UserData,
+    options: Omit<ImportOptions, 'now'> = {},
+  ): Promise<ImportSummary> {
+    this.opened();
+    return this.importSifted(imported, await runPaced(siftFileSteps(imported)), options);
+  }
+
+  private importSifted(
+    imported: UserData,
+    file: SiftedFile,
+    options: Omit<ImportOptions, 'now'>,
+  ): ImportSummary {
     this.opened();
     const device = this.exportData();
-    const { merged, summary } = importUserData(device, imported, {
+    const { merged, summary } = mergeSiftedFile(device, imported, file, {
       ...options,
       now: platform().now().getTime(),
     });

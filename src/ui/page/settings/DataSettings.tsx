@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import {
-  readExport,
+  readExportPaced,
   writeExport,
   type ExportedSettings,
   type UserData,
@@ -45,9 +45,9 @@ export async function importPickedFile(
   const picked = await pickDataFile();
   if (picked.kind === 'cancelled') return undefined;
   if (picked.kind === 'failed') return { text: picked.reason };
-  const read = readExport(picked.text);
+  const read = await readExportPaced(picked.text);
   if (!read.ok) return { text: read.reason };
-  const summary = store.importData(read.data);
+  const summary = await store.importDataPaced(read.data);
   return {
     text: importMessage(summary),
     ...(summary.settingsHeldBack ? { heldBack: read.data.settings } : {}),
