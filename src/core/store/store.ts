@@ -379,6 +379,14 @@ export class Store {
    * go, so the list is saved again from now on.
    */
   copyExported(key: string): void {
+    this.letGo(key);
+  }
+
+  /**
+   * The user gives up a value held because there was no room for its copy: it is replaced
+   * by what the app holds now, and saved again from now on.
+   */
+  letGo(key: string): void {
     const storage = this.opened();
     if (!storage.isHeld(key)) return;
     storage.release(key);

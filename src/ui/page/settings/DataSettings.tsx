@@ -215,6 +215,14 @@ function CopyRows({
           accessibilityLabel={`Export the copy of ${problem.thing}`}
           onPress={() => onExport(problem)}
         />
+        {problem.kind === 'noRoom' ? (
+          <List.Item
+            title="Replace it without a copy"
+            description={`Save ${problem.thing} as they are now over what could not be read`}
+            accessibilityLabel={`Replace ${problem.thing} without a copy`}
+            onPress={() => appStore().letGo(problem.key)}
+          />
+        ) : null}
       </View>
     ));
 }
