@@ -2,6 +2,7 @@
 // `npm run bench -- parsers`) and fails when a figure misses its goal.
 import bundle from './bundle';
 import engine from './engine';
+import dataImport from './dataImport';
 import grid from './grid';
 import interactions from './interactions';
 import type { BenchModule } from './harness';
@@ -12,6 +13,7 @@ import startup from './startup';
 const modules: Record<string, BenchModule> = {
   bundle,
   engine,
+  dataImport,
   grid,
   interactions,
   parsers,

@@ -137,3 +137,44 @@ describe('new episodes of favourites', () => {
     ),
   );
 });
+
+describe('a saved list that cannot be read', () => {
+  // A write cut short: the list misses its last entry's end.
+  const DAMAGED = JSON.stringify({
+    favourite: [
+      { name: 'Lanterns Over Kessa Bay', link: '/category/lanterns-over-kessa-bay' },
+      { name: 'Iron Petal Academy', link: '/category/iron-petal-academy' },
+      { name: 'Salt and Static', link: '/category/salt-and-static' },
+    ],
+  }).slice(0, -24);
+
+  it(
+    'is named once, and Settings restores what its copy still holds',
+    phone({ 'Torvane:FavouriteAnime': JSON.stringify(DAMAGED) }, async ({ page }) => {
+      await page.getByText('Your favourites could not be read. A copy was kept.').waitFor();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      const backup = () =>
+        page.evaluate(() => localStorage.getItem('Torvane:FavouriteAnime.corrupt'));
+      expect(await backup()).toBe(JSON.stringify(DAMAGED));
+
+      await fromDrawer(page, 'Settings');
+      await page.getByLabel('Restore your favourites', { exact: true }).click();
+      await page.getByText('Your favourites: 2 restored from the copy.').waitFor();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+      await back(page);
+      await fromDrawer(page, 'Favourite');
+      await page.getByRole('heading', { name: 'Favourite Anime' }).waitFor();
+      // The home's cards stay drawn under the pushed screen: its cards are the last ones.
+      await page.getByLabel('Lanterns Over Kessa Bay', { exact: true }).last().waitFor();
+      await page.getByLabel('Iron Petal Academy', { exact: true }).last().waitFor();
+      await waitUntil(
+        'the restored list to be saved',
+        async () =>
+          (await page.evaluate(() => localStorage.getItem('Torvane:FavouriteAnime')))?.includes(
+            'iron-petal-academy',
+          ) === true,
+      );
+    }),
+  );
+});

@@ -58,7 +58,7 @@ describe('npm run data', () => {
     writeFileSync(exportFile, exported.stdout);
 
     const tablet = file('tablet.json');
-    const imported = await run('import', tablet, exportFile);
+    const imported = await run('import', tablet, exportFile, '--settings');
     expect(imported).toMatchObject({
       code: 0,
       stdout: 'Imported 1 favourite, 1 history entry and 1 episode\n',
@@ -82,7 +82,9 @@ describe('npm run data', () => {
     });
 
     expect((await run('import', tablet, exportFile)).stdout).toBe(
-      'Imported 0 favourites, 1 history entry and 1 episode\n',
+      'Imported 0 favourites, 1 history entry and 1 episode\n' +
+        'Already on this device: 1 favourite.\n' +
+        "This device's settings were kept; the file's differ.\n",
     );
     expect(read(tablet)).toMatchObject({
       'Torvane:Domain': 'https://mirror.example/',

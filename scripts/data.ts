@@ -1,10 +1,11 @@
 // npm run data -- export PREFS.json > export.json
-// npm run data -- import PREFS.json EXPORT.json
+// npm run data -- import PREFS.json EXPORT.json [--settings]
 //
 // The app's data export and import over a preferences file, for tests and maintainers. The
 // preferences file is one JSON object of stored key → stored value (text or true/false), as
 // the app keeps them on the device. `export` prints the export file on stdout; `import` merges
-// a file into the preferences exactly as the app's "Import data" does and writes the file back.
+// a file into the preferences exactly as the app's "Import data" does and writes the file back
+// (`--settings` is the dialog's "Also take the file's settings").
 // The site is never asked for anything; the app's log lines go to stderr.
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -20,7 +21,7 @@ import { asksForHelp, processOutput, type Output } from './options';
 
 const USAGE = `Usage:
   npm run data -- export PREFS.json > export.json
-  npm run data -- import PREFS.json EXPORT.json`;
+  npm run data -- import PREFS.json EXPORT.json [--settings]`;
 
 /** What opening the store writes of its own accord, which an import leaves as the file had it. */
 const KEPT_AS_FOUND = new Set([STORED.domain.key, STORED.lastUpdateDate.key]);
@@ -64,9 +65,19 @@ export async function main(argv: string[], output: Output = processOutput): Prom
     return 0;
   }
   try {
-    const { positionals } = parseArgs({ args: argv, allowPositionals: true, strict: true });
+    const { positionals, values: flags } = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      strict: true,
+      options: { settings: { type: 'boolean' } },
+    });
     const [verb, prefsFile, exportFile] = positionals;
-    if (verb === 'export' && prefsFile !== undefined && positionals.length === 2) {
+    if (
+      verb === 'export' &&
+      prefsFile !== undefined &&
+      positionals.length === 2 &&
+      !flags.settings
+    ) {
       const { store } = await openStore(readPreferencesFile(prefsFile), output);
       output.stdout(`${writeExport(store.exportData(), new Date())}\n`);
       return 0;
@@ -80,13 +91,13 @@ export async function main(argv: string[], output: Output = processOutput): Prom
       }
       const values = readPreferencesFile(prefsFile, { mayBeMissing: true });
       const { store, prefs } = await openStore(values, output);
-      const counts = store.importData(read.data);
+      const summary = store.importData(read.data, { takeSettings: flags.settings === true });
       await store.settled();
       const merged = { ...values };
       // The merged values, and the backup of any stored value the store could not read.
       for (const [key, value] of prefs.values) if (!KEPT_AS_FOUND.has(key)) merged[key] = value;
       writeFileSync(prefsFile, `${JSON.stringify(merged, null, 2)}\n`);
-      output.stdout(`${importMessage(counts)}\n`);
+      output.stdout(`${importMessage(summary)}\n`);
       return 0;
     }
     throw new UsageError(

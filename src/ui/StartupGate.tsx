@@ -1,35 +1,45 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { writeError } from '../core/platform';
+import { READ_TIMED_OUT_MESSAGE } from '../core/startup/startup';
+import { readProblemMessage } from '../core/store/storage';
 import { isTabletSize } from '../core/Util';
+import { Spacing } from './theme';
 import { RootNavigator } from './navigation';
 import { useUpdateDialogs } from './UpdateDialogs';
 import { useBrightnessNavigationBar } from './useBrightnessNavigationBar';
 import { appStartup } from './appStart';
-import { appStore, useSaveFailure } from './storeHooks';
+import { appStore, useReadProblems, useSaveFailure, useStoreValue } from './storeHooks';
 import { useLiveResult } from './useLiveResult';
 import { useNewEpisodeCheck } from './newEpisodeCheck';
 
 /**
- * The root's home: a loading screen until the store has started, then the app. Each time
+ * The root's home: a loading screen until the store has started, then the app; a store that
+ * does not answer in time is said, with Retry. Each time
  * the home's form (tablet or phone) is decided anew the update check is asked again; its own
  * rules keep it from downloading or announcing twice.
  */
 export function StartupGate() {
   const startup = appStartup();
-  const [ready, setReady] = useState(false);
+  const [phase, setPhase] = useState<'starting' | 'ready' | 'timedOut'>('starting');
+  const ready = phase === 'ready';
   const track = useLiveResult();
   const { dialogs, host } = useUpdateDialogs();
   const barColour = useBrightnessNavigationBar();
   const { width, height } = useWindowDimensions();
   const tablet = isTabletSize(width, height);
 
+  const settle = (opened: boolean) => setPhase(opened ? 'ready' : 'timedOut');
   useEffect(() => {
-    track(startup.start(), () => setReady(true));
+    track(startup.start(), (opened) => setPhase(opened ? 'ready' : 'timedOut'));
   }, [startup, track]);
+  const retry = () => {
+    setPhase('starting');
+    track(startup.retry(), settle, { replaces: true });
+  };
 
   // Asked again when the home switches between its tablet and phone forms.
   useEffect(() => {
@@ -39,9 +49,12 @@ export function StartupGate() {
 
   return (
     <View style={styles.fill}>
-      {ready ? <RootNavigator /> : <LoadingScreen />}
+      {ready ? <RootNavigator /> : null}
+      {phase === 'starting' ? <LoadingScreen /> : null}
+      {phase === 'timedOut' ? <TimedOutScreen onRetry={retry} /> : null}
       {host}
       <SaveFailureNotice />
+      {ready ? <ReadProblemsNotice /> : null}
       {barColour !== undefined ? <NavigationBarBackdrop colour={barColour} /> : null}
     </View>
   );
@@ -57,6 +70,43 @@ function LoadingScreen() {
         <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     </View>
+  );
+}
+
+/** The start-up gave up on the stored values: said, with a way to try again. */
+function TimedOutScreen({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.Content title="Torvane Re" />
+      </Appbar.Header>
+      <View style={styles.centre}>
+        <Text style={styles.message} accessibilityLiveRegion="polite">
+          {READ_TIMED_OUT_MESSAGE}
+        </Text>
+        <Button mode="contained" onPress={onRetry} accessibilityLabel="Retry">
+          Retry
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** Once per start: what could not be read, and that Settings has the copy. */
+function ReadProblemsNotice() {
+  const problems = useReadProblems();
+  const seen = useStoreValue((state) => state.readProblemsSeen);
+  const text = problems.map(readProblemMessage).join('\n');
+  return (
+    <Snackbar
+      visible={!seen && problems.length > 0}
+      onDismiss={() => appStore().dismissReadProblems()}
+      duration={Number.POSITIVE_INFINITY}
+      action={{ label: 'OK', accessibilityLabel: 'OK' }}
+      accessibilityLiveRegion="polite"
+    >
+      {text}
+    </Snackbar>
   );
 }
 
@@ -91,5 +141,6 @@ function NavigationBarBackdrop({ colour }: { colour: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { textAlign: 'center', margin: Spacing.l },
   backdrop: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
 });

@@ -8,6 +8,7 @@ import type { EpisodeWatch } from '../core/alerts/newEpisodes';
 import type { BasicAnime } from '../core/model/BasicAnime';
 import { progressOf, type EpisodeProgress, type ProgressBook } from '../core/progress/progress';
 import type { ServerChoice } from '../core/progress/rememberedServer';
+import type { ReadProblem } from '../core/store/storage';
 import { latestOfAnime } from '../core/progress/whereToStart';
 import { appStore, type SaveFailure, type Settings, type StoreState } from '../core/store/store';
 
@@ -81,4 +82,11 @@ export function useEpisodeWatch(): EpisodeWatch {
 
 export function useSaveFailure(): SaveFailure | undefined {
   return useStoreValue((state) => state.saveFailure);
+}
+
+const NO_PROBLEMS: readonly ReadProblem[] = [];
+
+/** The stored values that could not be read at start-up (the same array until it changes). */
+export function useReadProblems(): readonly ReadProblem[] {
+  return useStoreValue((state) => state.readProblems ?? NO_PROBLEMS);
 }

@@ -111,7 +111,8 @@ export function progressFromJson(value: unknown): ProgressBook | undefined {
   return entries.slice(0, PROGRESS_LIMIT);
 }
 
-function decodeEntry(item: unknown): EpisodeProgress | undefined {
+/** One stored or imported entry of the book, or undefined when it is not one. */
+export function decodeEntry(item: unknown): EpisodeProgress | undefined {
   if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
   const value = item as Record<string, unknown>;
   const { episodeLink, position, duration, ended, updatedAt } = value;

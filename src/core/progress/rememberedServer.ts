@@ -76,7 +76,8 @@ export function serverMemoryFromJson(servers: unknown): ServerMemory | undefined
   return Object.fromEntries(entries);
 }
 
-function decodeChoice(value: unknown): ServerChoice | undefined {
+/** One stored or imported server choice, or undefined when it is not one. */
+export function decodeChoice(value: unknown): ServerChoice | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { serverName, group, player, updatedAt } = value as Record<string, unknown>;
   if (player !== 'in-app' && player !== 'other-apps') return undefined;

@@ -1,6 +1,7 @@
 // The start of a run: the stored state is read (backing up what cannot be read) while the
 // site's current domain is found, then the store opens and the update check is ready. It
-// never throws: whatever fails, the run goes on with the defaults and the saved domain.
+// never throws: whatever fails, the run goes on with the defaults and the saved domain. A
+// store that does not answer is given up on after a few seconds, and the start can be retried.
 
 import { writeLine } from '../platform';
 import { Storage } from '../store/storage';
@@ -21,18 +22,38 @@ export interface StartupParts {
   store: Store;
   site: DomainDiscovery;
   readManifest?: ManifestReader;
+  /** How long the stored values may take to read (READ_TIME_LIMIT_MS unless a test says). */
+  readTimeLimitMs?: number;
 }
+
+/** A device's store answers in well under a second; past this it is not going to. */
+export const READ_TIME_LIMIT_MS = 5000;
+
+/** What the start-up screen says when the stored values did not come. */
+export const READ_TIMED_OUT_MESSAGE =
+  'Your saved data is taking too long to read. Nothing was changed; try again, or restart the app.';
 
 /** One run's start, shared by every caller (the gate, the background task, the home's page). */
 export class Startup {
   private run: Promise<boolean> | undefined;
   private updateCheck: UpdateCheck | undefined;
+  /** Counts the tries, so that a read that answers after it was given up on is dropped. */
+  private tries = 0;
 
   constructor(private readonly parts: StartupParts) {}
 
-  /** Opens the stored state and finds the site's current domain. Always true; never throws. */
+  /**
+   * Opens the stored state and finds the site's current domain. True once the store is open;
+   * false when the stored values did not come in time (see retry). Never throws.
+   */
   start(): Promise<boolean> {
     return (this.run ??= this.runStart());
+  }
+
+  /** Starts again after a start that gave up; the same start when it is running or done. */
+  async retry(): Promise<boolean> {
+    if (this.run !== undefined && !(await this.run)) this.run = undefined;
+    return this.start();
   }
 
   /** Announces a newer release (see UpdateCheck); forced by the settings' row. */
@@ -42,18 +63,36 @@ export class Startup {
   }
 
   private async runStart(): Promise<boolean> {
-    const { store, site, readManifest } = this.parts;
-    const storage = await Storage.open((message) => store.saveFailed(message));
-
-    const savedDomain = (await storage.read(STORED.domain)).value;
-    writeLine(`Saved domain is ${savedDomain}`);
-    // Discovery is the long part of the start (a few requests in a row): it goes out first and
-    // runs while the rest is read.
-    const discovery = site.start(savedDomain, (domain) => storage.save(STORED.domain, domain));
-
-    const lastDate = await storage.read(STORED.lastUpdateDate);
-    if (lastDate.found !== 'stored') storage.save(STORED.lastUpdateDate, lastDate.value);
-    const values = await readStoredState(storage);
+    const { store, site, readManifest, readTimeLimitMs = READ_TIME_LIMIT_MS } = this.parts;
+    const attempt = ++this.tries;
+    const current = () => attempt === this.tries;
+    const reading = (async () => {
+      const storage = await Storage.open((message) => store.saveFailed(message));
+      const savedDomain = (await storage.read(STORED.domain)).value;
+      if (!current()) return undefined;
+      writeLine(`Saved domain is ${savedDomain}`);
+      // Discovery is the long part of the start (a few requests in a row): it goes out first
+      // and runs while the rest is read.
+      const discovery = site.start(savedDomain, (domain) => storage.save(STORED.domain, domain));
+      const lastDate = await storage.read(STORED.lastUpdateDate);
+      if (lastDate.found !== 'stored' && current()) {
+        storage.save(STORED.lastUpdateDate, lastDate.value);
+      }
+      const values = await readStoredState(storage);
+      return { storage, discovery, lastDate, values };
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), readTimeLimitMs);
+    });
+    const read = await Promise.race([reading, gaveUp]).finally(() => clearTimeout(timer));
+    if (read === undefined) {
+      // The late answer of this try, if it ever comes, finds a newer try and is dropped.
+      this.tries++;
+      writeLine(`The stored values did not come within ${readTimeLimitMs} ms; start-up gives up`);
+      return false;
+    }
+    const { storage, discovery, lastDate, values } = read;
 
     const latest = await discovery;
     this.updateCheck = new UpdateCheck({

@@ -3,14 +3,16 @@ import * as fc from 'fast-check';
 import { EXPORT_FORMAT, mergeUserData, readExport, writeExport, type UserData } from './dataExport';
 
 const text = fc.string({ maxLength: 12 });
+/** A path on the site, as the site writes it (percent-encoded). */
+const sitePath = fc.string({ minLength: 1, maxLength: 12 }).map((t) => `/${encodeURIComponent(t)}`);
 const entry = fc.record({
   name: fc.option(text, { nil: null }),
-  link: fc.option(text, { nil: null }),
+  link: fc.option(sitePath, { nil: null }),
 });
 const seconds = fc.double({ min: 0, max: 20_000, noNaN: true });
 const progressEntry = fc.record(
   {
-    episodeLink: fc.string({ minLength: 1, maxLength: 12 }),
+    episodeLink: sitePath,
     position: seconds,
     duration: seconds,
     ended: fc.boolean(),
@@ -60,7 +62,7 @@ describe('export and import', () => {
   it('gives back the same lists, progress, servers and settings in an empty store', () => {
     fc.assert(
       fc.property(userData, (data) => {
-        const merged = mergeUserData(empty, roundTrip(data));
+        const merged = mergeUserData(empty, roundTrip(data), { takeSettings: true });
         expect(merged.favourites).toEqual(data.favourites);
         expect(merged.history).toEqual(data.history);
         expect(merged.servers).toEqual(data.servers);

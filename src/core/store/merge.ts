@@ -1,59 +1,63 @@
-// How an import joins what the device has, one rule per kind of stored value. Every rule only
-// adds: what the device has stays, in the lists' own sense of "the same".
+// How an import joins what the device has, in one pass by identity. Every rule only adds:
+// the device's entries all stay where they are; a file's entry the device has changes it only
+// when the file's is newer by a real date (a date in the future counts as now, and never as
+// newer); and when a list would pass its bound, the file's oldest entries are the ones left out.
 
-import type { BasicAnimeJson } from '../model/BasicAnime';
-import { isWatched, PROGRESS_LIMIT, type EpisodeProgress } from '../progress/progress';
-import { SERVER_MEMORY_LIMIT, type ServerMemory } from '../progress/rememberedServer';
+import { beyondBound, countSkip, type EntryRules, type Skips } from './entries';
 
-/** The device's entries where they are, then the file's others in their order. */
-export function mergeList(
-  identity: (entry: BasicAnimeJson) => string | null,
-): (device: BasicAnimeJson[], imported: BasicAnimeJson[]) => BasicAnimeJson[] {
-  return (device, imported) => {
-    const merged = [...device];
-    const known = new Set(device.map(identity));
-    for (const entry of imported) {
-      const id = identity(entry);
-      if (known.has(id)) continue;
-      known.add(id);
-      merged.push(entry);
-    }
-    return merged;
-  };
+export interface MergeCounts {
+  /** The file's entries the device did not have, now added. */
+  added: number;
+  /** The file's entries the device already had (kept as the device has them, or updated). */
+  already: number;
+  skipped: Skips;
 }
 
-/** The newer report of each episode; a watched episode stays watched. */
-export function mergeProgress(
-  device: EpisodeProgress[],
-  imported: EpisodeProgress[],
-): EpisodeProgress[] {
-  const byLink = new Map<string, EpisodeProgress>();
-  for (const entry of [...device, ...imported]) {
-    const other = byLink.get(entry.episodeLink);
-    if (other === undefined) {
-      byLink.set(entry.episodeLink, entry);
+export interface Merged<E> {
+  merged: E[];
+  counts: MergeCounts;
+}
+
+/** The device's list with the file's sound entries added (both already sifted). */
+export function mergeEntries<E>(
+  device: readonly E[],
+  file: readonly E[],
+  rules: EntryRules<E>,
+  now: number,
+): Merged<E> {
+  const merged = [...device];
+  const index = new Map<string, number>();
+  device.forEach((entry, i) => index.set(rules.identity(entry), i));
+  const fresh: E[] = [];
+  const counts: MergeCounts = { added: 0, already: 0, skipped: {} };
+  const { dated } = rules;
+  for (const entry of file) {
+    const id = rules.identity(entry);
+    const at = index.get(id);
+    if (at !== undefined) {
+      counts.already++;
+      const mine = merged[at];
+      if (dated !== undefined) {
+        const date = dated.date(entry);
+        if (date <= now && date > dated.date(mine)) merged[at] = dated.join(mine, entry);
+      }
       continue;
     }
-    const [newer, older] = entry.updatedAt > other.updatedAt ? [entry, other] : [other, entry];
-    byLink.set(entry.episodeLink, {
-      ...older,
-      ...newer,
-      ended: isWatched(newer) || isWatched(older),
-    });
+    fresh.push(dated !== undefined && dated.date(entry) > now ? dated.withDate(entry, now) : entry);
   }
-  return [...byLink.values()].sort((a, b) => b.updatedAt - a.updatedAt).slice(0, PROGRESS_LIMIT);
-}
-
-/** The newer choice for each anime. */
-export function mergeServers(device: ServerMemory, imported: ServerMemory): ServerMemory {
-  // A Map, not an object: an anime link is page data and may be "__proto__" or "valueOf".
-  const merged = new Map(Object.entries(device));
-  for (const [link, choice] of Object.entries(imported)) {
-    const mine = merged.get(link);
-    if (mine === undefined || choice.updatedAt > mine.updatedAt) merged.set(link, choice);
+  const room = Math.max(0, rules.limit - merged.length);
+  if (dated !== undefined) {
+    // Newest first, as the lists are kept; the file's oldest are past the room.
+    const newestFirst = (a: E, b: E) => dated.date(b) - dated.date(a);
+    fresh.sort(newestFirst);
+    const kept = fresh.slice(0, room);
+    countSkip(counts.skipped, beyondBound(rules.limit), fresh.length - kept.length);
+    counts.added = kept.length;
+    return { merged: [...merged, ...kept].sort(newestFirst), counts };
   }
-  const newest = [...merged]
-    .sort(([, a], [, b]) => b.updatedAt - a.updatedAt)
-    .slice(0, SERVER_MEMORY_LIMIT);
-  return Object.fromEntries(newest);
+  // A list is kept newest first, and so is the file's: its last entries are its oldest.
+  const kept = fresh.slice(0, room);
+  countSkip(counts.skipped, beyondBound(rules.limit), fresh.length - kept.length);
+  counts.added = kept.length;
+  return { merged: [...merged, ...kept], counts };
 }

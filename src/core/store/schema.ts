@@ -8,14 +8,29 @@ import { episodeWatchFromJson, type EpisodeWatch } from '../alerts/newEpisodes';
 import { formatDateTime, parseDateTime } from '../dateText';
 import { BasicAnime, type BasicAnimeJson } from '../model/BasicAnime';
 import {
+  PROGRESS_LIMIT,
   progressFromJson,
   progressToJson,
   type EpisodeProgress,
   type ProgressBook,
 } from '../progress/progress';
-import { serverMemoryFromJson, type ServerMemory } from '../progress/rememberedServer';
-import { mergeList, mergeProgress, mergeServers } from './merge';
 import { recentSearchesFromJson, type RecentSearches } from './recentSearches';
+import {
+  SERVER_MEMORY_LIMIT,
+  serverMemoryFromJson,
+  type ServerMemory,
+} from '../progress/rememberedServer';
+import {
+  animeRules,
+  beyondBound,
+  progressRules,
+  REPEATED,
+  serverRules,
+  sift,
+  type EntryRules,
+  type ServerEntry,
+  type Skips,
+} from './entries';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -30,7 +45,25 @@ export interface StoredKey<T> {
   fallback(now: Date): T;
   /** What a failed save loses, in the user's words; none for keys the user never sees. */
   readonly savedThing?: string;
+  /**
+   * For lists: the readable entries of a stored value whose other entries are not (wrong
+   * types, unsound values, past the bound), with how many were dropped; undefined when the
+   * value is not a list at all.
+   */
+  decodeKept?(stored: string | boolean, now: Date): { value: T; dropped: number } | undefined;
 }
+
+/**
+ * How many entries each list keeps. With the texts' and links' own bounds (soundValues.ts)
+ * every stored value stays under 1 MB, far from the device's limits on one stored row (about
+ * 2 MB) and on the whole store (6 MB by default on Android).
+ */
+export const BOUNDS = {
+  favourites: 1000,
+  history: 1000,
+  progress: PROGRESS_LIMIT,
+  servers: SERVER_MEMORY_LIMIT,
+} as const;
 
 /**
  * A key stored as a JSON document `{ "<member>": value }`: the text is parsed once and the
@@ -38,36 +71,111 @@ export interface StoredKey<T> {
  * form, which is also its form in the export file.
  */
 export interface JsonKey<T, J> extends StoredKey<T> {
+  /** The one member of the stored document: {"<member>": value}. */
+  readonly member: string;
   fromJson(value: unknown): T | undefined;
   toJson(value: T): J;
-  /** How a value from an export file joins the device's (for keys in EXPORTED). */
-  merge?(device: J, imported: J): J;
 }
 
-function jsonKey<T, J>(entry: {
+/**
+ * A list kept entry by entry (see entries.ts): its JSON form is a list of entries `E` (or,
+ * for the servers, an object whose members are), which is how it is read, merged and bounded.
+ */
+export interface EntryListKey<T, J, E> extends JsonKey<T, J> {
+  readonly rules: EntryRules<E>;
+  /** The items of a JSON value, or undefined when it is not a list of this kind. */
+  items(value: unknown): readonly unknown[] | undefined;
+  fromEntries(entries: readonly E[]): J;
+}
+
+export interface KeptEntries<E> {
+  kept: E[];
+  /** Items that are not entries at all. */
+  damaged: number;
+  /** Entries left out, by why (repeats and the bound included). */
+  skipped: Skips;
+}
+
+/** The sound entries of a JSON value (each once unless told), newest first, within the bound. */
+export function keptEntries<E>(
+  key: Pick<EntryListKey<unknown, unknown, E>, 'rules'>,
+  items: readonly unknown[],
+  { once = true }: { once?: boolean } = {},
+): KeptEntries<E> {
+  const { rules } = key;
+  const sifted = sift(items, rules, { once });
+  let kept = sifted.kept;
+  if (rules.dated !== undefined) {
+    const { date } = rules.dated;
+    kept = [...kept].sort((a, b) => date(b) - date(a));
+  }
+  if (kept.length > rules.limit) {
+    sifted.skipped[beyondBound(rules.limit)] = kept.length - rules.limit;
+    kept = kept.slice(0, rules.limit);
+  }
+  return { kept, damaged: sifted.damaged, skipped: sifted.skipped };
+}
+
+function parseMember(stored: string | boolean, member: string): { value: unknown } | undefined {
+  if (typeof stored !== 'string') return undefined;
+  let document: unknown;
+  try {
+    document = JSON.parse(stored);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(document) || !Object.hasOwn(document, member)) return undefined;
+  return { value: document[member] };
+}
+
+interface JsonKeyParts<T, J> {
   key: string;
   member: string;
   fromJson(value: unknown): T | undefined;
   toJson(value: T): J;
   fallback(): T;
   savedThing: string;
-  merge?(device: J, imported: J): J;
-}): JsonKey<T, J> {
+}
+
+function jsonKey<T, J>(entry: JsonKeyParts<T, J>): JsonKey<T, J> {
   return {
     ...entry,
     type: 'text',
     decode: (stored) => {
-      if (typeof stored !== 'string') return undefined;
-      let document: unknown;
-      try {
-        document = JSON.parse(stored);
-      } catch {
-        return undefined;
-      }
-      if (!isRecord(document) || !Object.hasOwn(document, entry.member)) return undefined;
-      return entry.fromJson(document[entry.member]);
+      const parsed = parseMember(stored, entry.member);
+      return parsed === undefined ? undefined : entry.fromJson(parsed.value);
     },
     encode: (value) => JSON.stringify({ [entry.member]: entry.toJson(value) }),
+  };
+}
+
+function entryListKey<T, J, E>(
+  entry: JsonKeyParts<T, J> & Omit<EntryListKey<T, J, E>, keyof JsonKey<T, J>>,
+): EntryListKey<T, J, E> {
+  const decodeKept = (stored: string | boolean) => {
+    const parsed = parseMember(stored, entry.member);
+    const items = parsed === undefined ? undefined : entry.items(parsed.value);
+    if (items === undefined) return undefined;
+    // As stored: the store's own lists may repeat an identity (entries without a name).
+    const { kept, damaged, skipped } = keptEntries(entry, items, { once: false });
+    const value = entry.fromJson(entry.fromEntries(kept));
+    if (value === undefined) return undefined;
+    // A repeat holds nothing the kept entry does not: dropping it loses nothing.
+    const { [REPEATED]: _repeats, ...lost } = skipped;
+    const dropped = damaged + Object.values(lost).reduce((sum, n) => sum + n, 0);
+    return { value, dropped };
+  };
+  return {
+    ...jsonKey(entry),
+    rules: entry.rules,
+    items: entry.items,
+    fromEntries: entry.fromEntries,
+    decodeKept,
+    // Wholly in the stored form, or not at all: what a value read back after a save must be.
+    decode: (stored) => {
+      const read = decodeKept(stored);
+      return read !== undefined && read.dropped === 0 ? read.value : undefined;
+    },
   };
 }
 
@@ -103,21 +211,25 @@ function animeEntriesToJson(entries: readonly BasicAnime[]): BasicAnimeJson[] {
   return entries.map((entry) => entry.toJson());
 }
 
+const asArray = (value: unknown) => (Array.isArray(value) ? value : undefined);
+
 /** A saved list of anime or episodes, stored as {"<member>": [entries]}. */
 function listKey(
   key: string,
   member: string,
   savedThing: string,
-  identity: (entry: BasicAnimeJson) => string | null,
+  rules: EntryRules<BasicAnimeJson>,
 ) {
-  return jsonKey<readonly BasicAnime[], BasicAnimeJson[]>({
+  return entryListKey<readonly BasicAnime[], BasicAnimeJson[], BasicAnimeJson>({
     key,
     member,
     fromJson: animeEntriesFromJson,
     toJson: animeEntriesToJson,
     fallback: () => [],
     savedThing,
-    merge: mergeList(identity),
+    rules,
+    items: asArray,
+    fromEntries: (entries) => [...entries],
   });
 }
 
@@ -193,13 +305,13 @@ export const STORED = {
     'Torvane:WatchHistory',
     'history',
     'your watch history',
-    (entry) => entry.name,
+    animeRules('name', BOUNDS.history),
   ),
   favouriteAnime: listKey(
     'Torvane:FavouriteAnime',
     'favourite',
     'your favourites',
-    (entry) => entry.link,
+    animeRules('link', BOUNDS.favourites),
   ),
   lastUpdateDate: {
     key: 'Torvane:LastUpdateDate',
@@ -213,23 +325,29 @@ export const STORED = {
     encode: formatDateTime,
     fallback: (now) => now,
   } satisfies StoredKey<Date>,
-  progress: jsonKey<ProgressBook, EpisodeProgress[]>({
+  progress: entryListKey<ProgressBook, EpisodeProgress[], EpisodeProgress>({
     key: 'Torvane:Progress',
     member: 'progress',
     fromJson: progressFromJson,
     toJson: progressToJson,
     fallback: () => [],
     savedThing: 'where you are in your episodes',
-    merge: mergeProgress,
+    rules: progressRules(BOUNDS.progress),
+    items: asArray,
+    fromEntries: (entries) => [...entries],
   }),
-  servers: jsonKey<ServerMemory, ServerMemory>({
+  servers: entryListKey<ServerMemory, ServerMemory, ServerEntry>({
     key: 'Torvane:Servers',
     member: 'servers',
     fromJson: serverMemoryFromJson,
     toJson: (memory) => memory,
     fallback: () => ({}),
     savedThing: 'your remembered servers',
-    merge: mergeServers,
+    rules: serverRules(BOUNDS.servers),
+    items: (value) => (isRecord(value) ? Object.entries(value) : undefined),
+    // fromEntries makes own members even of "__proto__", where an assignment would not.
+    fromEntries: (entries) =>
+      Object.fromEntries(entries.map(({ animeLink, choice }) => [animeLink, choice])),
   }),
   episodeWatch: jsonKey<EpisodeWatch, EpisodeWatch>({
     key: 'Torvane:EpisodeAlerts',
@@ -256,20 +374,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A stored key that travels in the export: it says how a file's value joins the device's. */
-type ExportedKey<T, J> = JsonKey<T, J> & { merge(device: J, imported: J): J };
-
-function exported<T, J>(key: JsonKey<T, J>): ExportedKey<T, J> {
-  if (key.merge === undefined) throw new Error(`${key.key} has no merge rule for the export`);
-  return key as ExportedKey<T, J>;
-}
-
 /** The stored keys whose values travel in the export, by their member of the file. */
 export const EXPORTED = {
-  favourites: exported(STORED.favouriteAnime),
-  history: exported(STORED.watchHistory),
-  progress: exported(STORED.progress),
-  servers: exported(STORED.servers),
+  favourites: STORED.favouriteAnime,
+  history: STORED.watchHistory,
+  progress: STORED.progress,
+  servers: STORED.servers,
 };
 
 export type ExportedName = keyof typeof EXPORTED;

@@ -2,8 +2,10 @@ import { formatDateTime } from '../dateText';
 import { BasicAnime } from '../model/BasicAnime';
 import { installPlatform, MemoryPreferences, resetPlatform } from '../platform';
 import { captureLines } from '../testing';
+import { Startup, READ_TIMED_OUT_MESSAGE } from '../startup/startup';
 import { STORED } from './schema';
-import { backupKeys, Storage } from './storage';
+import { backupKeys, readProblemMessage, stagingKey, Storage } from './storage';
+import { readStoredState, Store } from './store';
 
 const NOW = new Date(2025, 2, 4, 5, 6, 7, 89);
 const FAVOURITES = 'Torvane:FavouriteAnime';
@@ -17,11 +19,16 @@ class FaultyPreferences extends MemoryPreferences {
   /** Total stored characters allowed (Android's store is capped at 6 MB by default). */
   quota = Infinity;
   readsThrow = false;
+  /** Reads that never answer, as a store stuck behind a locked database. */
+  readsHang = false;
+  /** Writes to the keys it names fail, as the store's quota does midway through. */
+  failWrite: (key: string) => boolean = () => false;
   /** Keys whose next write waits until `release` is called. */
   held = new Map<string, () => void>();
 
   override async getString(key: string) {
     if (this.readsThrow) throw new Error('read failed');
+    if (this.readsHang) await new Promise(() => {});
     return super.getString(key);
   }
   override async getBool(key: string) {
@@ -33,6 +40,7 @@ class FaultyPreferences extends MemoryPreferences {
     return super.getRaw(key);
   }
   override async setString(key: string, value: string) {
+    if (this.failWrite(key)) throw new Error('database or disk is full');
     if (this.failingWrites > 0) {
       this.failingWrites--;
       throw new Error('write failed');
@@ -219,5 +227,170 @@ describe('the stored forms', () => {
       found: 'absent',
     });
     expect(prefs.values.size).toBe(0);
+  });
+});
+
+describe('a failing store: nothing is lost, and the user is told', () => {
+  const progressText = (...entries: object[]) => JSON.stringify({ progress: entries });
+  const episode = (link: string, position: number) => ({
+    episodeLink: link,
+    position,
+    duration: 1400,
+    ended: false,
+    updatedAt: NOW.getTime() - 1000,
+  });
+
+  /** A store opened as at start-up over `stored`, with what it was told. */
+  async function open(
+    stored: Record<string, string | boolean>,
+    fault: (p: FaultyPreferences) => void,
+  ) {
+    const { prefs, lines } = setup(stored);
+    fault(prefs);
+    const store = new Store();
+    const told: string[] = [];
+    const storage = new Storage(prefs, (message) => {
+      told.push(message);
+      store.saveFailed(message);
+    });
+    store.open(storage, await readStoredState(storage));
+    const problems = () => store.getState().readProblems.map(readProblemMessage);
+    return { prefs, lines, store, told, problems };
+  }
+
+  it.each<{
+    case: string;
+    stored: Record<string, string | boolean>;
+    fault(prefs: FaultyPreferences): void;
+    act(store: Store): Promise<unknown> | void;
+    stays: (prefs: FaultyPreferences, store: Store) => void;
+    told: string[];
+    problems: string[];
+  }>([
+    {
+      case: 'a full store on save',
+      stored: { [FAVOURITES]: listText('Kept') },
+      fault: (prefs) => (prefs.quota = listText('Kept').length + 10),
+      act: (store) => store.addToFavourite(new BasicAnime('A much longer name', '/new')),
+      stays: (prefs, store) => {
+        expect(prefs.values.get(FAVOURITES)).toBe(listText('Kept'));
+        expect(store.favourites.map((e) => e.name)).toEqual(['A much longer name', 'Kept']);
+      },
+      told: ['Could not save your favourites'],
+      problems: [],
+    },
+    {
+      case: 'a full store midway through a backup rotation',
+      stored: {
+        [FAVOURITES]: 'fourth',
+        [BACKUP]: 'third',
+        [BACKUP_2]: 'second',
+        [BACKUP_3]: 'first',
+      },
+      fault: (prefs) => (prefs.failWrite = (key) => key === BACKUP_2),
+      act: () => {},
+      stays: (prefs) => {
+        // The new backup was written before any slot was given up, and the two newest stay.
+        expect(prefs.values.get(stagingKey(FAVOURITES))).toBe('fourth');
+        expect(prefs.values.get(BACKUP)).toBe('third');
+        expect(prefs.values.get(FAVOURITES)).toBe('fourth');
+      },
+      told: [],
+      problems: [
+        'Your favourites could not be read, and there is no room to keep a copy. Export the copy in Settings; it is replaced after that.',
+      ],
+    },
+    {
+      case: 'a read that throws',
+      stored: { [FAVOURITES]: listText('Kept') },
+      fault: (prefs) => (prefs.readsThrow = true),
+      act: (store) => store.addToFavourite(new BasicAnime('A', '/a')),
+      stays: (prefs) => expect(prefs.values.get(FAVOURITES)).toBe(listText('Kept')),
+      told: ['Could not save your favourites'],
+      problems: [
+        'Your favourites could not be read. Nothing was changed; they are read again at the next start.',
+        'Your watch history could not be read. Nothing was changed; they are read again at the next start.',
+        'Where you are in your episodes could not be read. Nothing was changed; they are read again at the next start.',
+        'Your remembered servers could not be read. Nothing was changed; they are read again at the next start.',
+        'The new-episode marks could not be read. Nothing was changed; they are read again at the next start.',
+      ],
+    },
+    {
+      case: 'a damaged value too big to back up: offered, then replaced once exported',
+      stored: { [FAVOURITES]: `{"favourite":[${'x'.repeat(3.5 * MB)}` },
+      fault: (prefs) => (prefs.quota = 6 * MB),
+      act: async (store) => {
+        store.addToFavourite(new BasicAnime('A', '/A'));
+        expect((await store.copyOf(FAVOURITES))?.length).toBeGreaterThan(3 * MB);
+        store.copyExported(FAVOURITES);
+      },
+      stays: (prefs, store) => {
+        expect(prefs.values.get(FAVOURITES)).toBe(listText('A'));
+        expect(store.getState().readProblems).toEqual([]);
+      },
+      // The save made while the value was held is said, then written once it is let go.
+      told: ['Could not save your favourites'],
+      problems: [],
+    },
+    {
+      case: 'one bad progress entry among good ones',
+      stored: {
+        'Torvane:Progress': progressText(
+          episode('/a-episode-1', 300),
+          { episodeLink: 5 },
+          episode('/b-episode-1', 60),
+        ),
+      },
+      fault: () => {},
+      act: () => {},
+      stays: (prefs, store) => {
+        expect(store.progress.map((e) => e.episodeLink)).toEqual(['/a-episode-1', '/b-episode-1']);
+        expect(prefs.values.get('Torvane:Progress.corrupt')).toContain('"episodeLink":5');
+      },
+      told: [],
+      problems: ['Some of where you are in your episodes could not be read. A copy was kept.'],
+    },
+  ])('$case', async ({ stored, fault, act, stays, told, problems }) => {
+    const opened = await open(stored, fault);
+    const problemsAtStart = opened.problems();
+    await act(opened.store);
+    await opened.store.settled();
+    stays(opened.prefs, opened.store);
+    expect(opened.told).toEqual(told);
+    expect(problems.every((p) => problemsAtStart.includes(p))).toBe(true);
+    if (problems.length === 0) expect(opened.problems()).toEqual([]);
+  });
+
+  it('a damaged list: the copy is kept, named once, and what it still holds is restored', async () => {
+    const truncated = listText('Harbor', 'Iron', 'Salt').slice(0, -12);
+    const { store, problems, prefs } = await open({ [FAVOURITES]: truncated }, () => {});
+    expect(problems()).toEqual(['Your favourites could not be read. A copy was kept.']);
+    expect(prefs.values.get(BACKUP)).toBe(truncated);
+    store.addToFavourite(new BasicAnime('New', '/New'));
+
+    expect(await store.restoreCopy(FAVOURITES)).toBe('Your favourites: 2 restored from the copy.');
+    expect(store.favourites.map((e) => e.name)).toEqual(['New', 'Harbor', 'Iron']);
+    expect(await store.restoreCopy(FAVOURITES)).toBe(
+      'Your favourites: the copy holds nothing more that can be read.',
+    );
+  });
+
+  it('a read that never answers: start-up gives up, says so, and a retry opens the store', async () => {
+    const { prefs } = setup({ [FAVOURITES]: listText('Kept') });
+    installPlatform({ openPreferences: async () => prefs, now: () => NOW });
+    prefs.readsHang = true;
+    const store = new Store();
+    const startup = new Startup({
+      store,
+      site: { start: async (saved) => saved },
+      readTimeLimitMs: 20,
+    });
+    await expect(startup.start()).resolves.toBe(false);
+    expect(store.isOpen).toBe(false);
+    expect(READ_TIMED_OUT_MESSAGE).toMatch(/taking too long/);
+
+    prefs.readsHang = false;
+    await expect(startup.retry()).resolves.toBe(true);
+    expect(store.favourites.map((e) => e.name)).toEqual(['Kept']);
   });
 });

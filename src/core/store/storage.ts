@@ -13,20 +13,61 @@ export function backupKeys(key: string): string[] {
   return Array.from({ length: BACKUPS_PER_KEY }, (_, i) => `${key}.corrupt${i ? `.${i + 1}` : ''}`);
 }
 
+/** Where a new backup is written first, so that no slot is given up before it exists. */
+export function stagingKey(key: string): string {
+  return `${key}.corrupt.new`;
+}
+
 export interface Read<T> {
   value: T;
-  /** Stored and readable; nothing stored; or stored but not readable (the default is used). */
-  found: 'stored' | 'absent' | 'unreadable';
+  /**
+   * Stored and readable; nothing stored; stored but not readable (the default is used); or a
+   * list of which only some entries could be read (those are the value).
+   */
+  found: 'stored' | 'absent' | 'unreadable' | 'partly';
+}
+
+/** A stored value that could not be read as it was, told to the user once. */
+export interface ReadProblem {
+  key: string;
+  /** What it holds, in the user's words ("your favourites"). */
+  thing: string;
+  /**
+   * `copyKept`: unreadable, a copy kept under the first backup key. `partlyRead`: some
+   * entries dropped, the whole text kept likewise. `noRoom`: unreadable and too big to back
+   * up; the text is held in `copy` for this run and the key left as it is until the user
+   * exports the copy or lets it go. `readFailed`: the store did not answer; nothing changed.
+   */
+  kind: 'copyKept' | 'partlyRead' | 'noRoom' | 'readFailed';
+  /** The unreadable text, when it could not be kept in the store itself. */
+  copy?: string;
+}
+
+/** The one sentence that names a read problem. */
+export function readProblemMessage({ thing, kind }: ReadProblem): string {
+  const Thing = thing.charAt(0).toUpperCase() + thing.slice(1);
+  switch (kind) {
+    case 'copyKept':
+      return `${Thing} could not be read. A copy was kept.`;
+    case 'partlyRead':
+      return `Some of ${thing} could not be read. A copy was kept.`;
+    case 'noRoom':
+      return `${Thing} could not be read, and there is no room to keep a copy. Export the copy in Settings; it is replaced after that.`;
+    case 'readFailed':
+      return `${Thing} could not be read. Nothing was changed; they are read again at the next start.`;
+  }
 }
 
 type Stored = string | boolean;
 
 export class Storage {
   /**
-   * Keys whose stored value could neither be read nor backed up: they are left as they are
-   * for the whole run, and their values live in memory only.
+   * Keys whose stored value could not be read, or not backed up: they are left as they are,
+   * and their saves wait here (the newest of each) until the key is let go.
    */
-  private readonly held = new Set<string>();
+  private readonly held = new Map<string, { entry: StoredKey<unknown>; value: unknown } | null>();
+  /** What could not be read at this start, in the order read. */
+  readonly problems: ReadProblem[] = [];
   /** Counts the saves of each key, so that a retry never lands over a newer save. */
   private readonly saves = new Map<string, number>();
   /** Saves not yet written or reported. */
@@ -60,14 +101,23 @@ export class Storage {
     const fallback = (found: Read<T>['found']): Read<T> => ({ value: entry.fallback(now), found });
     let reason = `not a ${entry.type}`;
     let raw: string | null;
+    let partly: { value: T; dropped: number } | undefined;
     try {
       const stored: Stored | null =
         entry.type === 'text' ? await this.prefs.getString(key) : await this.prefs.getBool(key);
       if (stored !== null) {
         try {
-          const value = entry.decode(stored, now);
-          if (value !== undefined) return { value, found: 'stored' };
-          reason = 'not in the stored form';
+          if (entry.decodeKept !== undefined) {
+            partly = entry.decodeKept(stored, now);
+            if (partly?.dropped === 0) return { value: partly.value, found: 'stored' };
+          } else {
+            const value = entry.decode(stored, now);
+            if (value !== undefined) return { value, found: 'stored' };
+          }
+          reason =
+            partly === undefined
+              ? 'not in the stored form'
+              : `${partly.dropped} entries unreadable`;
         } catch (error) {
           reason = errorText(error);
         }
@@ -76,23 +126,55 @@ export class Storage {
       raw = await this.prefs.getRaw(key);
     } catch (error) {
       this._hold(key, `${key} cannot be read (${errorText(error)})`);
+      this._tell(entry, 'readFailed');
       return fallback('unreadable');
     }
     if (raw === null) return fallback('absent');
 
     const [backupKey] = backupKeys(key);
     const backupError = await this._backUp(key, raw);
+    const found = partly === undefined ? 'unreadable' : 'partly';
     if (backupError === undefined) {
       writeLine(
-        `${key} cannot be read (${reason}); the default is used and the stored text is kept under ${backupKey}`,
+        partly === undefined
+          ? `${key} cannot be read (${reason}); the default is used and the stored text is kept under ${backupKey}`
+          : `${key} cannot be read whole (${reason}); the rest is used and the stored text is kept under ${backupKey}`,
       );
+      this._tell(entry, partly === undefined ? 'copyKept' : 'partlyRead');
     } else {
       this._hold(
         key,
         `${key} cannot be read (${reason}) nor backed up (${errorText(backupError)})`,
       );
+      this._tell(entry, 'noRoom', raw);
     }
-    return fallback('unreadable');
+    return partly === undefined ? fallback(found) : { value: partly.value, found };
+  }
+
+  /** The copy of a value that could not be read: from the store, or held for this run. */
+  async copyOf(key: string): Promise<string | undefined> {
+    const problem = this.problems.find((p) => p.key === key);
+    if (problem?.copy !== undefined) return problem.copy;
+    try {
+      return (await this.prefs.getRaw(backupKeys(key)[0])) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Lets a held key go (its copy exported, or given up by the user): its newest save since,
+   * if any, is written over the value that could not be read.
+   */
+  release(key: string): void {
+    if (!this.held.has(key)) return;
+    const waiting = this.held.get(key);
+    this.held.delete(key);
+    if (waiting) this.save(waiting.entry, waiting.value);
+  }
+
+  isHeld(key: string): boolean {
+    return this.held.has(key);
   }
 
   /**
@@ -102,6 +184,8 @@ export class Storage {
   save<T>(entry: StoredKey<T>, value: T): void {
     const stored = entry.encode(value);
     if (this.held.has(entry.key)) {
+      // Not written now, and said; the newest value is written when the key is let go.
+      this.held.set(entry.key, { entry: entry as StoredKey<unknown>, value });
       this._report(entry, new Error('the stored value is kept as it was found'));
       return;
     }
@@ -133,26 +217,44 @@ export class Storage {
     }
   }
 
-  /** Moves the older backups down one place and keeps `raw` as the newest. */
+  /**
+   * Keeps `raw` as the newest backup and moves the older ones down one place. The text is
+   * written to the staging key first: until it is there, no slot is given up, so a store
+   * that fails midway loses no backup for nothing.
+   */
   private async _backUp(key: string, raw: string): Promise<unknown> {
     const keys = backupKeys(key);
+    const staging = stagingKey(key);
     try {
       // A start that backed this text up but did not get to replace it finds it again.
       if ((await this.prefs.getRaw(keys[0])) === raw) return undefined;
+      await this.prefs.setString(staging, raw);
       for (let i = keys.length - 1; i > 0; i--) {
         const older = await this.prefs.getRaw(keys[i - 1]);
         if (older !== null) await this.prefs.setString(keys[i], older);
       }
       await this.prefs.setString(keys[0], raw);
-      return undefined;
     } catch (error) {
       return error ?? new Error('backup failed');
     }
+    // The staging copy is no longer needed; emptied (the store has no removal) to free room.
+    await this.prefs.setString(staging, '').catch(() => {});
+    return undefined;
   }
 
   private _hold(key: string, why: string): void {
-    this.held.add(key);
+    this.held.set(key, null);
     writeLine(`${why}; it is left as it is and this run keeps its changes in memory only`);
+  }
+
+  private _tell<T>(entry: StoredKey<T>, kind: ReadProblem['kind'], copy?: string): void {
+    if (entry.savedThing === undefined) return;
+    this.problems.push({
+      key: entry.key,
+      thing: entry.savedThing,
+      kind,
+      ...(copy === undefined ? {} : { copy }),
+    });
   }
 
   private _report<T>(entry: StoredKey<T>, error: unknown): void {

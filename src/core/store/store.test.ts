@@ -226,16 +226,19 @@ describe('progress, remembered servers, settings and tidying the lists', () => {
     store.recordProgress(episode('/harbor-episode-2', 5));
     const exported = store.exportData();
     expect(JSON.stringify(exported)).not.toContain('Domain');
-    store.importData({
-      favourites: [
-        { name: 'B', link: '/b' },
-        { name: 'A again', link: '/a' },
-      ],
-      history: [],
-      progress: [episode('/harbor-episode-3', 9)],
-      servers: {},
-      settings: { hideDub: true },
-    });
+    store.importData(
+      {
+        favourites: [
+          { name: 'B', link: '/b' },
+          { name: 'A again', link: '/a' },
+        ],
+        history: [],
+        progress: [episode('/harbor-episode-3', 9)],
+        servers: {},
+        settings: { hideDub: true },
+      },
+      { takeSettings: true },
+    );
     const again = await restarted();
     expect(again.favourites.map((e) => e.name)).toEqual(['A', 'B']);
     expect(again.progress.map((e) => e.episodeLink)).toEqual([

@@ -26,18 +26,31 @@ import {
 } from '../progress/rememberedServer';
 import { setSendUsageEvents } from '../usageEventCatalogue';
 import { addRecentSearch, type RecentSearches } from './recentSearches';
-import { mergeUserData, type UserData } from './dataExport';
-import { importCounts, type ImportCounts } from './importSummary';
 import {
+  mergeSiftedFile,
+  siftFileSteps,
+  type ImportOptions,
+  type ImportSummary,
+  type SiftedFile,
+  type UserData,
+} from './dataExport';
+import { runNow, runPaced } from './steps';
+import { coverProblem, EPISODE_TEXT_LIMIT, siteLinkProblem, TEXT_LIMIT } from './soundValues';
+import {
+  BOUNDS,
   EXPORTED,
   SETTING_NAMES,
+  type EntryListKey,
+  type ExportedName,
   SETTINGS,
   STORED,
   defaultSettings,
   type Settings,
   type StoredKey,
 } from './schema';
-import type { Storage } from './storage';
+import { mergeEntries } from './merge';
+import { salvageEntries } from './salvage';
+import type { ReadProblem, Storage } from './storage';
 
 export type { Settings };
 
@@ -63,10 +76,14 @@ export interface StoreState {
   readonly recentSearches: RecentSearches;
   /** The latest save that failed for good, until it is dismissed. */
   readonly saveFailure?: SaveFailure;
+  /** What could not be read at start-up, for the Settings' Restore and Export the copy rows. */
+  readonly readProblems: readonly ReadProblem[];
+  /** The start-up's notice of the read problems has been seen. */
+  readonly readProblemsSeen: boolean;
 }
 
 /** The values read at start-up, one per slice member. */
-export type StoredState = Omit<StoreState, 'saveFailure'>;
+export type StoredState = Omit<StoreState, 'saveFailure' | 'readProblems' | 'readProblemsSeen'>;
 
 export function emptyState(now: Date = new Date(0)): StoredState {
   return {
@@ -110,8 +127,20 @@ export async function readStoredState(storage: Storage): Promise<StoredState> {
   };
 }
 
+/** The lists whose copy can be restored, by their storage key. */
+const RESTORABLE = {
+  [STORED.favouriteAnime.key]: 'favourites',
+  [STORED.watchHistory.key]: 'history',
+  [STORED.progress.key]: 'progress',
+  [STORED.servers.key]: 'servers',
+} as const satisfies Record<string, ExportedName>;
+
+export function canRestore(key: string): boolean {
+  return Object.hasOwn(RESTORABLE, key);
+}
+
 export class Store {
-  private state: StoreState = emptyState();
+  private state: StoreState = { ...emptyState(), readProblems: [], readProblemsSeen: false };
   private storage: Storage | undefined;
   private saveFailures = 0;
   private readonly listeners = new Set<() => void>();
@@ -119,7 +148,11 @@ export class Store {
   /** Takes the values read at start-up; the commands that write work from here on. */
   open(storage: Storage, values: StoredState): void {
     this.storage = storage;
-    this.state = { ...values };
+    this.state = {
+      ...values,
+      readProblems: [...storage.problems],
+      readProblemsSeen: storage.problems.length === 0,
+    };
     setSendUsageEvents(values.settings.sendUsageStatistics);
     this.notify();
   }
@@ -171,7 +204,11 @@ export class Store {
 
   // The lists are saved whole after every change, even one that left them as they were.
   addToFavourite(anime: BasicAnime): void {
-    this.change({ favourites: addEntry(this.state.favourites, anime, listHas) });
+    const entry = soundEntry(anime);
+    if (entry === undefined) return;
+    this.change({
+      favourites: bounded(addEntry(this.state.favourites, entry, listHas), BOUNDS.favourites),
+    });
   }
 
   removeFromFavourite(anime: BasicAnime): void {
@@ -185,7 +222,11 @@ export class Store {
   addToHistory(anime: BasicAnime): void {
     this.opened();
     writeLine(`Adding ${anime.toString()} to history`);
-    this.change({ history: addEntry(this.state.history, anime, historyHas) });
+    const entry = soundEntry(anime);
+    if (entry === undefined) return;
+    this.change({
+      history: bounded(addEntry(this.state.history, entry, historyHas), BOUNDS.history),
+    });
   }
 
   /** An episode that leaves the history leaves the continue-watching strip with it. */
@@ -204,7 +245,8 @@ export class Store {
   // ---- playback ----
 
   recordProgress(report: EpisodeProgress): void {
-    this.change({ progress: recordProgress(this.state.progress, report) });
+    if (siteLinkProblem(report.episodeLink) !== undefined) return;
+    this.change({ progress: recordProgress(this.state.progress, soundReport(report)) });
   }
 
   removeProgress(episodeLink: string): void {
@@ -226,11 +268,14 @@ export class Store {
     player: PlayerChoice,
   ): void {
     this.opened();
-    const entry = { name: episode.episodeName, link: episode.episodeLink };
-    writeLine(`Adding name: ${entry.name ?? 'null'}, link: ${entry.link ?? 'null'} to history`);
+    const named = { name: episode.episodeName, link: episode.episodeLink };
+    writeLine(`Adding name: ${named.name ?? 'null'}, link: ${named.link ?? 'null'} to history`);
+    const entry = soundEntry(named);
     const { animeLink } = episode;
     this.change({
-      history: addEntry(this.state.history, entry, historyHas),
+      ...(entry === undefined
+        ? {}
+        : { history: bounded(addEntry(this.state.history, entry, historyHas), BOUNDS.history) }),
       ...(animeLink === undefined
         ? {}
         : {
@@ -290,11 +335,37 @@ export class Store {
     };
   }
 
-  /** Adds an import to what the device has; nothing already here is lost. Answers what it added. */
-  importData(imported: UserData): ImportCounts {
+  /**
+   * Adds an import to what the device has; nothing already here is lost, and the device's
+   * settings stay unless `takeSettings`. Answers what it added, found and left out.
+   */
+  importData(imported: UserData, options: Omit<ImportOptions, 'now'> = {}): ImportSummary {
+    return this.importSifted(imported, runNow(siftFileSteps(imported)), options);
+  }
+
+  /**
+   * importData with pauses while the file's entries are checked, so that the app keeps
+   * drawing; the device's data is joined at the end, in one go, as it is then.
+   */
+  async importDataPaced(
+    imported: UserData,
+    options: Omit<ImportOptions, 'now'> = {},
+  ): Promise<ImportSummary> {
+    this.opened();
+    return this.importSifted(imported, await runPaced(siftFileSteps(imported)), options);
+  }
+
+  private importSifted(
+    imported: UserData,
+    file: SiftedFile,
+    options: Omit<ImportOptions, 'now'>,
+  ): ImportSummary {
     this.opened();
     const device = this.exportData();
-    const merged = mergeUserData(device, imported);
+    const { merged, summary } = mergeSiftedFile(device, imported, file, {
+      ...options,
+      now: platform().now().getTime(),
+    });
     const decode = <T>(value: T | undefined, name: string): T => {
       // The merge joins values that were both checked, so this holds; a slip must not save.
       if (value === undefined) throw new Error(`The merged ${name} is not in its stored form`);
@@ -308,7 +379,75 @@ export class Store {
       settings: { ...this.state.settings, ...merged.settings },
     });
     setSendUsageEvents(this.state.settings.sendUsageStatistics);
-    return importCounts(device, merged);
+    return summary;
+  }
+
+  // ---- values that could not be read ----
+
+  dismissReadProblems(): void {
+    if (this.state.readProblemsSeen) return;
+    this.state = { ...this.state, readProblemsSeen: true };
+    this.notify();
+  }
+
+  /** The text of a value that could not be read, for "Export the copy". */
+  copyOf(key: string): Promise<string | undefined> {
+    return this.opened().copyOf(key);
+  }
+
+  /**
+   * The copy has been exported: a value held because there was no room for its copy is let
+   * go, so the list is saved again from now on.
+   */
+  copyExported(key: string): void {
+    this.letGo(key);
+  }
+
+  /**
+   * The user gives up a value held because there was no room for its copy: it is replaced
+   * by what the app holds now, and saved again from now on.
+   */
+  letGo(key: string): void {
+    const storage = this.opened();
+    if (!storage.isHeld(key)) return;
+    storage.release(key);
+    this.forgetProblem(key);
+  }
+
+  /**
+   * Adds what can still be read from the copy to the list as it is now (nothing on the device
+   * is replaced). Answers the message for the user.
+   */
+  async restoreCopy(key: string): Promise<string> {
+    const name = (RESTORABLE as Record<string, ExportedName>)[key];
+    const problem = this.state.readProblems.find((p) => p.key === key);
+    const copy = await this.copyOf(key);
+    if (name === undefined || problem === undefined || copy === undefined) {
+      return 'There is no copy to restore.';
+    }
+    const entry = EXPORTED[name] as unknown as EntryListKey<unknown, unknown, unknown>;
+    const device = this.exportData();
+    const current = (entry.items(device[name]) ?? []).map((item) => entry.rules.decode(item));
+    const { merged, counts } = mergeEntries(
+      current.filter((item) => item !== undefined),
+      salvageEntries(entry, copy),
+      entry.rules,
+      platform().now().getTime(),
+    );
+    const value = entry.fromJson(entry.fromEntries(merged));
+    if (value === undefined) return 'The copy could not be restored.';
+    this.change({ [name]: value } as Partial<StoredState>);
+    const Thing = problem.thing.charAt(0).toUpperCase() + problem.thing.slice(1);
+    if (counts.added === 0) return `${Thing}: the copy holds nothing more that can be read.`;
+    return `${Thing}: ${counts.added} restored from the copy.`;
+  }
+
+  private forgetProblem(key: string): void {
+    this.state = {
+      ...this.state,
+      readProblems: this.state.readProblems.filter((p) => p.key !== key),
+    };
+    this.notify();
   }
 
   // ---- saving ----
@@ -366,6 +505,41 @@ export class Store {
     if (this.storage === undefined) throw notOpen('storage');
     return this.storage;
   }
+}
+
+/**
+ * An entry as it may be stored: a page's name is cut to the bound, and an entry whose link is
+ * not the site's is not kept (it would be dropped when read back).
+ */
+function soundEntry<E extends { name?: string; link?: string }>(
+  anime: E,
+): E | { name?: string; link?: string } | undefined {
+  if (anime.link !== undefined && siteLinkProblem(anime.link) !== undefined) {
+    writeLine(`Not keeping ${anime.link}: not a link of the site`);
+    return undefined;
+  }
+  if (anime.name === undefined || anime.name.length <= TEXT_LIMIT) return anime;
+  return { name: anime.name.slice(0, TEXT_LIMIT), link: anime.link };
+}
+
+/** A report without what may not be stored: an unsound cover or link is left out, texts cut. */
+function soundReport(report: EpisodeProgress): EpisodeProgress {
+  const { cover, animeLink, animeName, episode } = report;
+  return {
+    ...report,
+    cover: cover !== undefined && coverProblem(cover) === undefined ? cover : undefined,
+    animeLink:
+      animeLink !== undefined && siteLinkProblem(animeLink) === undefined ? animeLink : undefined,
+    animeName: animeName?.slice(0, TEXT_LIMIT),
+    episode: episode?.slice(0, EPISODE_TEXT_LIMIT),
+  };
+}
+
+/** A list newest first within its bound: the oldest entries go. */
+function bounded<T>(items: readonly T[], limit: number): readonly T[] {
+  if (items.length <= limit) return items;
+  writeLine(`The list is past its ${limit} entries; the oldest are dropped`);
+  return items.slice(0, limit);
 }
 
 export function notOpen(field: string): Error {

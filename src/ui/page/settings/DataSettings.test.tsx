@@ -104,6 +104,10 @@ describe('new-episode alerts', () => {
     );
     fireEvent.press(screen.getByLabelText('Import data'));
     await screen.findByText(/^Imported 1 favourite/);
+    // The device keeps its own settings unless the user asks for the file's.
+    expect(global.settings.notifyNewEpisodes).toBe(false);
+    fireEvent.press(screen.getByText("Also take the file's settings"));
+    await screen.findByText(/The file's settings were taken/);
     expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(global.settings.notifyNewEpisodes).toBe(false);
   });
@@ -149,5 +153,33 @@ describe('usage statistics', () => {
     const { top } = await setup();
     fireEvent.press(screen.getByLabelText('What is sent'));
     expect(top()?.name).toBe('WhatIsSent');
+  });
+});
+
+describe('a list that could not be read', () => {
+  const truncated = JSON.stringify({
+    favourite: [
+      { name: 'Harbor Lights', link: '/category/harbor-lights' },
+      { name: 'Iron Petal', link: '/category/iron-petal' },
+      { name: 'Salt', link: '/category/salt' },
+    ],
+  }).slice(0, -20);
+
+  it('offers to restore what its copy holds, and to export the copy as it was', async () => {
+    const app = await setupScreen(<Settings showTitleBar />, {
+      preferences: { 'Torvane:FavouriteAnime': truncated },
+      now: () => new Date(2025, 2, 4, 12),
+    });
+    expect(app.global.favourites).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('Restore your favourites'));
+    await screen.findByText('Your favourites: 2 restored from the copy.');
+    expect(app.global.favourites.map((item) => item.name)).toEqual(['Harbor Lights', 'Iron Petal']);
+
+    fireEvent.press(screen.getByLabelText('Export the copy of your favourites'));
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalled());
+    const [uri] = jest.mocked(Sharing.shareAsync).mock.calls[0];
+    expect(uri).toBe('file:///cache/torvane-re-favourites-copy-2025-03-04.txt');
+    expect(files.get(uri)).toBe(truncated);
   });
 });

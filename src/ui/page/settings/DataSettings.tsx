@@ -1,15 +1,22 @@
 import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
-import { readExport, writeExport } from '../../../core/store/dataExport';
+import {
+  readExportPaced,
+  writeExport,
+  type ExportedSettings,
+  type UserData,
+} from '../../../core/store/dataExport';
 import { importMessage } from '../../../core/store/importSummary';
 import { errorText, platform } from '../../../core/platform';
-import type { Store } from '../../../core/store/store';
+import { canRestore, type Store } from '../../../core/store/store';
+import type { ReadProblem } from '../../../core/store/storage';
 import { pickDataFile, shareDataFile } from '../../../platform/dataFile';
 import { askNotificationPermission } from '../../../platform/notifications';
 import { useAppNavigation } from '../../routes';
 import { SettingToggle } from '../../widget/SettingToggle';
-import { appStore, useSetting } from '../../storeHooks';
+import { appStore, useReadProblems, useSetting } from '../../storeHooks';
 
 /** "torvane-re-data-2025-03-04.json", by the local date. */
 export function exportFileName(date: Date): string {
@@ -17,14 +24,42 @@ export function exportFileName(date: Date): string {
   return `torvane-re-data-${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}.json`;
 }
 
-/** What importing a picked file said, or undefined when the user picked nothing. */
-export async function importPickedFile(store: Store): Promise<string | undefined> {
+/** "torvane-re-favourites-copy-2025-03-04.txt": a copy of a value that could not be read. */
+export function copyFileName(thing: string, date: Date): string {
+  const what = thing
+    .replace(/^your /, '')
+    .replace(/[^a-z]+/gi, '-')
+    .toLowerCase();
+  return exportFileName(date)
+    .replace('data', `${what}-copy`)
+    .replace(/\.json$/, '.txt');
+}
+
+/**
+ * What importing a picked file said (undefined when the user picked nothing), and the file's
+ * settings when they differ from the device's, which keeps its own unless asked.
+ */
+export async function importPickedFile(
+  store: Store,
+): Promise<{ text: string; heldBack?: ExportedSettings } | undefined> {
   const picked = await pickDataFile();
   if (picked.kind === 'cancelled') return undefined;
-  if (picked.kind === 'failed') return picked.reason;
-  const read = readExport(picked.text);
-  return read.ok ? importMessage(store.importData(read.data)) : read.reason;
+  if (picked.kind === 'failed') return { text: picked.reason };
+  const read = await readExportPaced(picked.text);
+  if (!read.ok) return { text: read.reason };
+  const summary = await store.importDataPaced(read.data);
+  return {
+    text: importMessage(summary),
+    ...(summary.settingsHeldBack ? { heldBack: read.data.settings } : {}),
+  };
 }
+
+const NO_LISTS: Omit<UserData, 'settings'> = {
+  favourites: [],
+  history: [],
+  progress: [],
+  servers: {},
+};
 
 /**
  * The rows of the user's own data: new-episode alerts, usage statistics and what they hold,
@@ -33,7 +68,9 @@ export async function importPickedFile(store: Store): Promise<string | undefined
 export function DataSettings({ divider }: { divider: ReactNode }) {
   const store = appStore();
   const navigation = useAppNavigation();
-  const [message, setMessage] = useState<{ title: string; text: string } | undefined>();
+  const [message, setMessage] = useState<
+    { title: string; text: string; heldBack?: ExportedSettings } | undefined
+  >();
   const notifyNewEpisodes = useSetting('notifyNewEpisodes');
   const sendUsageStatistics = useSetting('sendUsageStatistics');
 
@@ -56,13 +93,41 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
   };
 
   const importData = async () => {
-    const text = await importPickedFile(store);
-    if (text === undefined) return;
+    const imported = await importPickedFile(store);
+    if (imported !== undefined) setMessage({ title: 'Import data', ...imported });
+  };
+
+  /** The user asked for the file's settings too (never usage statistics turned on). */
+  const takeSettings = async (settings: ExportedSettings, text: string) => {
+    const wasAlerting = store.settings.notifyNewEpisodes;
+    const summary = store.importData({ ...NO_LISTS, settings }, { takeSettings: true });
     // An import can turn alerts on, which this device has to allow as well.
-    if (store.settings.notifyNewEpisodes && !(await askNotificationPermission())) {
+    if (!wasAlerting && store.settings.notifyNewEpisodes && !(await askNotificationPermission())) {
       store.setSetting('notifyNewEpisodes', false);
     }
-    setMessage({ title: 'Import data', text });
+    const lines = text.split('\n').filter((line) => !line.startsWith("This device's settings"));
+    lines.push("The file's settings were taken.");
+    if (summary.statisticsStayOff)
+      lines.push('Usage statistics stay off: an import never turns them on.');
+    setMessage({ title: 'Import data', text: lines.join('\n') });
+  };
+
+  const exportCopy = async (problem: ReadProblem) => {
+    const copy = await store.copyOf(problem.key);
+    if (copy === undefined) {
+      setMessage({ title: 'Export the copy', text: 'There is no copy to export.' });
+      return;
+    }
+    try {
+      await shareDataFile(copyFileName(problem.thing, platform().now()), copy);
+      store.copyExported(problem.key);
+    } catch (error) {
+      setMessage({ title: 'Export the copy', text: `The export failed (${errorText(error)}).` });
+    }
+  };
+
+  const restoreCopy = async (problem: ReadProblem) => {
+    setMessage({ title: 'Restore', text: await store.restoreCopy(problem.key) });
   };
 
   return (
@@ -98,6 +163,7 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
         accessibilityLabel="Import data"
         onPress={importData}
       />
+      <CopyRows onRestore={restoreCopy} onExport={exportCopy} />
       <Portal>
         <Dialog visible={message !== undefined} onDismiss={() => setMessage(undefined)}>
           <Dialog.Title>{message?.title}</Dialog.Title>
@@ -105,10 +171,58 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
             <Text>{message?.text}</Text>
           </Dialog.Content>
           <Dialog.Actions>
+            {message?.heldBack !== undefined ? (
+              <Button onPress={() => takeSettings(message.heldBack!, message.text)}>
+                Also take the file&apos;s settings
+              </Button>
+            ) : null}
             <Button onPress={() => setMessage(undefined)}>OK</Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
     </>
   );
+}
+
+/** For each stored value that could not be read at start-up: restore it, or export the copy. */
+function CopyRows({
+  onRestore,
+  onExport,
+}: {
+  onRestore: (problem: ReadProblem) => void;
+  onExport: (problem: ReadProblem) => void;
+}) {
+  const problems = useReadProblems();
+  return problems
+    .filter((problem) => problem.kind !== 'readFailed')
+    .map((problem) => (
+      <View key={problem.key}>
+        {canRestore(problem.key) && problem.kind !== 'noRoom' ? (
+          <List.Item
+            title={`Restore ${problem.thing}`}
+            description="Add back what the kept copy still holds"
+            accessibilityLabel={`Restore ${problem.thing}`}
+            onPress={() => onRestore(problem)}
+          />
+        ) : null}
+        <List.Item
+          title={`Export the copy of ${problem.thing}`}
+          description={
+            problem.kind === 'noRoom'
+              ? 'There was no room to keep it; it is replaced once exported'
+              : 'The text that could not be read, as it was'
+          }
+          accessibilityLabel={`Export the copy of ${problem.thing}`}
+          onPress={() => onExport(problem)}
+        />
+        {problem.kind === 'noRoom' ? (
+          <List.Item
+            title="Replace it without a copy"
+            description={`Save ${problem.thing} as they are now over what could not be read`}
+            accessibilityLabel={`Replace ${problem.thing} without a copy`}
+            onPress={() => appStore().letGo(problem.key)}
+          />
+        ) : null}
+      </View>
+    ));
 }

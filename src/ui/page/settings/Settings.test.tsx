@@ -124,13 +124,13 @@ describe('outward links', () => {
   });
 
   it.each(['ftp://files.example/', 'javascript:alert(1)', 'not a link', ''])(
-    'opens nothing for the domain %j',
+    'opens nothing for the domain %j: it is refused, and the saved one stays',
     async (domain) => {
       await setup(<Settings showTitleBar />);
       fireEvent.changeText(domainField(), domain);
       fireEvent(screen.getByDisplayValue(domain), 'submitEditing');
       fireEvent.press(screen.getByText('Website link'));
-      expect(openURL).not.toHaveBeenCalled();
+      expect(openURL.mock.calls).toEqual([[DEFAULT_DOMAIN]]);
     },
   );
 
@@ -160,8 +160,6 @@ describe('editing the domain', () => {
   it.each([
     ['a new domain', 'https://mirror.example/'],
     ['the same domain again', DEFAULT_DOMAIN],
-    ['an empty text', ''],
-    ['text that is no address at all', '  anything goes '],
   ])('saves %s exactly as typed, then tells after 400 ms', async (_, typed) => {
     const s = await setup(<Settings showTitleBar />);
     s.preferences.values.delete(DOMAIN_KEY);
@@ -182,6 +180,34 @@ describe('editing the domain', () => {
           'saved domain automatically and it might override your custom domain.',
       ),
     ).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty text', '', 'Type the address of the site.'],
+    ['text that is no address at all', '  anything goes ', '"anything goes" is not a web address.'],
+    ['another scheme', 'ftp://files.example/', 'The address must start with https:// or http://.'],
+    ['a script', 'javascript:alert(1)', 'The address must start with https:// or http://.'],
+    ['a query', 'https://mirror.example/?a=1', 'The address of the site has no "?" or "#" part.'],
+  ])('refuses %s, says why, and saves nothing', async (_, typed, why) => {
+    const s = await setup(<Settings showTitleBar />);
+    s.preferences.values.delete(DOMAIN_KEY);
+    fireEvent.changeText(domainField(), typed);
+    fireEvent(screen.getByDisplayValue(typed), 'submitEditing');
+    expect(screen.getByText(why)).toBeTruthy();
+    expect(s.preferences.values.has(DOMAIN_KEY)).toBe(false);
+    expect(site.domain).toBe(DEFAULT_DOMAIN);
+  });
+
+  it('ends an address in "/", takes https when no scheme is typed, and goes back to the default', async () => {
+    const s = await setup(<Settings showTitleBar />);
+    fireEvent.changeText(domainField(), ' mirror.example/anime ');
+    fireEvent(screen.getByDisplayValue(' mirror.example/anime '), 'submitEditing');
+    expect(s.preferences.values.get(DOMAIN_KEY)).toBe('https://mirror.example/anime/');
+    expect(screen.getByDisplayValue('https://mirror.example/anime/')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Use the default'));
+    expect(s.preferences.values.get(DOMAIN_KEY)).toBe(DEFAULT_DOMAIN);
+    expect(screen.getByDisplayValue(DEFAULT_DOMAIN)).toBeTruthy();
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import {
+  Button,
   Dialog,
+  HelperText,
   List,
   Portal,
   Snackbar,
@@ -13,6 +15,7 @@ import {
 
 import { APP_VERSION, DEFAULT_DOMAIN, RELEASE_PAGE_URL, SOURCE_CODE_URL } from '../../../config';
 import { writeError } from '../../../core/platform';
+import { readSiteAddress } from '../../../core/store/soundValues';
 import { openMail, openWebAddress, shareText, type ShareOutcome } from '../../../platform/launch';
 import { useSiteDomain } from '../../data/useSiteDomain';
 import { useAppNavigation } from '../../routes';
@@ -86,6 +89,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   const [hideDub, updateHideDUB] = useHideDubSetting();
   const [domain, chooseDomain] = useSiteDomain();
   const [input, setInput] = useState(domain);
+  const [inputProblem, setInputProblem] = useState<string | undefined>();
   // The text stays while the dialog fades out.
   const [dialog, setDialog] = useState({ visible: false, domain: '' });
   const dialogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -97,7 +101,18 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   const finishEditing = () => {
     // Blurs the field, which closes the keyboard.
     Keyboard.dismiss();
-    const chosen = input;
+    const read = readSiteAddress(input);
+    if (!read.ok) {
+      setInputProblem(read.problem);
+      return;
+    }
+    choose(read.address);
+  };
+
+  /** Saves a sound address and says so in the domain dialog. */
+  const choose = (chosen: string) => {
+    setInputProblem(undefined);
+    setInput(chosen);
     chooseDomain(chosen);
     clearTimeout(dialogTimer.current);
     dialogTimer.current = setTimeout(
@@ -135,7 +150,24 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             spellCheck={false}
             keyboardType="url"
             accessibilityLabel="Website link"
+            error={inputProblem !== undefined}
           />
+          {inputProblem !== undefined ? (
+            <HelperText type="error" accessibilityLiveRegion="polite">
+              {inputProblem}
+            </HelperText>
+          ) : null}
+          {input !== DEFAULT_DOMAIN || domain !== DEFAULT_DOMAIN ? (
+            <Button
+              mode="text"
+              compact
+              style={styles.useDefault}
+              onPress={() => choose(DEFAULT_DOMAIN)}
+              accessibilityLabel="Use the default"
+            >
+              Use the default
+            </Button>
+          ) : null}
           {/* The text asks to be tapped, so it opens the domain like the title does. */}
           <TouchableRipple
             onPress={openDomain}
@@ -244,4 +276,5 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 16 },
   field: { backgroundColor: 'transparent', paddingHorizontal: 0 },
   explanation: { marginTop: Spacing.s, fontSize: 12, fontWeight: '300' },
+  useDefault: { alignSelf: 'flex-start' },
 });

@@ -1,0 +1,130 @@
+// What a stored or imported value may hold. A value that reaches the device from a file (or
+// from storage someone else wrote) is loaded later as a cover or a page, so only links of the
+// site and covers on the open web pass; texts are bounded so that every stored value stays
+// well under the device's row limits.
+
+import { DEFAULT_DOMAIN } from '../../config';
+
+/** Longest name or other text kept: a few hundred characters, far past any real title. */
+export const TEXT_LIMIT = 200;
+/** Longest link or cover address kept. */
+export const LINK_LIMIT = 300;
+/** Longest episode number text ("12", "12.5", "OVA 3"). */
+export const EPISODE_TEXT_LIMIT = 20;
+
+/** Why a value is not kept, in the user's words (used in the import's message). */
+export type Unsound =
+  | 'not a link of the site'
+  | 'with a cover that is not a web picture'
+  | 'with a name or text too long';
+
+// Printable ASCII without quotes, backslashes, spaces or angle brackets: what a site path
+// written by the site (already percent-encoded) is made of.
+const LINK_CHARACTERS = /^[\x21\x23-\x3b\x3d\x3f-\x5b\x5d-\x7e]+$/;
+// Control characters in a display text are never a title's; they also grow sixfold in JSON.
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+
+const SITE_HOST = hostOf(DEFAULT_DOMAIN);
+
+function hostOf(address: string): string | undefined {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A path on the site ("/category/x"), or an http(s) address on the site's own host. */
+export function siteLinkProblem(link: string): Unsound | undefined {
+  if (link.length > LINK_LIMIT) return 'with a name or text too long';
+  if (!LINK_CHARACTERS.test(link)) return 'not a link of the site';
+  if (link.startsWith('/') && !link.startsWith('//')) return undefined;
+  const url = webAddress(link);
+  return url !== undefined && url.hostname === SITE_HOST ? undefined : 'not a link of the site';
+}
+
+/** An https picture on a public host, or one of the site's own. */
+export function coverProblem(cover: string): Unsound | undefined {
+  if (cover.length > LINK_LIMIT) return 'with a name or text too long';
+  const url = LINK_CHARACTERS.test(cover) ? webAddress(cover) : undefined;
+  if (url === undefined) return 'with a cover that is not a web picture';
+  if (url.hostname === SITE_HOST) return undefined;
+  if (url.protocol !== 'https:' || isPrivateHost(url.hostname)) {
+    return 'with a cover that is not a web picture';
+  }
+  return undefined;
+}
+
+/** A display text: bounded, with no control characters. */
+export function textProblem(text: string, limit = TEXT_LIMIT): Unsound | undefined {
+  return text.length > limit || CONTROL_CHARACTERS.test(text)
+    ? 'with a name or text too long'
+    : undefined;
+}
+
+function webAddress(text: string): URL | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Loopback, private, link-local and local-network names: never a cover's host. */
+export function isPrivateHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
+  if (!host.includes('.')) return true; // a bare name only resolves on a local network
+  if (host.includes(':')) {
+    return (
+      host === '::1' ||
+      host === '::' ||
+      /^(fc|fd|fe8|fe9|fea|feb)/.test(host) ||
+      host.startsWith('::ffff:')
+    );
+  }
+  const octets = host.split('.').map(Number);
+  if (octets.length !== 4 || octets.some((n) => !Number.isInteger(n))) return false;
+  const [a, b] = octets;
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b <= 127) ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    a >= 224
+  );
+}
+
+/** A site address the user typed, made whole, or why it is not one. */
+export type SiteAddress = { ok: true; address: string } | { ok: false; problem: string };
+
+/**
+ * An http(s) address of a site, normalised to end in "/" ("https://site.example/"); the
+ * user's text may leave off the scheme, which is then https.
+ */
+export function readSiteAddress(text: string): SiteAddress {
+  const typed = text.trim();
+  if (typed === '') return { ok: false, problem: 'Type the address of the site.' };
+  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(typed) ? typed : `https://${typed}`;
+  let url: URL;
+  try {
+    url = new URL(withScheme);
+  } catch {
+    return { ok: false, problem: `"${typed}" is not a web address.` };
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return { ok: false, problem: 'The address must start with https:// or http://.' };
+  }
+  if (url.hostname === '' || url.username !== '' || url.password !== '') {
+    return { ok: false, problem: `"${typed}" is not the address of a site.` };
+  }
+  if (url.search !== '' || url.hash !== '') {
+    return { ok: false, problem: 'The address of the site has no "?" or "#" part.' };
+  }
+  const path = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
+  return { ok: true, address: `${url.origin}${path}` };
+}
