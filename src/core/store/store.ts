@@ -35,109 +35,30 @@ import {
   type UserData,
 } from './dataExport';
 import { runNow, runPaced } from './steps';
-import { coverProblem, EPISODE_TEXT_LIMIT, siteLinkProblem, TEXT_LIMIT } from './soundValues';
+import { siteLinkProblem } from './soundValues';
+import { BOUNDS, SETTINGS, type Settings, type StoredKey } from './schema';
+import type { Storage } from './storage';
+import { bounded, soundEntry, soundReport, withoutProgressOf } from './listRules';
+import { restoredFromCopy } from './restore';
+import { stateOf, userDataOf } from './transfer';
 import {
-  BOUNDS,
-  EXPORTED,
-  SETTING_NAMES,
-  type EntryListKey,
-  type ExportedName,
-  SETTINGS,
-  STORED,
-  defaultSettings,
-  type Settings,
-  type StoredKey,
-} from './schema';
-import { mergeEntries } from './merge';
-import { salvageEntries } from './salvage';
-import type { ReadProblem, Storage } from './storage';
+  STATE_KEYS,
+  emptyState,
+  type SaveFailure,
+  type StoreState,
+  type StoredState,
+} from './state';
+
+export {
+  canRestore,
+  emptyState,
+  readStoredState,
+  type SaveFailure,
+  type StoreState,
+  type StoredState,
+} from './state';
 
 export type { Settings };
-
-/** A save that failed for good, for the small message that tells the user. */
-export interface SaveFailure {
-  message: string;
-  /** Grows with every failure, so the same message twice still shows twice. */
-  id: number;
-}
-
-export interface StoreState {
-  // library
-  readonly favourites: readonly BasicAnime[];
-  readonly history: readonly BasicAnime[];
-  // playback
-  readonly progress: ProgressBook;
-  readonly servers: ServerMemory;
-  // settings
-  readonly settings: Settings;
-  // alerts: what the new-episode check last saw of each favourite
-  readonly episodeWatch: EpisodeWatch;
-  // the searches made last, newest first
-  readonly recentSearches: RecentSearches;
-  /** The latest save that failed for good, until it is dismissed. */
-  readonly saveFailure?: SaveFailure;
-  /** What could not be read at start-up, for the Settings' Restore and Export the copy rows. */
-  readonly readProblems: readonly ReadProblem[];
-  /** The start-up's notice of the read problems has been seen. */
-  readonly readProblemsSeen: boolean;
-}
-
-/** The values read at start-up, one per slice member. */
-export type StoredState = Omit<StoreState, 'saveFailure' | 'readProblems' | 'readProblemsSeen'>;
-
-export function emptyState(now: Date = new Date(0)): StoredState {
-  return {
-    favourites: [],
-    history: [],
-    progress: [],
-    servers: {},
-    settings: defaultSettings(now),
-    episodeWatch: {},
-    recentSearches: [],
-  };
-}
-
-/** Where each stored member of the state is kept (the settings each under their own key). */
-const KEYS = {
-  favourites: STORED.favouriteAnime,
-  history: STORED.watchHistory,
-  progress: STORED.progress,
-  servers: STORED.servers,
-  episodeWatch: STORED.episodeWatch,
-  recentSearches: STORED.recentSearches,
-} satisfies { [K in Exclude<keyof StoredState, 'settings'>]: StoredKey<StoredState[K]> };
-
-/** Every stored member of the state, each key read once. */
-export async function readStoredState(storage: Storage): Promise<StoredState> {
-  const settings: Record<string, unknown> = {};
-  const state = {
-    history: (await storage.read(STORED.watchHistory)).value,
-    favourites: (await storage.read(STORED.favouriteAnime)).value,
-  };
-  for (const name of SETTING_NAMES) {
-    settings[name] = (await storage.read(SETTINGS[name].stored as never)).value;
-  }
-  return {
-    ...state,
-    settings: settings as unknown as Settings,
-    progress: (await storage.read(STORED.progress)).value,
-    servers: (await storage.read(STORED.servers)).value,
-    episodeWatch: (await storage.read(STORED.episodeWatch)).value,
-    recentSearches: (await storage.read(STORED.recentSearches)).value,
-  };
-}
-
-/** The lists whose copy can be restored, by their storage key. */
-const RESTORABLE = {
-  [STORED.favouriteAnime.key]: 'favourites',
-  [STORED.watchHistory.key]: 'history',
-  [STORED.progress.key]: 'progress',
-  [STORED.servers.key]: 'servers',
-} as const satisfies Record<string, ExportedName>;
-
-export function canRestore(key: string): boolean {
-  return Object.hasOwn(RESTORABLE, key);
-}
 
 export class Store {
   private state: StoreState = { ...emptyState(), readProblems: [], readProblemsSeen: false };
@@ -234,12 +155,12 @@ export class Store {
     const leaving = this.state.history.filter((item) => item.link === anime.link);
     this.change({
       history: removeEntry(this.state.history, anime),
-      ...this.withoutProgressOf(leaving),
+      ...withoutProgressOf(this.state.progress, leaving),
     });
   }
 
   clearHistory(): void {
-    this.change({ history: [], ...this.withoutProgressOf(this.state.history) });
+    this.change({ history: [], ...withoutProgressOf(this.state.progress, this.state.history) });
   }
 
   // ---- playback ----
@@ -325,14 +246,7 @@ export class Store {
 
   /** Everything the user would want to take to another device (never the domain). */
   exportData(): UserData {
-    const { state } = this;
-    return {
-      favourites: EXPORTED.favourites.toJson(state.favourites),
-      history: EXPORTED.history.toJson(state.history),
-      progress: EXPORTED.progress.toJson(state.progress),
-      servers: EXPORTED.servers.toJson(state.servers),
-      settings: { ...state.settings },
-    };
+    return userDataOf(this.state);
   }
 
   /**
@@ -366,18 +280,7 @@ export class Store {
       ...options,
       now: platform().now().getTime(),
     });
-    const decode = <T>(value: T | undefined, name: string): T => {
-      // The merge joins values that were both checked, so this holds; a slip must not save.
-      if (value === undefined) throw new Error(`The merged ${name} is not in its stored form`);
-      return value;
-    };
-    this.change({
-      favourites: decode(EXPORTED.favourites.fromJson(merged.favourites), 'favourites'),
-      history: decode(EXPORTED.history.fromJson(merged.history), 'history'),
-      progress: decode(EXPORTED.progress.fromJson(merged.progress), 'progress'),
-      servers: decode(EXPORTED.servers.fromJson(merged.servers), 'servers'),
-      settings: { ...this.state.settings, ...merged.settings },
-    });
+    this.change(stateOf(merged, this.state.settings));
     setSendUsageEvents(this.state.settings.sendUsageStatistics);
     return summary;
   }
@@ -419,27 +322,11 @@ export class Store {
    * is replaced). Answers the message for the user.
    */
   async restoreCopy(key: string): Promise<string> {
-    const name = (RESTORABLE as Record<string, ExportedName>)[key];
     const problem = this.state.readProblems.find((p) => p.key === key);
     const copy = await this.copyOf(key);
-    if (name === undefined || problem === undefined || copy === undefined) {
-      return 'There is no copy to restore.';
-    }
-    const entry = EXPORTED[name] as unknown as EntryListKey<unknown, unknown, unknown>;
-    const device = this.exportData();
-    const current = (entry.items(device[name]) ?? []).map((item) => entry.rules.decode(item));
-    const { merged, counts } = mergeEntries(
-      current.filter((item) => item !== undefined),
-      salvageEntries(entry, copy),
-      entry.rules,
-      platform().now().getTime(),
-    );
-    const value = entry.fromJson(entry.fromEntries(merged));
-    if (value === undefined) return 'The copy could not be restored.';
-    this.change({ [name]: value } as Partial<StoredState>);
-    const Thing = problem.thing.charAt(0).toUpperCase() + problem.thing.slice(1);
-    if (counts.added === 0) return `${Thing}: the copy holds nothing more that can be read.`;
-    return `${Thing}: ${counts.added} restored from the copy.`;
+    const { patch, message } = restoredFromCopy(key, problem, copy, this.exportData());
+    if (patch !== undefined) this.change(patch);
+    return message;
   }
 
   private forgetProblem(key: string): void {
@@ -476,7 +363,7 @@ export class Store {
     this.state = { ...before, ...patch };
     for (const name of Object.keys(patch) as (keyof StoredState)[]) {
       if (name === 'settings') this.saveSettings(storage, before.settings, setting);
-      else storage.save(KEYS[name] as StoredKey<unknown>, this.state[name]);
+      else storage.save(STATE_KEYS[name] as StoredKey<unknown>, this.state[name]);
     }
     this.notify();
   }
@@ -490,12 +377,6 @@ export class Store {
     }
   }
 
-  private withoutProgressOf(entries: readonly BasicAnime[]): Partial<StoredState> {
-    const links = new Set(entries.map((entry) => entry.link));
-    if (!this.state.progress.some((entry) => links.has(entry.episodeLink))) return {};
-    return { progress: this.state.progress.filter((entry) => !links.has(entry.episodeLink)) };
-  }
-
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
@@ -505,41 +386,6 @@ export class Store {
     if (this.storage === undefined) throw notOpen('storage');
     return this.storage;
   }
-}
-
-/**
- * An entry as it may be stored: a page's name is cut to the bound, and an entry whose link is
- * not the site's is not kept (it would be dropped when read back).
- */
-function soundEntry<E extends { name?: string; link?: string }>(
-  anime: E,
-): E | { name?: string; link?: string } | undefined {
-  if (anime.link !== undefined && siteLinkProblem(anime.link) !== undefined) {
-    writeLine(`Not keeping ${anime.link}: not a link of the site`);
-    return undefined;
-  }
-  if (anime.name === undefined || anime.name.length <= TEXT_LIMIT) return anime;
-  return { name: anime.name.slice(0, TEXT_LIMIT), link: anime.link };
-}
-
-/** A report without what may not be stored: an unsound cover or link is left out, texts cut. */
-function soundReport(report: EpisodeProgress): EpisodeProgress {
-  const { cover, animeLink, animeName, episode } = report;
-  return {
-    ...report,
-    cover: cover !== undefined && coverProblem(cover) === undefined ? cover : undefined,
-    animeLink:
-      animeLink !== undefined && siteLinkProblem(animeLink) === undefined ? animeLink : undefined,
-    animeName: animeName?.slice(0, TEXT_LIMIT),
-    episode: episode?.slice(0, EPISODE_TEXT_LIMIT),
-  };
-}
-
-/** A list newest first within its bound: the oldest entries go. */
-function bounded<T>(items: readonly T[], limit: number): readonly T[] {
-  if (items.length <= limit) return items;
-  writeLine(`The list is past its ${limit} entries; the oldest are dropped`);
-  return items.slice(0, limit);
 }
 
 export function notOpen(field: string): Error {
