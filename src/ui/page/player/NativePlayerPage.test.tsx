@@ -29,6 +29,9 @@ const mockPlayer = {
   play: jest.fn(),
   seekBy: jest.fn(),
   source: undefined as unknown,
+  replace: jest.fn((source: unknown) => {
+    mockPlayer.source = source;
+  }),
   emit(name: string, payload?: unknown) {
     act(() => this.listeners.get(name)?.forEach((listener) => listener(payload)));
   },
@@ -69,11 +72,8 @@ const EPISODE = { episodeLink: '/show-episode-12', episode: '12' };
 const STREAM: PlayableStream = {
   url: FILE,
   kind: 'progressive',
-  headers: {
-    Referer: PLAYER_PAGE,
-    Origin: 'https://embed.example.test',
-    'User-Agent': 'WebView/1.0',
-  },
+  headers: { 'User-Agent': 'WebView/1.0' },
+  originHeaders: { Referer: 'https://embed.example.test/', Origin: 'https://embed.example.test' },
 };
 
 beforeEach(() => {
@@ -137,6 +137,12 @@ describe('the switch from the web view', () => {
       },
     });
     await act(async () => fireEvent.press(screen.getByText('open')));
+    mockPlayer.emit('statusChange', { status: 'error' });
+    // Once more with the player page's origin, and only its origin.
+    expect(mockPlayer.source).toEqual({
+      uri: FILE,
+      headers: { ...STREAM.headers, ...STREAM.originHeaders },
+    });
     mockPlayer.emit('statusChange', { status: 'error' });
     await act(async () => {});
     expect(s.top()).toEqual({
