@@ -10,6 +10,9 @@ import { setup } from '../../test/setup';
 import type { PlayerServer } from '../routes';
 import { NextEpisodeNotice } from './NextEpisodeNotice';
 import type { PlayingEpisode } from './playingEpisode';
+
+// The player's channel key, fixed so that the tests can speak as the app's own script.
+jest.mock('./channelKey', () => ({ newChannelKey: () => 'K:' }));
 import { usePlayerSession, type PlayerSession } from './usePlayerSession';
 
 const EPISODE_12 = '/lanterns-over-kessel-bay-episode-12';
@@ -142,7 +145,7 @@ describe('the session of one episode', () => {
       now: () => new Date(clock.now),
     });
     const shown = () => JSON.parse(String(screen.getByText(/^\{/).props.children));
-    const page = (text: string) => act(() => sessionRef.current.onPageMessage(text));
+    const page = (text: string) => act(() => sessionRef.current.onPageMessage('K:' + text));
     return { ...s, session: sessionRef, shown, page };
   }
   const clock = { now: 10_000 };

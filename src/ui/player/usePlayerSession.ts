@@ -1,17 +1,19 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { platform, writeLine } from '../../core/platform';
 import { progressOf, resumePosition } from '../../core/progress/progress';
 import { progressGate, type PlayerPosition } from '../../core/progress/progressReport';
 import { problemText } from '../../core/site/result';
+import { streamAddressRefusal } from '../../core/stream/streamAddress';
 import type { DetectedStream } from '../../core/stream/streamReport';
 import { site } from '../appSite';
 import { useAppNavigation, type PlayerServer } from '../routes';
 import { appStore } from '../storeHooks';
 import { useLiveResult } from '../useLiveResult';
 import { handOverBrowserBack } from './browserBack';
-import { decodePageMessage } from './pageMessage';
-import { PAGE_SCRIPT } from './pageScript';
+import { newChannelKey } from './channelKey';
+import { createPageChannel } from './pageChannel';
+import { earlyPageScript, pageScript as pageFinishedScript } from './pageScript';
 import { nextPlay, type PlayingEpisode } from './playingEpisode';
 import { startWatchingInApp } from './startWatchingInApp';
 import { watchScript } from './watchScript';
@@ -29,6 +31,8 @@ export interface PlayerSession {
   resumeAt?: number;
   /** What runs in a web-view player's page once it has loaded: it resumes at `resumeAt`. */
   pageScript: string;
+  /** What runs in the page before its own scripts: it locks the channel to this player's key. */
+  earlyScript: string;
   /** The second playing resumed at, once it has. */
   resumedAt?: number;
   /** The video reached its end. */
@@ -36,8 +40,11 @@ export interface PlayerSession {
   /** The stream the player page plays, once it has reported one. */
   stream?: DetectedStream;
   next: NextEpisode;
-  /** Every message of a web-view player's page; the same function for the player's life. */
-  onPageMessage: (text: string) => void;
+  /**
+   * Every message of a web-view player's page, with the address the web view gives for it;
+   * the same function for the player's life. Only the app's own script's messages count.
+   */
+  onPageMessage: (text: string, source?: string) => void;
   /**
    * The app's own player: where its video is, recorded like the page's reports. True when it
    * was recorded (an episode is played, the numbers are sound, a second has passed).
@@ -73,7 +80,21 @@ export function usePlayerSession(
         : resumePosition(progressOf(appStore().progress, episode.episodeLink))),
   );
   const [gate] = useState(() => (episode === undefined ? undefined : episodeProgressGate(episode)));
-  const pageScript = useMemo(() => PAGE_SCRIPT + watchScript({ resumeAt }), [resumeAt]);
+  const [key] = useState(newChannelKey);
+  const [channel] = useState(() => createPageChannel({ key, playerPage: server.videoUrl }));
+  const pageScript = useMemo(
+    () => pageFinishedScript(key) + watchScript({ resumeAt, key }),
+    [resumeAt, key],
+  );
+  const earlyScript = useMemo(() => earlyPageScript(key), [key]);
+  // What the channel refused, once, when the player closes.
+  useEffect(
+    () => () => {
+      const summary = channel.summary();
+      if (summary !== undefined) writeLine(summary);
+    },
+    [channel],
+  );
   const [resumedAt, setResumedAt] = useState<number>();
   const [ended, setEnded] = useState(false);
   const [stream, setStream] = useState<DetectedStream>();
@@ -98,12 +119,16 @@ export function usePlayerSession(
   }, []);
 
   const onPageMessage = useCallback(
-    (text: string) => {
-      const { message, line } = decodePageMessage(text);
+    (text: string, source?: string) => {
+      const decoded = channel.receive(text, source);
+      if (decoded === undefined) return;
+      const { message, line } = decoded;
       writeLine(line);
       switch (message.kind) {
         case 'stream':
-          // Worth knowing whether or not the episode is known; the first one counts.
+          // Worth knowing whether or not the episode is known; the first one counts. Never one
+          // on the device's own network, unless it is the player page's own host.
+          if (streamAddressRefusal(message.stream.url, server.videoUrl) !== undefined) return;
           if (!streamSeen.current) {
             streamSeen.current = true;
             setStream(message.stream);
@@ -117,13 +142,14 @@ export function usePlayerSession(
           return;
       }
     },
-    [gate, onPosition, onResumed, resumeAt],
+    [channel, gate, onPosition, onResumed, resumeAt, server.videoUrl],
   );
 
   const next = useNextEpisode(server, episode);
   return {
     resumeAt,
     pageScript,
+    earlyScript,
     resumedAt,
     ended,
     stream,

@@ -12,6 +12,8 @@ import { useAppNavigation } from '../../routes';
 import { WatchAnimePage } from './WatchAnimePage';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
+// The player's channel key, fixed so that the tests can speak as the app's own script.
+jest.mock('../../player/channelKey', () => ({ newChannelKey: () => 'K:' }));
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { getWebViewUserAgentAsync: async () => 'WebView/1.0' },
@@ -93,7 +95,7 @@ async function openWebView(options: { preferAppPlayer?: boolean } = {}) {
   const send = (message: unknown[]) =>
     act(() =>
       screen.getByTestId('webview').props.onMessage({
-        nativeEvent: { data: JSON.stringify(message) },
+        nativeEvent: { data: 'K:' + JSON.stringify(message) },
       }),
     );
   return { ...s, send };
@@ -152,7 +154,7 @@ describe('the switch from the web view', () => {
     expect(screen.getByText(STREAM_FAILED)).toBeTruthy();
     act(() =>
       screen.getByTestId('webview').props.onMessage({
-        nativeEvent: { data: JSON.stringify(['Stream', FILE, 'progressive']) },
+        nativeEvent: { data: 'K:' + JSON.stringify(['Stream', FILE, 'progressive']) },
       }),
     );
     await act(async () => {});

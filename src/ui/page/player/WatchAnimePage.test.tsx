@@ -6,11 +6,13 @@ import { setStatusBarHidden } from 'expo-status-bar';
 import { DEFAULT_DOMAIN } from '../../../config';
 import { VideoServer } from '../../../core/model/VideoServer';
 import { setup } from '../../../test/setup';
-import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT } from '../../player/pageScript';
+import { earlyPageScript, pageScript } from '../../player/pageScript';
 import { watchScript } from '../../player/watchScript';
 import { WatchAnimePage } from './WatchAnimePage';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
+// The player's channel key, fixed so that the tests can speak as the app's own script.
+jest.mock('../../player/channelKey', () => ({ newChannelKey: () => 'K:' }));
 
 // Like the shared stand-in, but with one injectJavaScript for every instance and a count of
 // mounts, so a remount can be seen.
@@ -54,7 +56,7 @@ describe('the web view', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
-      injectedJavaScriptBeforeContentLoaded: EARLY_PAGE_SCRIPT,
+      injectedJavaScriptBeforeContentLoaded: earlyPageScript('K:'),
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
     });
     expect(
@@ -82,7 +84,7 @@ describe('the web view', () => {
       webView().onLoadEnd({ nativeEvent: { url: PLAYER } });
       webView().onLoadEnd({ nativeEvent: { url: PLAYER + '&next=1' } });
     });
-    const script = PAGE_SCRIPT + watchScript();
+    const script = pageScript('K:') + watchScript({ key: 'K:' });
     expect(mockInjectJavaScript.mock.calls).toEqual([[script], [script]]);
   });
 
@@ -90,8 +92,8 @@ describe('the web view', () => {
     const s = await setup(<WatchAnimePage server={new VideoServer(PLAYER)} />);
     const stored = new Map(s.preferences.values);
     act(() => {
-      webView().onMessage({ nativeEvent: { data: '["Blocked"]' } });
-      webView().onMessage({ nativeEvent: { data: 'window.location="https://ads.test/"' } });
+      webView().onMessage({ nativeEvent: { data: 'K:["Blocked"]' } });
+      webView().onMessage({ nativeEvent: { data: 'K:window.location="https://ads.test/"' } });
     });
     expect(s.lines).toEqual([
       'From webview: [Blocked]',
@@ -157,7 +159,7 @@ describe('progress, resume and the next episode', () => {
   };
   const send = (data: string) =>
     act(() => {
-      webView().onMessage({ nativeEvent: { data } });
+      webView().onMessage({ nativeEvent: { data: 'K:' + data } });
     });
 
   afterEach(() => jest.useRealTimers());
@@ -194,7 +196,9 @@ describe('progress, resume and the next episode', () => {
       preferences: stored,
     });
     act(() => webView().onLoadEnd({ nativeEvent: { url: PLAYER } }));
-    expect(mockInjectJavaScript).toHaveBeenCalledWith(PAGE_SCRIPT + watchScript({ resumeAt: 749 }));
+    expect(mockInjectJavaScript).toHaveBeenCalledWith(
+      pageScript('K:') + watchScript({ resumeAt: 749, key: 'K:' }),
+    );
     send('["Resumed",749]');
     fireEvent.press(screen.getByText('Start over'));
     expect(mockInjectJavaScript.mock.calls.at(-1)?.[0]).toContain('video.currentTime = 0');
