@@ -10,10 +10,10 @@ import { setup } from '../../test/setup';
 import type { PlayerServer } from '../routes';
 import { NextEpisodeNotice } from './NextEpisodeNotice';
 import type { PlayingEpisode } from './playingEpisode';
+import { usePlayerSession, type PlayerSession } from './usePlayerSession';
 
 // The player's channel key, fixed so that the tests can speak as the app's own script.
 jest.mock('./channelKey', () => ({ newChannelKey: () => 'K:' }));
-import { usePlayerSession, type PlayerSession } from './usePlayerSession';
 
 const EPISODE_12 = '/lanterns-over-kessel-bay-episode-12';
 const EPISODE_12_URL = new URL(EPISODE_12, DEFAULT_DOMAIN).href;
