@@ -9,7 +9,15 @@ import { decodePageMessage, MAX_MESSAGE_CHARS, type DecodedMessage } from './pag
 /** Messages taken in one second; the scripts send a few a second at most. */
 export const MAX_MESSAGES_PER_SECOND = 50;
 
-export type Refusal = 'other-origin' | 'too-long' | 'unsigned' | 'too-fast';
+export type Refusal =
+  | 'other-origin'
+  | 'too-long'
+  | 'unsigned'
+  | 'too-fast'
+  /** A keyed report whose numbers no playing video gives. */
+  | 'implausible'
+  /** A keyed stream report of an address the app's player must not open. */
+  | 'stream-address';
 
 export interface PageChannel {
   /**
@@ -17,6 +25,8 @@ export interface PageChannel {
    * the address the web view gives for the message (the posting frame's origin or the page).
    */
   receive(text: unknown, source?: string): DecodedMessage | undefined;
+  /** Counts a message that passed the channel but not the checks of what it says. */
+  note(reason: Refusal): void;
   /** How many messages were refused and why. */
   refused(): Readonly<Record<Refusal, number>>;
   /** The one log line of the refusals, or undefined when there were none. */
@@ -38,6 +48,8 @@ export function createPageChannel({
     'too-long': 0,
     unsigned: 0,
     'too-fast': 0,
+    implausible: 0,
+    'stream-address': 0,
   };
   // The source address of the last message and whether its origin was the page's: a flood
   // comes from one frame, so the address is parsed once.
@@ -83,6 +95,9 @@ export function createPageChannel({
         return undefined;
       }
       return decodePageMessage(text.slice(key.length));
+    },
+    note(reason) {
+      counts[reason]++;
     },
     refused: () => counts,
     summary() {

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { platform, writeLine } from '../../core/platform';
 import { progressOf, resumePosition } from '../../core/progress/progress';
 import { progressGate, type PlayerPosition } from '../../core/progress/progressReport';
 import { problemText } from '../../core/site/result';
-import { streamAddressRefusal } from '../../core/stream/streamAddress';
 import type { DetectedStream } from '../../core/stream/streamReport';
 import { site } from '../appSite';
 import { useAppNavigation, type PlayerServer } from '../routes';
@@ -12,7 +11,7 @@ import { appStore } from '../storeHooks';
 import { useLiveResult } from '../useLiveResult';
 import { handOverBrowserBack } from './browserBack';
 import { newChannelKey } from './channelKey';
-import { createPageChannel } from './pageChannel';
+import { createPageReports } from './pageReports';
 import { earlyPageScript, pageScript as pageFinishedScript } from './pageScript';
 import { nextPlay, type PlayingEpisode } from './playingEpisode';
 import { startWatchingInApp } from './startWatchingInApp';
@@ -81,25 +80,15 @@ export function usePlayerSession(
   );
   const [gate] = useState(() => (episode === undefined ? undefined : episodeProgressGate(episode)));
   const [key] = useState(newChannelKey);
-  const [channel] = useState(() => createPageChannel({ key, playerPage: server.videoUrl }));
   const pageScript = useMemo(
     () => pageFinishedScript(key) + watchScript({ resumeAt, key }),
     [resumeAt, key],
   );
   const earlyScript = useMemo(() => earlyPageScript(key), [key]);
-  // What the channel refused, once, when the player closes.
-  useEffect(
-    () => () => {
-      const summary = channel.summary();
-      if (summary !== undefined) writeLine(summary);
-    },
-    [channel],
-  );
+
   const [resumedAt, setResumedAt] = useState<number>();
   const [ended, setEnded] = useState(false);
   const [stream, setStream] = useState<DetectedStream>();
-  const streamSeen = useRef(false);
-  const resumeSeen = useRef(false);
 
   const onPosition = useCallback(
     (position: PlayerPosition) => {
@@ -112,37 +101,37 @@ export function usePlayerSession(
     [gate],
   );
 
-  const onResumed = useCallback((at: number) => {
-    if (resumeSeen.current) return;
-    resumeSeen.current = true;
-    setResumedAt(at);
-  }, []);
+  // The first second told is the one resumed at.
+  const onResumed = useCallback((at: number) => setResumedAt((first) => first ?? at), []);
 
-  const onPageMessage = useCallback(
-    (text: string, source?: string) => {
-      const decoded = channel.receive(text, source);
-      if (decoded === undefined) return;
-      const { message, line } = decoded;
-      writeLine(line);
-      switch (message.kind) {
-        case 'stream':
-          // Worth knowing whether or not the episode is known; the first one counts. Never one
-          // on the device's own network, unless it is the player page's own host.
-          if (streamAddressRefusal(message.stream.url, server.videoUrl) !== undefined) return;
-          if (!streamSeen.current) {
-            streamSeen.current = true;
-            setStream(message.stream);
-          }
-          return;
-        case 'progress':
-          if (gate !== undefined) onPosition(message.position);
-          return;
-        case 'resumed':
-          if (resumeAt !== undefined && message.at === resumeAt) onResumed(resumeAt);
-          return;
-      }
+  // Everything the reports call is the same for the player's life, as the reports are.
+  const [reports] = useState(() =>
+    createPageReports(
+      { key, playerPage: server.videoUrl, resumeAt, now: () => platform().now().getTime() },
+      {
+        onLine: writeLine,
+        // Worth knowing whether or not the episode is known; the first one counts.
+        onStream: (reported) => setStream((first) => first ?? reported),
+        onProgress: (position) => {
+          if (gate !== undefined) onPosition(position);
+        },
+        onResumed: (at) => {
+          if (resumeAt !== undefined && at === resumeAt) onResumed(resumeAt);
+        },
+      },
+    ),
+  );
+  // What the channel refused, once, when the player closes.
+  useEffect(
+    () => () => {
+      const summary = reports.channel.summary();
+      if (summary !== undefined) writeLine(summary);
     },
-    [channel, gate, onPosition, onResumed, resumeAt, server.videoUrl],
+    [reports],
+  );
+  const onPageMessage = useCallback(
+    (text: string, source?: string) => reports.receive(text, source),
+    [reports],
   );
 
   const next = useNextEpisode(server, episode);

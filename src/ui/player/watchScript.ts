@@ -41,11 +41,14 @@ const torvane_watch_once = true;
   // The app drops reports less than a second apart: one that comes too soon (a pause just
   // after a report) waits its turn and then tells the position of that moment.
   var waiting = null;
-  var report = function (video, ended) {
+  // A report after a seek says so: the app takes a position that jumped only from a seek, and
+  // an end only from a video that played there.
+  var seekPending = false;
+  var report = function (video, ended, now) {
     var duration = read(video, 'duration');
     if (!isFinite(duration) || duration <= 0) return;
     var wait = torvane_watch.lastReport + ${REPORT_SPACING_MS} - Date.now();
-    if (wait > 0 && ended !== true) {
+    if (wait > 0 && ended !== true && now !== true) {
       if (waiting === null) {
         waiting = setTimeout(function () {
           waiting = null;
@@ -55,7 +58,10 @@ const torvane_watch_once = true;
       return;
     }
     torvane_watch.lastReport = Date.now();
-    send(['Progress', read(video, 'currentTime'), duration, ended === true]);
+    var values = ['Progress', read(video, 'currentTime'), duration, ended === true];
+    if (seekPending) values.push(true);
+    seekPending = false;
+    send(values);
   };
   var kindOf = function (address) {
     var path;
@@ -78,6 +84,11 @@ const torvane_watch_once = true;
     if (followed === null || followed.has(video)) return;
     followed.add(video);
     video.addEventListener('pause', function () { report(video, false); });
+    video.addEventListener('seeking', function () { seekPending = true; });
+    video.addEventListener('seeked', function () {
+      seekPending = true;
+      report(video, false, true);
+    });
     video.addEventListener('ended', function () { report(video, true); });
     video.addEventListener('timeupdate', function () {
       if (Date.now() - torvane_watch.lastReport >= 5000) report(video, false);

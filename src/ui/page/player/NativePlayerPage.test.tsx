@@ -108,7 +108,7 @@ describe('the switch from the web view', () => {
     expect(screen.queryByLabelText(PLAY_IN_APP_PLAYER)).toBeNull();
 
     s.send(['Stream', FILE, 'progressive']);
-    s.send(['Progress', 42, 120, false]);
+    s.send(['Progress', 42, 120, false, true]);
     await act(async () => fireEvent.press(screen.getByLabelText(PLAY_IN_APP_PLAYER)));
     expect(s.top()).toEqual({
       name: 'NativePlayer',

@@ -169,7 +169,8 @@ describe('progress, resume and the next episode', () => {
     const s = await setup(<WatchAnimePage server={new VideoServer(PLAYER)} episode={EPISODE} />, {
       now: () => new Date(now.mock.results.length ? 10_000 * now.mock.results.length : 0),
     });
-    send('["Progress",720,1440,false]');
+    // Moved there, as the script says of a seek.
+    send('["Progress",720,1440,false,true]');
     send('["Progress",730,1440,false,"/other-episode"]');
     send('["Progress",1e9,1e9,false]');
     expect(s.global.progress).toEqual([
@@ -210,6 +211,8 @@ describe('progress, resume and the next episode', () => {
   ])('at the end of the video: %s', async (_case, cancel, nextCalls) => {
     jest.useFakeTimers();
     const s = await setup(<WatchAnimePage server={new VideoServer(PLAYER)} episode={EPISODE} />);
+    // The last second, then the end it played to.
+    send('["Progress",1439,1440,false,true]');
     send('["Progress",1440,1440,true]');
     expect(screen.getByText('Next episode in 5…')).toBeTruthy();
     if (cancel) fireEvent.press(screen.getByText('Cancel'));
