@@ -261,12 +261,11 @@ describe('a second run in the same document', () => {
 });
 
 describe('the channel lock', () => {
-  function lockedPage({ frame = false } = {}) {
+  function lockedPage() {
     const posted: string[] = [];
     const window: Record<string, unknown> = {
       ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
     };
-    window.top = frame ? {} : window;
     const context = vm.createContext({ window, Object, JSON, Function });
     vm.runInContext(
       earlyPageScript('K:').replace(/\(function \(report\)[\s\S]*$/, 'true;'),
@@ -285,11 +284,5 @@ describe('the channel lock', () => {
     );
     expect(page.posted).toEqual(['K:["Setup"]']);
     expect(page.window.spied).toBeUndefined();
-  });
-
-  it('passes nothing on from a frame, keyed or not', () => {
-    const page = lockedPage({ frame: true });
-    vm.runInContext(`window.ReactNativeWebView.postMessage('K:["Setup"]');`, page.context);
-    expect(page.posted).toEqual([]);
   });
 });

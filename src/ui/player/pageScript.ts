@@ -42,11 +42,12 @@ function reporter(key: string): string {
 }
 
 /**
- * Locks the channel before the page's own scripts run. In the main frame the web view's bridge
- * is taken into a closure and the page is left a fixed stand-in that passes on only messages
- * with the key, so the page can neither post nor read what the app's scripts post; a frame's
- * stand-in passes on nothing. The built-ins the scripts read with (JSON, the media element's
- * getters) are fixed too, so the page cannot redefine them later.
+ * Locks the channel before the page's own scripts run: the web view's bridge is taken into a
+ * closure and the page is left a fixed stand-in that passes on only messages with the key, so
+ * the page can neither post nor read what the app's scripts post. (The web build's player page
+ * is itself a frame, so a frame is locked like the main frame; a frame the lock never reaches
+ * posts without the key, and the app drops what it posts.) The built-ins the scripts read with
+ * (JSON, the media element's getters) are fixed too, so the page cannot redefine them later.
  */
 function channelLock(key: string): string {
   return `(function () {
@@ -55,12 +56,11 @@ function channelLock(key: string): string {
   try { Object.defineProperty(window, LOCK, { value: true }); } catch (error) { return; }
   var KEY = ${JSON.stringify(key)};
   var MAX = ${JSON.stringify(key.length + MAX_MESSAGE_CHARS)};
-  var isFrame = window.top !== undefined && window.top !== window;
   var bridge = window.ReactNativeWebView;
   var post = bridge && bridge.postMessage;
   var channel = Object.freeze({
     postMessage: function (text) {
-      if (isFrame || typeof post !== 'function') return;
+      if (typeof post !== 'function') return;
       if (typeof text !== 'string' || text.length > MAX || text.slice(0, KEY.length) !== KEY) return;
       post.call(bridge, text);
     },

@@ -84,8 +84,9 @@ const torvane_watch_once = true;
     if (followed === null || followed.has(video)) return;
     followed.add(video);
     video.addEventListener('pause', function () { report(video, false); });
-    video.addEventListener('seeking', function () { seekPending = true; });
-    video.addEventListener('seeked', function () {
+    // Told at once, with the place asked for (where the seek lands may be later: a video
+    // moved to its last second can land on its end).
+    video.addEventListener('seeking', function () {
       seekPending = true;
       report(video, false, true);
     });
