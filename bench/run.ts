@@ -4,6 +4,7 @@ import bundle from './bundle';
 import grid from './grid';
 import type { BenchModule } from './harness';
 import parsers from './parsers';
+import playerFlood from './playerFlood';
 import startup from './startup';
 
 // Each bench module of this folder, by file name.
@@ -11,6 +12,7 @@ const modules: Record<string, BenchModule> = {
   bundle,
   grid,
   parsers,
+  playerFlood,
   startup,
 };
 

@@ -6,8 +6,11 @@
 
 import { decodePageMessage, MAX_MESSAGE_CHARS, type DecodedMessage } from './pageMessage';
 
-/** Messages taken in one second; the scripts send a few a second at most. */
-export const MAX_MESSAGES_PER_SECOND = 50;
+/**
+ * Messages taken in one second. The scripts' reports are a few a second; their log lines (a
+ * frame removed, a request let through or blocked) reach a few dozen on the busiest pages.
+ */
+export const MAX_MESSAGES_PER_SECOND = 200;
 
 export type Refusal =
   | 'other-origin'
