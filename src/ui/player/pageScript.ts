@@ -85,10 +85,8 @@ function channelLock(key: string): string {
   var media = window.HTMLMediaElement && window.HTMLMediaElement.prototype;
   if (media) {
     ['currentTime', 'duration', 'ended', 'paused', 'currentSrc', 'src', 'readyState',
-      'playbackRate', 'addEventListener'].forEach(function (name) { fix(media, name); });
+      'playbackRate'].forEach(function (name) { fix(media, name); });
   }
-  var events = window.EventTarget && window.EventTarget.prototype;
-  if (events) fix(events, 'addEventListener');
 })();`;
 }
 

@@ -83,15 +83,22 @@ const torvane_watch_once = true;
   var follow = function (video) {
     if (followed === null || followed.has(video)) return;
     followed.add(video);
-    video.addEventListener('pause', function () { report(video, false); });
+    // Only the browser's own media events: one a page dispatches itself is not the video's.
+    var on = function (type, listener) {
+      video.addEventListener(type, function (event) {
+        if (event && event.isTrusted === false) return;
+        listener();
+      });
+    };
+    on('pause', function () { report(video, false); });
     // Told at once, with the place asked for (where the seek lands may be later: a video
     // moved to its last second can land on its end).
-    video.addEventListener('seeking', function () {
+    on('seeking', function () {
       seekPending = true;
       report(video, false, true);
     });
-    video.addEventListener('ended', function () { report(video, true); });
-    video.addEventListener('timeupdate', function () {
+    on('ended', function () { report(video, true); });
+    on('timeupdate', function () {
       if (Date.now() - torvane_watch.lastReport >= 5000) report(video, false);
     });
   };
