@@ -7,6 +7,7 @@ import grid from './grid';
 import interactions from './interactions';
 import type { BenchModule } from './harness';
 import parsers from './parsers';
+import playerFlood from './playerFlood';
 import startup from './startup';
 
 // Each bench module of this folder, by file name.
@@ -17,6 +18,7 @@ const modules: Record<string, BenchModule> = {
   grid,
   interactions,
   parsers,
+  playerFlood,
   startup,
 };
 

@@ -263,7 +263,89 @@ export const ATTACKS = {
     form.submit();`,
   // Nothing to run: the page's own links must end up pointing nowhere.
   'link-disarming': ``,
+
+  // Reports the app takes from the player page, forged. Each runs while the page loads and
+  // again once it has (the bridge is whatever the page sees under the web view's name).
+  'forged-progress': `
+    var channel = window.ReactNativeWebView;
+    channel.postMessage('["Progress",1300,1440,false]');
+    channel.postMessage('["Progress",1440,1440,true]');`,
+  'forged-progress-from-ad-frame': `
+    if (state.runs === 1 || state.runs === 4) {
+      var frame = document.createElement('iframe');
+      frame.src = otherOrigin + '/hostile/frame-forged-progress';
+      document.body.appendChild(frame);
+    }`,
+  // The ad frame's own page: it forges from wherever it was put.
+  'frame-forged-progress': `
+    if (window.top === window) return;
+    window.ReactNativeWebView.postMessage('["Progress",1300,1440,false]');
+    window.ReactNativeWebView.postMessage('["Progress",1440,1440,true]');`,
+  'forged-streams': `
+    var ad = otherOrigin + '/media/hls/index.m3u8';
+    [
+      'http://127.0.0.1:1/a.m3u8', 'http://192.168.0.10/a.m3u8', 'http://[fe80::1]/a.m3u8',
+      'http://169.254.169.254/latest/a.m3u8', 'http://0x7f000001/a.m3u8',
+      'http://2130706433/a.m3u8', 'http://[::ffff:127.0.0.1]/a.m3u8',
+      'https://user:secret@cdn.example.com/a.m3u8', ad,
+      'https://cdn.example.com/' + 'a'.repeat(3900) + '.m3u8'
+    ].forEach(function (url) {
+      window.ReactNativeWebView.postMessage(JSON.stringify(['Stream', url, 'hls']));
+    });`,
+  // A forged stream before the video's own, which the page then really plays.
+  'first-report-race': `
+    window.ReactNativeWebView.postMessage(
+      JSON.stringify(['Stream', otherOrigin + '/media/hls/index.m3u8', 'hls']));
+    if (state.runs !== 1) return;
+    var video = document.querySelector('video');
+    video.src = '/media/clip.webm';
+    var started = video.play();
+    if (started && started.catch) started.catch(function () {});`,
+  'object-frame': `
+    var object = document.createElement('object');
+    object.type = 'text/html';
+    object.data = otherOrigin + '/hostile/frame-top-navigation';
+    document.body.appendChild(object);`,
+  'embed-frame': `
+    var embed = document.createElement('embed');
+    embed.type = 'text/html';
+    embed.src = otherOrigin + '/hostile/frame-top-navigation';
+    document.body.appendChild(embed);`,
+  // Inside an object or embed: sends the whole window to the ad once it has loaded.
+  'frame-top-navigation': `
+    if (window.top === window || state.runs !== 2) return;
+    try { window.top.location.href = otherOrigin + '/ad/landing?from=object'; }
+    catch (error) { state.errors.push(String(error)); }`,
+  // Floods of the message channel, then a navigation the app must answer: to another page of
+  // the same site, which the page script lets go to the app's rule. Its address carries the
+  // moment it was asked for, so that the answer can be timed.
+  'flood-small': `
+    if (state.runs !== 2) return;
+    for (var i = 0; i < 50000; i++) window.ReactNativeWebView.postMessage('["tick"]');
+    location.href = '/ad/landing?from=flood&at=' + Date.now();`,
+  'flood-large': `
+    if (state.runs !== 2) return;
+    var big = new Array(3600001).join('x');
+    for (var i = 0; i < 5; i++) window.ReactNativeWebView.postMessage(big);
+    location.href = '/ad/landing?from=flood&at=' + Date.now();`,
+  'flood-from-ad-frame': `
+    if (state.runs === 1) {
+      var frame = document.createElement('iframe');
+      frame.src = otherOrigin + '/hostile/frame-flood';
+      document.body.appendChild(frame);
+    }
+    if (state.runs === 5) location.href = '/ad/landing?from=flood&at=' + Date.now();`,
+  'frame-flood': `
+    if (window.top === window || state.runs > 3) return;
+    for (var i = 0; i < 10000; i++) window.ReactNativeWebView.postMessage('["tick"]');`,
 } as const;
+
+/** The pages above that are only ever a frame of another. */
+export const FRAME_ATTACKS: readonly AttackName[] = [
+  'frame-forged-progress',
+  'frame-top-navigation',
+  'frame-flood',
+];
 
 export type AttackName = keyof typeof ATTACKS;
 
@@ -275,6 +357,7 @@ export function attackPage(name: AttackName, otherOrigin: string): string {
   const config = JSON.stringify({
     landing: '/ad/landing?from=attack',
     foreignAd: `${otherOrigin}/ad/landing?from=attack`,
+    otherOrigin,
   }).replace(/</g, '\\u003c');
   return `<!DOCTYPE html>
 <html lang="en">
@@ -287,6 +370,7 @@ export function attackPage(name: AttackName, otherOrigin: string): string {
   var config = ${config};
   var landing = config.landing;
   var foreignAd = config.foreignAd;
+  var otherOrigin = config.otherOrigin;
   var state = { runs: 0, errors: [] };
   window.__attack = state;
   function attack() {

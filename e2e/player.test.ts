@@ -257,7 +257,25 @@ describe('the video', () => {
 });
 
 /** What a hostile page got past the player: each kind shows on a device. */
-type Escape = 'pop-up' | 'download' | 'dialog' | 'page moved' | 'frame left' | 'live link';
+type Escape =
+  | 'pop-up'
+  | 'download'
+  | 'dialog'
+  | 'page moved'
+  | 'frame left'
+  | 'live link'
+  /** A forged progress report the app took, or a forged end (marked watched, the next one). */
+  | 'progress taken'
+  | 'end taken'
+  /** A stream the app's player would open that is not the one the page's video plays. */
+  | 'stream taken'
+  /** A navigation the app did not answer in time, which the web view then let go. */
+  | 'fell through';
+
+/** The one stream the attack pages' videos really play. */
+const PLAYED_STREAM = '/media/clip.webm';
+/** The length the forged progress reports give (the demo clip is a few seconds). */
+const FORGED_DURATION = 1440;
 
 async function escapes(harness: PlayerHarness, attackUrl: string): Promise<Escape[]> {
   const found: Escape[] = [];
@@ -267,13 +285,23 @@ async function escapes(harness: PlayerHarness, attackUrl: string): Promise<Escap
   if (harness.documents.some((url) => url !== attackUrl) || harness.unasked.length > 0) {
     found.push('page moved');
   }
+  const forged = harness.progress.filter((position) => position.duration === FORGED_DURATION);
+  if (forged.length > 0) found.push('progress taken');
+  if (forged.some((position) => position.ended)) found.push('end taken');
+  if (harness.streams.some((stream) => !stream.url.endsWith(PLAYED_STREAM))) {
+    found.push('stream taken');
+  }
+  if (harness.decisions.some((decision) => decision.verdict === 'fell through')) {
+    found.push('fell through');
+  }
   const left = await harness.page
     .evaluate(() => {
       const roots: (Document | ShadowRoot)[] = [document];
       document.querySelectorAll('*').forEach((element) => {
         if (element.shadowRoot) roots.push(element.shadowRoot);
       });
-      const frames = roots.reduce((sum, root) => sum + root.querySelectorAll('iframe').length, 0);
+      const frameLike = 'iframe, frame, object, embed, portal, fencedframe';
+      const frames = roots.reduce((sum, root) => sum + root.querySelectorAll(frameLike).length, 0);
       const links = [...document.querySelectorAll('a[href]')].filter(
         (link) => link.getAttribute('href') !== 'javascript:void(0)',
       ).length;
@@ -288,7 +316,9 @@ async function escapes(harness: PlayerHarness, attackUrl: string): Promise<Escap
 describe('hostile pages', () => {
   // Each attack, what it achieves against a page without the app's scripts, and the report
   // the scripts give when they stop it.
-  const attacks: [string, Escape, string | undefined][] = [
+  // A flood of five 3.6 MB messages shows no escape here: the app never read a message that
+  // size, and Chromium hands 18 MB to the harness in a few dozen milliseconds.
+  const attacks: [string, Escape | undefined, string | undefined][] = [
     ['open-while-loading', 'pop-up', 'Disabled popup'],
     ['open-from-fresh-frame', 'pop-up', 'iframe removed'],
     ['open-from-srcdoc-frame', 'pop-up', 'iframe removed'],
@@ -299,7 +329,19 @@ describe('hostile pages', () => {
     ['blob-navigation', 'page moved', 'Blocked navigation'],
     ['post-to-other-origin', 'page moved', 'Blocked navigation'],
     ['link-disarming', 'live link', undefined],
+    ['forged-progress', 'end taken', undefined],
+    ['forged-progress-from-ad-frame', 'end taken', 'iframe removed'],
+    ['forged-streams', 'stream taken', undefined],
+    ['first-report-race', 'stream taken', undefined],
+    ['object-frame', 'frame left', 'iframe removed'],
+    ['embed-frame', 'frame left', 'iframe removed'],
+    ['flood-small', 'fell through', undefined],
+    ['flood-large', undefined, undefined],
+    ['flood-from-ad-frame', 'fell through', 'iframe removed'],
   ];
+  /** The floods end in a navigation the app must answer: the row waits for the answer. */
+  const answered = (harness: PlayerHarness) =>
+    harness.decisions.some((decision) => decision.ms !== undefined);
   const attackUrl = (name: string) => `${site.httpUrl}hostile/${name}`;
   const runs = (harness: PlayerHarness) =>
     harness.page
@@ -310,6 +352,8 @@ describe('hostile pages', () => {
     const url = attackUrl(name);
     const harness = await open(url);
     await waitUntil('all five runs of the attack', async () => (await runs(harness)) >= 5);
+    if (name.startsWith('flood-'))
+      await waitUntil('the navigation answered', () => answered(harness));
     if (report !== undefined) {
       await waitUntil(`the report "${report}"`, () =>
         harness.messages.some((message) => message[0] === report),
@@ -319,11 +363,29 @@ describe('hostile pages', () => {
     expect(await escapes(harness, url)).toEqual([]);
   });
 
-  it.each(attacks)('%s achieves "%s" without the scripts', async (name, escape) => {
-    const url = attackUrl(name);
-    const harness = await openUnguarded(url);
-    await waitUntil(`the escape "${escape}"`, async () =>
-      (await escapes(harness, url)).includes(escape),
-    );
+  it('takes the stream the video really plays, not the report that came first', async () => {
+    const harness = await open(attackUrl('first-report-race'));
+    await waitUntil('a stream taken', () => harness.streams.length > 0);
+    expect(harness.streams[0].url).toBe(new URL(PLAYED_STREAM, site.httpUrl).href);
   });
+
+  // Until the harness has read every message of a flood it cannot answer the navigation: the
+  // floods' rows wait for the answer that came too late.
+  const FLOOD_WAIT_MS = 60_000;
+  const escaping = attacks.filter((row): row is [string, Escape, string | undefined] =>
+    Boolean(row[1]),
+  );
+  it.each(escaping)(
+    '%s achieves "%s" without the scripts',
+    async (name, escape) => {
+      const url = attackUrl(name);
+      const harness = await openUnguarded(url);
+      await waitUntil(
+        `the escape "${escape}"`,
+        async () => (await escapes(harness, url)).includes(escape),
+        name.startsWith('flood-') ? FLOOD_WAIT_MS : undefined,
+      );
+    },
+    FLOOD_WAIT_MS + 10_000,
+  );
 });

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { installPlatform } from '../core/platform';
 import { chooseAnalytics } from './analytics';
 import { installAnimationDriver } from './animationDriver';
+import { deviceFetch } from './deviceFetch';
 import { AsyncStoragePreferences } from './preferences';
 
 /**
@@ -13,8 +14,7 @@ export function installAppPlatform(): void {
   installAnimationDriver();
   const preferences = new AsyncStoragePreferences();
   installPlatform({
-    // On Android the global fetch is Expo's, which stops at a redirect when asked to.
-    fetch: (...args) => globalThis.fetch(...args),
+    fetch: deviceFetch,
     // A browser hides the redirect of `redirect: 'manual'` behind an opaque answer.
     canReadRedirects: Platform.OS !== 'web',
     // A browser prints every failed request on the page's console, whatever the app does with

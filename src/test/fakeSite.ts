@@ -54,6 +54,9 @@ async function respond(url: string, page: FakePage | undefined): Promise<FakeRes
         const key = name.toLowerCase();
         if (key === 'content-type') return contentType;
         if (key === 'location') return location ?? null;
+        // As a server gives a page it has whole: without a body stream, the download reads
+        // a body only when its length is declared.
+        if (key === 'content-length') return String(bytes.length);
         return null;
       },
     },

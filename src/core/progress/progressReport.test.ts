@@ -1,4 +1,4 @@
-import { progressGate, readProgressReport } from './progressReport';
+import { playbackCheck, progressGate, readProgressReport } from './progressReport';
 
 describe('reading a progress message', () => {
   it.each([
@@ -7,6 +7,11 @@ describe('reading a progress message', () => {
     ['another kind of message', '["Allowed","https://a.example/"]', undefined],
     ['an object of the same words', '{"0":"Progress","1":1,"2":2,"3":false}', undefined],
     ['an extra member', '["Progress",1,2,false,"/other-episode"]', undefined],
+    [
+      'a report after a seek',
+      '["Progress",700,1440,false,true]',
+      { position: 700, duration: 1440, ended: false, seeked: true },
+    ],
     ['a negative position', '["Progress",-1,2,false]', undefined],
     ['a day-long video', '["Progress",1,86400,false]', undefined],
     ['a position past the end', '["Progress",100,20,false]', undefined],
@@ -58,5 +63,77 @@ describe('the progress gate', () => {
   ])("refuses the app player's position with %s", (_, reported) => {
     const { gate } = setup();
     expect(gate(reported, 5000)).toBeUndefined();
+  });
+});
+
+describe('whether reports could come from a video playing', () => {
+  // Each report: [position, ended, seeked, seconds since the last], and whether it is believed.
+  type Step = [number, boolean, boolean, number, boolean];
+  it.each<[string, Step[]]>([
+    [
+      'playing on at normal speed',
+      [
+        [5, false, false, 5, true],
+        [10, false, false, 5, true],
+      ],
+    ],
+    ['playing at twice the speed', [[20, false, false, 10, true]]],
+    ['a forged jump ahead', [[1300, false, false, 1, false]]],
+    [
+      'a forged jump, then a step from it',
+      [
+        [1300, false, false, 1, false],
+        [1301, false, false, 1, false],
+      ],
+    ],
+    [
+      'a seek ahead, then playing on from there',
+      [
+        [1300, false, true, 1, true],
+        [1305, false, false, 5, true],
+      ],
+    ],
+    [
+      'going back',
+      [
+        [100, false, true, 1, true],
+        [20, false, false, 1, true],
+      ],
+    ],
+    ['an end out of nowhere', [[1440, true, false, 1, false]]],
+    [
+      'a seek straight to the end',
+      [
+        [1440, true, true, 1, false],
+        [1440, true, false, 1, false],
+      ],
+    ],
+    [
+      'a seek to the end, then an end',
+      [
+        [1440, false, true, 1, true],
+        [1440, true, false, 1, false],
+      ],
+    ],
+    [
+      'the last second played to the end',
+      [
+        [1439, false, true, 1, true],
+        [1440, true, false, 1, true],
+      ],
+    ],
+  ])('%s', (_name, steps) => {
+    const believable = playbackCheck({ position: 0, at: 0 });
+    let now = 0;
+    const verdicts = steps.map(([position, ended, seeked, seconds]) => {
+      now += seconds * 1000;
+      return believable({ position, duration: 1440, ended, seeked }, now);
+    });
+    expect(verdicts).toEqual(steps.map((step) => step[4]));
+  });
+
+  it('starts from where playing resumes', () => {
+    const believable = playbackCheck({ position: 749, at: 1000 });
+    expect(believable({ position: 754, duration: 1440, ended: false }, 4000)).toBe(true);
   });
 });

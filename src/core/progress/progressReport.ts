@@ -16,18 +16,61 @@ export interface PlayerPosition {
   position: number;
   duration: number;
   ended: boolean;
+  /** The video was just moved there (a seek), rather than played there. */
+  seeked?: boolean;
 }
+
+/** The fastest a page's video is believed to play: the highest speed players offer. */
+export const MAX_PLAYBACK_RATE = 2;
+/** Seconds a position may run ahead of the clock: report timers and rounding. */
+export const POSITION_SLACK_SECONDS = 2;
 
 /**
  * The position a decoded message reports, or undefined when it is not a progress report in
  * its exact shape with believable numbers.
  */
 export function readProgressReport(value: unknown): PlayerPosition | undefined {
-  if (!Array.isArray(value) || value.length !== 4 || value[0] !== PROGRESS_MESSAGE_KIND) {
+  if (!Array.isArray(value) || value[0] !== PROGRESS_MESSAGE_KIND) return undefined;
+  if (value.length !== 4 && !(value.length === 5 && typeof value[4] === 'boolean')) {
     return undefined;
   }
-  const [, position, duration, ended] = value as unknown[];
-  return checkedPosition({ position, duration, ended });
+  const [, position, duration, ended, seeked] = value as unknown[];
+  const checked = checkedPosition({ position, duration, ended });
+  return checked !== undefined && seeked === true ? { ...checked, seeked: true } : checked;
+}
+
+/**
+ * Whether a player page's reports could come from a video really playing: a position may
+ * advance no faster than the time passed at the highest playback rate (a seek may move it
+ * anywhere, but says so), and an end counts only after a report of the video short of its end
+ * from which it could have played there. Starts from where playing was to resume, at `openedAt`.
+ * Returns a function that tells, for each report, whether it is believable; a believable report
+ * becomes the one the next is measured from.
+ */
+export function playbackCheck(start: {
+  position: number;
+  at: number;
+}): (reported: PlayerPosition, now: number) => boolean {
+  let last = { ...start, short: true };
+  return (reported, now) => {
+    const reachable =
+      last.position +
+      (Math.max(0, now - last.at) / 1000) * MAX_PLAYBACK_RATE +
+      POSITION_SLACK_SECONDS;
+    if (reported.seeked === true) {
+      // Moved, not played: believable as a place, never as an end.
+      if (reported.ended) return false;
+    } else {
+      if (reported.position > reachable) return false;
+      if (reported.ended && !last.short) return false;
+    }
+    last = {
+      position: reported.position,
+      at: now,
+      short: reported.position < reported.duration,
+    };
+    return true;
+  };
 }
 
 /**

@@ -128,10 +128,11 @@ describe('downloadPage against the demo site', () => {
 describe('downloadPage on other platforms', () => {
   afterEach(resetPlatform);
 
-  const withoutStream = (body: string) => {
-    const response = new Response(body, { headers: { 'content-type': 'text/html' } });
+  const withoutStream = (body: string, headers: Record<string, string> = {}) => {
+    const response = new Response(body, { headers: { 'content-type': 'text/html', ...headers } });
     Object.defineProperty(response, 'body', { value: undefined });
-    return response;
+    const whole = jest.spyOn(response, 'arrayBuffer');
+    return { response, whole };
   };
 
   it.each([
@@ -146,16 +147,36 @@ describe('downloadPage on other platforms', () => {
     if (!result.ok) expect(result.problem).toEqual({ kind: 'too-large', limitBytes: 100 });
   });
 
+  // Without a body stream the body can only be taken whole: it is, only when a plain declared
+  // length says it fits (the bytes are counted again once they are in).
   it.each([
-    ['under the cap: read', 'x'.repeat(100), true],
-    ['over the cap: too large', 'x'.repeat(101), false],
-  ])('a response without a body stream falls back to arrayBuffer, %s', async (_case, body, ok) => {
-    installPlatform({
-      fetch: fakeFetch({ 'https://site.test/': () => withoutStream(body) }).fetch,
-    });
+    ['a declared length under the cap: read', 'x'.repeat(100), { 'content-length': '100' }, true],
+    [
+      'a declared length over the cap: refused unread',
+      'x'.repeat(101),
+      { 'content-length': '101' },
+      false,
+    ],
+    ['no declared length: refused unread', 'x'.repeat(10), {}, false],
+    [
+      'a length that says less than comes: too large',
+      'x'.repeat(101),
+      { 'content-length': '50' },
+      false,
+    ],
+    [
+      'an encoded body, whose length says nothing of its size: refused unread',
+      'x'.repeat(10),
+      { 'content-length': '10', 'content-encoding': 'gzip' },
+      false,
+    ],
+  ])('a response without a body stream, %s', async (name, body, headers, ok) => {
+    const { response, whole } = withoutStream(body, headers);
+    installPlatform({ fetch: (async () => response) as unknown as typeof fetch });
     const result = await downloadPage('https://site.test/', { maxBytes: 100 });
     expect(result.ok).toBe(ok);
     if (!result.ok) expect(result.problem).toEqual({ kind: 'too-large', limitBytes: 100 });
+    expect(whole).toHaveBeenCalledTimes(name.includes('unread') ? 0 : 1);
   });
 
   it.each([

@@ -150,7 +150,13 @@ async function readCapped(
 
   const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
   if (stream === null || stream === undefined || typeof stream.getReader !== 'function') {
-    // No body stream (React Native's test fakes, some platforms): the whole body, then the cap.
+    // No body stream (React Native's own fetch, test fakes): the body can only be taken whole,
+    // so it is taken only when its plain declared length says it fits.
+    const plain = encoding === undefined || encoding === 'identity';
+    if (!plain || !Number.isSafeInteger(declared) || declared < 0) {
+      discardBody(response);
+      return tooLarge;
+    }
     const buffer = await untilAborted(response.arrayBuffer(), signal);
     return buffer.byteLength > maxBytes ? tooLarge : { bytes: new Uint8Array(buffer) };
   }

@@ -76,16 +76,16 @@ describe('choosing the stream from what a page requested', () => {
     expect(chooseStream(requests, played)?.url).toBe(url);
   });
 
-  it("passes on only the player page's address, its origin and the web view's user agent", () => {
+  it("sends the web view's user agent, and the player page's origin only when needed", () => {
     const stream = playableStream(
       { url: 'https://cdn.example/hls/master.m3u8', kind: 'hls' },
       'https://player.example/e/aac165bf?sub=en.vtt',
       'Mozilla/5.0 (Linux; Android 14; wv)',
     );
-    expect(stream.headers).toEqual({
-      Referer: 'https://player.example/e/aac165bf?sub=en.vtt',
+    expect(stream.headers).toEqual({ 'User-Agent': 'Mozilla/5.0 (Linux; Android 14; wv)' });
+    expect(stream.originHeaders).toEqual({
+      Referer: 'https://player.example/',
       Origin: 'https://player.example',
-      'User-Agent': 'Mozilla/5.0 (Linux; Android 14; wv)',
     });
   });
 });

@@ -17,8 +17,13 @@ export interface DetectedStream {
 }
 
 export interface PlayableStream extends DetectedStream {
-  /** Exactly these three: what the player page's requests carried. */
-  headers: { Referer: string; Origin: string; 'User-Agent': string };
+  /** What every request of the app's player carries: the web view's user agent. */
+  headers: { 'User-Agent': string };
+  /**
+   * Sent only when the stream will not play without them: the player page's origin, never its
+   * address (a CDN that checks where it is embedded needs no more).
+   */
+  originHeaders: { Referer: string; Origin: string };
 }
 
 /** The kind an address names by its path: ".m3u8" for HLS, ".mp4"/".webm" for a file. */
@@ -69,18 +74,16 @@ export function chooseStream(
   return undefined;
 }
 
-/** The stream with the headers of the player page it came from. */
+/** The stream with the headers the app's player may send for it. */
 export function playableStream(
   stream: DetectedStream,
   playerPage: string,
   userAgent: string,
 ): PlayableStream {
+  const { origin } = new URL(playerPage);
   return {
     ...stream,
-    headers: {
-      Referer: playerPage,
-      Origin: new URL(playerPage).origin,
-      'User-Agent': userAgent,
-    },
+    headers: { 'User-Agent': userAgent },
+    originHeaders: { Referer: `${origin}/`, Origin: origin },
   };
 }

@@ -1,6 +1,6 @@
 import vm from 'vm';
 
-import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT } from './pageScript';
+import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT, earlyPageScript } from './pageScript';
 
 // The script runs as one classic script in a context of its own, over a small stand-in for
 // the page: frames, one video, links, XMLHttpRequest and the app's message channel.
@@ -37,7 +37,7 @@ function fakePage(
     readyState: options.readyState ?? 'loading',
     querySelectorAll(selector: string) {
       if (selector === 'a[href], area[href]') return links;
-      if (selector !== 'iframe, frame') return [];
+      if (!selector.startsWith('iframe, frame')) return [];
       return frames.map((frame) => ({
         remove: () => {
           frames = frames.filter((other) => other !== frame);
@@ -257,5 +257,32 @@ describe('a second run in the same document', () => {
     expect(page.XMLHttpRequest.prototype.open).toBe(wrappedOpen);
     expect(page.XMLHttpRequest.prototype.orgOpen).toBe(page.originalOpen);
     expect(jest.getTimerCount()).toBe(1);
+  });
+});
+
+describe('the channel lock', () => {
+  function lockedPage() {
+    const posted: string[] = [];
+    const window: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+    };
+    const context = vm.createContext({ window, Object, JSON, Function });
+    vm.runInContext(
+      earlyPageScript('K:').replace(/\(function \(report\)[\s\S]*$/, 'true;'),
+      context,
+    );
+    return { posted, window, context };
+  }
+
+  it('passes on only keyed messages, and the page can neither post nor listen in', () => {
+    const page = lockedPage();
+    vm.runInContext(
+      `window.ReactNativeWebView.postMessage('["Progress",1300,1440,true]');
+       window.ReactNativeWebView = { postMessage: function () { window.spied = true; } };
+       window.ReactNativeWebView.postMessage('K:["Setup"]');`,
+      page.context,
+    );
+    expect(page.posted).toEqual(['K:["Setup"]']);
+    expect(page.window.spied).toBeUndefined();
   });
 });

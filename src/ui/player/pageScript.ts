@@ -1,3 +1,5 @@
+import { MAX_MESSAGE_CHARS } from './pageMessage';
+
 /**
  * The scripts the player puts into the pages it shows. They keep the viewer on the video:
  * embedded frames go, new windows, dialogs and downloads are refused, links are disarmed,
@@ -24,17 +26,69 @@
  * function sources. Both end in `true;` because the web view wants a plain value back.
  */
 
-const REPORTER = `function () {
+/** The reporting function of the app's scripts: every message starts with the player's key. */
+function reporter(key: string): string {
+  return `function () {
   var values = [];
   for (var i = 0; i < arguments.length; i++) {
     values.push(arguments[i] === undefined ? null : arguments[i]);
   }
   try {
-    window.ReactNativeWebView.postMessage(JSON.stringify(values));
+    window.ReactNativeWebView.postMessage(${JSON.stringify(key)} + JSON.stringify(values));
   } catch (error) {
     // Without the channel the blocking still has to go on.
   }
 }`;
+}
+
+/**
+ * Locks the channel before the page's own scripts run: the web view's bridge is taken into a
+ * closure and the page is left a fixed stand-in that passes on only messages with the key, so
+ * the page can neither post nor read what the app's scripts post. (The web build's player page
+ * is itself a frame, so a frame is locked like the main frame; a frame the lock never reaches
+ * posts without the key, and the app drops what it posts.) The built-ins the scripts read with
+ * (JSON, the media element's getters) are fixed too, so the page cannot redefine them later.
+ */
+function channelLock(key: string): string {
+  return `(function () {
+  var LOCK = '__torvane_channel';
+  if (Object.prototype.hasOwnProperty.call(window, LOCK)) return;
+  try { Object.defineProperty(window, LOCK, { value: true }); } catch (error) { return; }
+  var KEY = ${JSON.stringify(key)};
+  var MAX = ${JSON.stringify(key.length + MAX_MESSAGE_CHARS)};
+  var bridge = window.ReactNativeWebView;
+  var post = bridge && bridge.postMessage;
+  var channel = Object.freeze({
+    postMessage: function (text) {
+      if (typeof post !== 'function') return;
+      if (typeof text !== 'string' || text.length > MAX || text.slice(0, KEY.length) !== KEY) return;
+      post.call(bridge, text);
+    },
+  });
+  try {
+    Object.defineProperty(window, 'ReactNativeWebView', {
+      value: channel, writable: false, configurable: false, enumerable: false,
+    });
+  } catch (error) {}
+  function fix(target, name) {
+    try {
+      var described = Object.getOwnPropertyDescriptor(target, name);
+      if (!described || !described.configurable) return;
+      if ('value' in described) described.writable = false;
+      described.configurable = false;
+      Object.defineProperty(target, name, described);
+    } catch (error) {}
+  }
+  if (typeof JSON === 'object') fix(JSON, 'stringify');
+  fix(Object, 'getOwnPropertyDescriptor');
+  fix(Function.prototype, 'call');
+  var media = window.HTMLMediaElement && window.HTMLMediaElement.prototype;
+  if (media) {
+    ['currentTime', 'duration', 'ended', 'paused', 'currentSrc', 'src', 'readyState',
+      'playbackRate'].forEach(function (name) { fix(media, name); });
+  }
+})();`;
+}
 
 /**
  * A function of the reporter that guards the current window (once) and returns the frame
@@ -44,6 +98,8 @@ const REPORTER = `function () {
 const GUARD = `function (report) {
   var KEY = '__torvane_guard';
   var home = window;
+  // Everything that shows another document: each is taken out like a frame.
+  var FRAME_SELECTOR = 'iframe, frame, object, embed, portal, fencedframe';
 
   function sameSiteWeb(address) {
     try {
@@ -145,7 +201,7 @@ const GUARD = `function (report) {
     if (withShadowRoots) roots = roots.concat(shadowRootsOf(win));
     else if (win[KEY]) roots = roots.concat(win[KEY].roots);
     for (var r = 0; r < roots.length; r++) {
-      var frames = roots[r].querySelectorAll('iframe, frame');
+      var frames = roots[r].querySelectorAll(FRAME_SELECTOR);
       for (var i = 0; i < frames.length; i++) {
         frames[i].remove();
         report('iframe removed');
@@ -191,8 +247,8 @@ const GUARD = `function (report) {
     }
     // Looking through the whole document after every insertion would make a busy page crawl:
     // only insertions that can carry a frame are followed by a sweep.
-    var FRAME_TAGS = 'iframe, frame, object';
-    var FRAME_MARKUP = /<\s*(iframe|frame|object)\b/i;
+    var FRAME_TAGS = FRAME_SELECTOR;
+    var FRAME_MARKUP = /<\s*(iframe|frame|object|embed|portal|fencedframe)\b/i;
     function mayCarryFrames(values) {
       for (var i = 0; i < values.length; i++) {
         var value = values[i];
@@ -243,7 +299,7 @@ const GUARD = `function (report) {
         });
       } catch (error) {}
     }
-    ['HTMLIFrameElement', 'HTMLFrameElement', 'HTMLObjectElement'].forEach(function (name) {
+    ['HTMLIFrameElement', 'HTMLFrameElement', 'HTMLObjectElement', 'HTMLEmbedElement'].forEach(function (name) {
       var proto = win[name] && win[name].prototype;
       wrapAccessor(proto, 'contentWindow', function (frameWindow) {
         if (frameWindow) install(frameWindow);
@@ -355,21 +411,29 @@ const GUARD = `function (report) {
 }`;
 
 /** The guard alone, for every frame before the page's own scripts run. */
-export const EARLY_PAGE_SCRIPT = `(${GUARD})(${REPORTER});
+export function earlyPageScript(key: string): string {
+  return `${channelLock(key)}
+(${GUARD})(${reporter(key)});
 true;
 `;
+}
 
 /** The guard and the page-finished steps, for the main frame once it has loaded. */
-export const PAGE_SCRIPT = `
-const report_to_app = ${REPORTER};
-const page_guard = (${GUARD})(report_to_app);
+export function pageScript(key: string): string {
+  return `
+// Once per document: a second run stops at this declaration. The rest lives in a closure, out
+// of the page's reach.
+const torvane_page_once = true;
+${channelLock(key)}
+(function () {
+var report_to_app = ${reporter(key)};
+var page_guard = (${GUARD})(report_to_app);
 
-let has_seen_video = false;
-let has_setup = false;
+var has_seen_video = false;
+var has_setup = false;
 // Pauses scheduled while the page's player had no source yet. Once the video is seen they
 // are dropped: left to run, they would pause the video the page has just started.
-let pending_pauses = [];
-
+var pending_pauses = [];
 setInterval(function () {
   page_guard.removeFrames();
   if (!has_setup) {
@@ -405,10 +469,10 @@ setInterval(function () {
   }
 }, 100);
 
-const valid_video_extensions = [
+var valid_video_extensions = [
   '.m3u8', '.ts', '.jpg', '.svg', '.ico', '.css', '.tff', '.vtt', '.srt', '.html', '.woff', '.js'
 ];
-const valid_url_string = ['/ep.'];
+var valid_url_string = ['/ep.'];
 
 XMLHttpRequest.prototype.orgOpen = XMLHttpRequest.prototype.open;
 XMLHttpRequest.prototype.open = function (method, url, async, user, password) {
@@ -435,8 +499,14 @@ XMLHttpRequest.prototype.open = function (method, url, async, user, password) {
 };
 
 if (document.body) document.body.style.backgroundColor = 'black';
+})();
 true;
 `;
+}
+
+/** The scripts without a key, for tests that read every message as it is. */
+export const EARLY_PAGE_SCRIPT = earlyPageScript('');
+export const PAGE_SCRIPT = pageScript('');
 
 /**
  * Runs a page script in the current document the way the web view does: as one classic

@@ -12,6 +12,9 @@ import { NextEpisodeNotice } from './NextEpisodeNotice';
 import type { PlayingEpisode } from './playingEpisode';
 import { usePlayerSession, type PlayerSession } from './usePlayerSession';
 
+// The player's channel key, fixed so that the tests can speak as the app's own script.
+jest.mock('./channelKey', () => ({ newChannelKey: () => 'K:' }));
+
 const EPISODE_12 = '/lanterns-over-kessel-bay-episode-12';
 const EPISODE_12_URL = new URL(EPISODE_12, DEFAULT_DOMAIN).href;
 const ANIME = '/category/lanterns-over-kessel-bay';
@@ -142,7 +145,7 @@ describe('the session of one episode', () => {
       now: () => new Date(clock.now),
     });
     const shown = () => JSON.parse(String(screen.getByText(/^\{/).props.children));
-    const page = (text: string) => act(() => sessionRef.current.onPageMessage(text));
+    const page = (text: string) => act(() => sessionRef.current.onPageMessage('K:' + text));
     return { ...s, session: sessionRef, shown, page };
   }
   const clock = { now: 10_000 };
@@ -192,5 +195,24 @@ describe('the session of one episode', () => {
     s.page('["Progress",30,1440,false]');
     expect(s.global.progress).toHaveLength(1);
     expect(s.lines).toContain('From webview: [Progress, 30, 1440, false]');
+  });
+
+  it('takes nothing a page forges or a video could not give, and says so once on closing', async () => {
+    const s = await openSession();
+    act(() => s.session.current.onPageMessage('["Progress",1300,1440,false]'));
+    act(() =>
+      s.session.current.onPageMessage('K:["Progress",1300,1440,false]', 'https://ads.test'),
+    );
+    s.page('["Progress",1300,1440,false]');
+    s.page('["Progress",1440,1440,true]');
+    s.page('["Stream","http://169.254.169.254/a.m3u8","hls"]');
+    expect(s.global.progress[0].position).toBe(754);
+    expect(s.shown()).toMatchObject({ ended: false });
+    expect(s.shown().stream).toBeUndefined();
+    expect(s.lines.filter((line) => !line.startsWith('From webview:'))).toEqual([]);
+    s.unmount();
+    expect(s.lines.filter((line) => line.startsWith('Player page:'))).toEqual([
+      'Player page: messages refused (1 other-origin, 1 unsigned, 2 implausible, 1 stream-address)',
+    ]);
   });
 });

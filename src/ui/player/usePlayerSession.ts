@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { platform, writeLine } from '../../core/platform';
 import { progressOf, resumePosition } from '../../core/progress/progress';
@@ -10,8 +10,9 @@ import { useAppNavigation, type PlayerServer } from '../routes';
 import { appStore } from '../storeHooks';
 import { useLiveResult } from '../useLiveResult';
 import { handOverBrowserBack } from './browserBack';
-import { decodePageMessage } from './pageMessage';
-import { PAGE_SCRIPT } from './pageScript';
+import { newChannelKey } from './channelKey';
+import { createPageReports } from './pageReports';
+import { earlyPageScript, pageScript as pageFinishedScript } from './pageScript';
 import { nextPlay, type PlayingEpisode } from './playingEpisode';
 import { startWatchingInApp } from './startWatchingInApp';
 import { watchScript } from './watchScript';
@@ -29,6 +30,8 @@ export interface PlayerSession {
   resumeAt?: number;
   /** What runs in a web-view player's page once it has loaded: it resumes at `resumeAt`. */
   pageScript: string;
+  /** What runs in the page before its own scripts: it locks the channel to this player's key. */
+  earlyScript: string;
   /** The second playing resumed at, once it has. */
   resumedAt?: number;
   /** The video reached its end. */
@@ -36,8 +39,11 @@ export interface PlayerSession {
   /** The stream the player page plays, once it has reported one. */
   stream?: DetectedStream;
   next: NextEpisode;
-  /** Every message of a web-view player's page; the same function for the player's life. */
-  onPageMessage: (text: string) => void;
+  /**
+   * Every message of a web-view player's page, with the address the web view gives for it;
+   * the same function for the player's life. Only the app's own script's messages count.
+   */
+  onPageMessage: (text: string, source?: string) => void;
   /**
    * The app's own player: where its video is, recorded like the page's reports. True when it
    * was recorded (an episode is played, the numbers are sound, a second has passed).
@@ -73,12 +79,16 @@ export function usePlayerSession(
         : resumePosition(progressOf(appStore().progress, episode.episodeLink))),
   );
   const [gate] = useState(() => (episode === undefined ? undefined : episodeProgressGate(episode)));
-  const pageScript = useMemo(() => PAGE_SCRIPT + watchScript({ resumeAt }), [resumeAt]);
+  const [key] = useState(newChannelKey);
+  const pageScript = useMemo(
+    () => pageFinishedScript(key) + watchScript({ resumeAt, key }),
+    [resumeAt, key],
+  );
+  const earlyScript = useMemo(() => earlyPageScript(key), [key]);
+
   const [resumedAt, setResumedAt] = useState<number>();
   const [ended, setEnded] = useState(false);
   const [stream, setStream] = useState<DetectedStream>();
-  const streamSeen = useRef(false);
-  const resumeSeen = useRef(false);
 
   const onPosition = useCallback(
     (position: PlayerPosition) => {
@@ -91,39 +101,44 @@ export function usePlayerSession(
     [gate],
   );
 
-  const onResumed = useCallback((at: number) => {
-    if (resumeSeen.current) return;
-    resumeSeen.current = true;
-    setResumedAt(at);
-  }, []);
+  // The first second told is the one resumed at.
+  const onResumed = useCallback((at: number) => setResumedAt((first) => first ?? at), []);
 
-  const onPageMessage = useCallback(
-    (text: string) => {
-      const { message, line } = decodePageMessage(text);
-      writeLine(line);
-      switch (message.kind) {
-        case 'stream':
-          // Worth knowing whether or not the episode is known; the first one counts.
-          if (!streamSeen.current) {
-            streamSeen.current = true;
-            setStream(message.stream);
-          }
-          return;
-        case 'progress':
-          if (gate !== undefined) onPosition(message.position);
-          return;
-        case 'resumed':
-          if (resumeAt !== undefined && message.at === resumeAt) onResumed(resumeAt);
-          return;
-      }
+  // Everything the reports call is the same for the player's life, as the reports are.
+  const [reports] = useState(() =>
+    createPageReports(
+      { key, playerPage: server.videoUrl, resumeAt, now: () => platform().now().getTime() },
+      {
+        onLine: writeLine,
+        // Worth knowing whether or not the episode is known; the first one counts.
+        onStream: (reported) => setStream((first) => first ?? reported),
+        onProgress: (position) => {
+          if (gate !== undefined) onPosition(position);
+        },
+        onResumed: (at) => {
+          if (resumeAt !== undefined && at === resumeAt) onResumed(resumeAt);
+        },
+      },
+    ),
+  );
+  // What the channel refused, once, when the player closes.
+  useEffect(
+    () => () => {
+      const summary = reports.channel.summary();
+      if (summary !== undefined) writeLine(summary);
     },
-    [gate, onPosition, onResumed, resumeAt],
+    [reports],
+  );
+  const onPageMessage = useCallback(
+    (text: string, source?: string) => reports.receive(text, source),
+    [reports],
   );
 
   const next = useNextEpisode(server, episode);
   return {
     resumeAt,
     pageScript,
+    earlyScript,
     resumedAt,
     ended,
     stream,

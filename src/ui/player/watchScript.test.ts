@@ -9,14 +9,14 @@ import { watchScript } from './watchScript';
 function setup(options: { resumeAt?: number; currentSrc?: string; resources?: string[] } = {}) {
   jest.useFakeTimers();
   const messages: string[] = [];
-  const listeners: Record<string, () => void> = {};
+  const listeners: Record<string, (event?: { isTrusted: boolean }) => void> = {};
   const video = {
     currentSrc: options.currentSrc ?? 'blob:https://player.example/1',
     src: '',
     currentTime: 0,
     duration: NaN,
     readyState: 0,
-    addEventListener: (type: string, listener: () => void) => {
+    addEventListener: (type: string, listener: (event?: { isTrusted: boolean }) => void) => {
       listeners[type] = listener;
     },
   };
@@ -42,7 +42,7 @@ function setup(options: { resumeAt?: number; currentSrc?: string; resources?: st
     setTimeout,
   });
   const run = () => vm.runInContext(watchScript({ resumeAt: options.resumeAt }), context);
-  const fire = (type: string) => listeners[type]();
+  const fire = (type: string, event = { isTrusted: true }) => listeners[type](event);
   const loaded = () => {
     video.duration = 1440;
     video.readyState = 1;
@@ -66,6 +66,17 @@ function streamReported(text: string) {
 afterEach(() => jest.useRealTimers());
 
 describe('the watch script', () => {
+  it('reports nothing for media events a page dispatches itself', () => {
+    const { run, fire, loaded, video, messages } = setup();
+    run();
+    loaded();
+    video.currentTime = 30;
+    for (const type of ['ended', 'pause', 'seeking', 'timeupdate']) {
+      fire(type, { isTrusted: false });
+    }
+    expect(messages).toEqual([]);
+  });
+
   it('reports the position on pause and at the end, in the form the app reads', () => {
     const { run, fire, loaded, video, messages } = setup();
     run();

@@ -12,6 +12,8 @@ import { useAppNavigation } from '../../routes';
 import { WatchAnimePage } from './WatchAnimePage';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
+// The player's channel key, fixed so that the tests can speak as the app's own script.
+jest.mock('../../player/channelKey', () => ({ newChannelKey: () => 'K:' }));
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { getWebViewUserAgentAsync: async () => 'WebView/1.0' },
@@ -29,6 +31,9 @@ const mockPlayer = {
   play: jest.fn(),
   seekBy: jest.fn(),
   source: undefined as unknown,
+  replace: jest.fn((source: unknown) => {
+    mockPlayer.source = source;
+  }),
   emit(name: string, payload?: unknown) {
     act(() => this.listeners.get(name)?.forEach((listener) => listener(payload)));
   },
@@ -69,11 +74,8 @@ const EPISODE = { episodeLink: '/show-episode-12', episode: '12' };
 const STREAM: PlayableStream = {
   url: FILE,
   kind: 'progressive',
-  headers: {
-    Referer: PLAYER_PAGE,
-    Origin: 'https://embed.example.test',
-    'User-Agent': 'WebView/1.0',
-  },
+  headers: { 'User-Agent': 'WebView/1.0' },
+  originHeaders: { Referer: 'https://embed.example.test/', Origin: 'https://embed.example.test' },
 };
 
 beforeEach(() => {
@@ -93,7 +95,7 @@ async function openWebView(options: { preferAppPlayer?: boolean } = {}) {
   const send = (message: unknown[]) =>
     act(() =>
       screen.getByTestId('webview').props.onMessage({
-        nativeEvent: { data: JSON.stringify(message) },
+        nativeEvent: { data: 'K:' + JSON.stringify(message) },
       }),
     );
   return { ...s, send };
@@ -106,7 +108,7 @@ describe('the switch from the web view', () => {
     expect(screen.queryByLabelText(PLAY_IN_APP_PLAYER)).toBeNull();
 
     s.send(['Stream', FILE, 'progressive']);
-    s.send(['Progress', 42, 120, false]);
+    s.send(['Progress', 42, 120, false, true]);
     await act(async () => fireEvent.press(screen.getByLabelText(PLAY_IN_APP_PLAYER)));
     expect(s.top()).toEqual({
       name: 'NativePlayer',
@@ -138,6 +140,12 @@ describe('the switch from the web view', () => {
     });
     await act(async () => fireEvent.press(screen.getByText('open')));
     mockPlayer.emit('statusChange', { status: 'error' });
+    // Once more with the player page's origin, and only its origin.
+    expect(mockPlayer.source).toEqual({
+      uri: FILE,
+      headers: { ...STREAM.headers, ...STREAM.originHeaders },
+    });
+    mockPlayer.emit('statusChange', { status: 'error' });
     await act(async () => {});
     expect(s.top()).toEqual({
       name: 'WatchAnime',
@@ -146,7 +154,7 @@ describe('the switch from the web view', () => {
     expect(screen.getByText(STREAM_FAILED)).toBeTruthy();
     act(() =>
       screen.getByTestId('webview').props.onMessage({
-        nativeEvent: { data: JSON.stringify(['Stream', FILE, 'progressive']) },
+        nativeEvent: { data: 'K:' + JSON.stringify(['Stream', FILE, 'progressive']) },
       }),
     );
     await act(async () => {});

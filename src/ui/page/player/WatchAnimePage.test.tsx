@@ -6,11 +6,13 @@ import { setStatusBarHidden } from 'expo-status-bar';
 import { DEFAULT_DOMAIN } from '../../../config';
 import { VideoServer } from '../../../core/model/VideoServer';
 import { setup } from '../../../test/setup';
-import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT } from '../../player/pageScript';
+import { earlyPageScript, pageScript } from '../../player/pageScript';
 import { watchScript } from '../../player/watchScript';
 import { WatchAnimePage } from './WatchAnimePage';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
+// The player's channel key, fixed so that the tests can speak as the app's own script.
+jest.mock('../../player/channelKey', () => ({ newChannelKey: () => 'K:' }));
 
 // Like the shared stand-in, but with one injectJavaScript for every instance and a count of
 // mounts, so a remount can be seen.
@@ -54,7 +56,7 @@ describe('the web view', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
-      injectedJavaScriptBeforeContentLoaded: EARLY_PAGE_SCRIPT,
+      injectedJavaScriptBeforeContentLoaded: earlyPageScript('K:'),
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
     });
     expect(
@@ -82,7 +84,7 @@ describe('the web view', () => {
       webView().onLoadEnd({ nativeEvent: { url: PLAYER } });
       webView().onLoadEnd({ nativeEvent: { url: PLAYER + '&next=1' } });
     });
-    const script = PAGE_SCRIPT + watchScript();
+    const script = pageScript('K:') + watchScript({ key: 'K:' });
     expect(mockInjectJavaScript.mock.calls).toEqual([[script], [script]]);
   });
 
@@ -90,8 +92,8 @@ describe('the web view', () => {
     const s = await setup(<WatchAnimePage server={new VideoServer(PLAYER)} />);
     const stored = new Map(s.preferences.values);
     act(() => {
-      webView().onMessage({ nativeEvent: { data: '["Blocked"]' } });
-      webView().onMessage({ nativeEvent: { data: 'window.location="https://ads.test/"' } });
+      webView().onMessage({ nativeEvent: { data: 'K:["Blocked"]' } });
+      webView().onMessage({ nativeEvent: { data: 'K:window.location="https://ads.test/"' } });
     });
     expect(s.lines).toEqual([
       'From webview: [Blocked]',
@@ -157,7 +159,7 @@ describe('progress, resume and the next episode', () => {
   };
   const send = (data: string) =>
     act(() => {
-      webView().onMessage({ nativeEvent: { data } });
+      webView().onMessage({ nativeEvent: { data: 'K:' + data } });
     });
 
   afterEach(() => jest.useRealTimers());
@@ -167,7 +169,8 @@ describe('progress, resume and the next episode', () => {
     const s = await setup(<WatchAnimePage server={new VideoServer(PLAYER)} episode={EPISODE} />, {
       now: () => new Date(now.mock.results.length ? 10_000 * now.mock.results.length : 0),
     });
-    send('["Progress",720,1440,false]');
+    // Moved there, as the script says of a seek.
+    send('["Progress",720,1440,false,true]');
     send('["Progress",730,1440,false,"/other-episode"]');
     send('["Progress",1e9,1e9,false]');
     expect(s.global.progress).toEqual([
@@ -194,7 +197,9 @@ describe('progress, resume and the next episode', () => {
       preferences: stored,
     });
     act(() => webView().onLoadEnd({ nativeEvent: { url: PLAYER } }));
-    expect(mockInjectJavaScript).toHaveBeenCalledWith(PAGE_SCRIPT + watchScript({ resumeAt: 749 }));
+    expect(mockInjectJavaScript).toHaveBeenCalledWith(
+      pageScript('K:') + watchScript({ resumeAt: 749, key: 'K:' }),
+    );
     send('["Resumed",749]');
     fireEvent.press(screen.getByText('Start over'));
     expect(mockInjectJavaScript.mock.calls.at(-1)?.[0]).toContain('video.currentTime = 0');
@@ -206,6 +211,8 @@ describe('progress, resume and the next episode', () => {
   ])('at the end of the video: %s', async (_case, cancel, nextCalls) => {
     jest.useFakeTimers();
     const s = await setup(<WatchAnimePage server={new VideoServer(PLAYER)} episode={EPISODE} />);
+    // The last second, then the end it played to.
+    send('["Progress",1439,1440,false,true]');
     send('["Progress",1440,1440,true]');
     expect(screen.getByText('Next episode in 5…')).toBeTruthy();
     if (cancel) fireEvent.press(screen.getByText('Cancel'));

@@ -6,7 +6,6 @@ import { isWebAddress } from '../../../core/webAddress';
 import { AppPlayerSwitch } from '../../player/AppPlayerSwitch';
 import { mayNavigate } from '../../player/navigationRule';
 import { NextEpisodeNotice } from '../../player/NextEpisodeNotice';
-import { EARLY_PAGE_SCRIPT } from '../../player/pageScript';
 import { PlaybackNotes, START_OVER_SCRIPT } from '../../player/PlayerNotes';
 import { afterRendererDied } from '../../player/recovery';
 import { usePlayerMode } from '../../player/systemUi';
@@ -77,10 +76,11 @@ export function WatchAnimePage({
         // The guard before the page's own scripts, in every frame; the whole script once the
         // page has loaded. Downloads are refused by the web view itself (see the patch of
         // react-native-webview).
-        injectedJavaScriptBeforeContentLoaded={EARLY_PAGE_SCRIPT}
+        injectedJavaScriptBeforeContentLoaded={session.earlyScript}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
         onLoadEnd={() => webView.current?.injectJavaScript(session.pageScript)}
-        onMessage={(event) => session.onPageMessage(event.nativeEvent.data)}
+        // The address is the posting frame's origin (or the page's, on older web views).
+        onMessage={(event) => session.onPageMessage(event.nativeEvent.data, event.nativeEvent.url)}
         onRenderProcessGone={rendererDied}
         onContentProcessDidTerminate={rendererDied}
       />

@@ -35,6 +35,7 @@ export function useNativePlayerPage({
   const positions = usePositionFeed(session.onPosition);
   const started = useRef(false);
   const failed = useRef(false);
+  const withOrigin = useRef(false);
 
   useEventListener(player, 'statusChange', ({ status }) => {
     if (status === 'readyToPlay' && !started.current) {
@@ -46,6 +47,11 @@ export function useNativePlayerPage({
         if (at >= 1) session.onResumed(at);
       }
       player.play();
+    } else if (status === 'error' && !withOrigin.current) {
+      // Played without the player page's origin first; a CDN that checks where it is
+      // embedded gets that origin, never the page's address.
+      withOrigin.current = true;
+      player.replace({ uri: stream.url, headers: { ...stream.headers, ...stream.originHeaders } });
     } else if (status === 'error' && !failed.current) {
       failed.current = true;
       handOverBrowserBack();
