@@ -47,14 +47,24 @@ it(
       await page.getByRole('button', { name: 'Demo Stream' }).click();
       await page.getByRole('button', { name: 'Use built-in player' }).click();
 
-      // Playing, with a first position saved: from here on only progress changes.
+      // Playing.
       const video = page.frameLocator(PLAYER).locator('video');
       await waitUntil('the video to play', async () =>
         (await video.count()) === 0
           ? false
           : video.evaluate((element: HTMLVideoElement) => element.currentTime > 1),
       );
-      await waitUntil('a first save', async () => (await savedPosition(page)) !== undefined);
+      // Settled: the player's way out has stepped aside, and the episode is far enough in to
+      // stand on the home's strip; from here on only its position changes.
+      await page.getByRole('button', { name: 'Leave the player' }).waitFor({ state: 'detached' });
+      await waitUntil(
+        "a save past the strip's threshold",
+        async () => {
+          const position = await savedPosition(page);
+          return position !== undefined && position >= 12;
+        },
+        30_000,
+      );
       await startCounting(page);
 
       // Thirty seconds of playing, told by the positions the app saved.

@@ -155,3 +155,22 @@ describe('picking up where the viewer left off', () => {
     }),
   );
 });
+
+describe('leaving the player', () => {
+  it(
+    'by its own control, which steps aside while the video plays and comes back at a touch',
+    phone(async ({ page }) => {
+      await openEpisode(page, 149);
+      await playDemoStream(page);
+      const leave = page.getByRole('button', { name: 'Leave the player' });
+      await leave.waitFor();
+      await playingVideo(page);
+      await leave.waitFor({ state: 'detached', timeout: 15_000 });
+      // Whatever the touch lands on in the page (its ad overlay, here), the way out comes back.
+      await page.locator(PLAYER).click({ position: { x: 200, y: 300 } });
+      await leave.click();
+      await page.locator(PLAYER).waitFor({ state: 'detached' });
+      await page.getByRole('heading', { name: 'Episode 149' }).waitFor();
+    }),
+  );
+});

@@ -55,6 +55,7 @@ describe('the typed message', () => {
       { kind: 'progress', position: { position: 1440, duration: 1440, ended: false } },
     ],
     ['the resume point', '["Resumed",749]', { kind: 'resumed', at: 749 }],
+    ['a touch of the page', '["Touched"]', { kind: 'touched' }],
     [
       'a playlist',
       '["Stream","https://cdn.example/a/index.m3u8","hls"]',
@@ -75,6 +76,7 @@ describe('the typed message', () => {
     ['a stream of a page', '["Stream","https://ads.example/landing","hls"]', LOG],
     ['a stream of another scheme', '["Stream","file:///sdcard/a.mp4","progressive"]', LOG],
     ['a stream with headers', '["Stream","https://cdn.example/a.m3u8","hls",{"Cookie":"x"}]', LOG],
+    ['a touch with a member', '["Touched","/elsewhere"]', LOG],
     ['a kind name alone', '"Progress"', LOG],
     ['another report', '["Blocked"]', LOG],
   ])('%s', (_case, message, expected) => {

@@ -21,12 +21,15 @@ export const MAX_MESSAGE_CHARS = 4096;
 /** The most of one message's text that goes into the log. */
 export const MAX_LINE_CHARS = 300;
 export const RESUMED_MESSAGE_KIND = 'Resumed';
+export const TOUCHED_MESSAGE_KIND = 'Touched';
 
 export type PageMessage =
   /** ["Progress", position, duration, ended] */
   | { kind: 'progress'; position: PlayerPosition }
   /** ["Resumed", second]: the watch script moved the video to where it was left. */
   | { kind: 'resumed'; at: number }
+  /** ["Touched"]: the page was touched, so the player shows its way out. */
+  | { kind: 'touched' }
   /** ["Stream", address, kind] */
   | { kind: 'stream'; stream: DetectedStream }
   /** Anything else: a line in the log, nothing more. */
@@ -68,6 +71,8 @@ function typedMessage(value: unknown, length: number): PageMessage {
       const at: unknown = value[1];
       return value.length === 2 && isSeconds(at) ? { kind: 'resumed', at } : LOG_ONLY;
     }
+    case TOUCHED_MESSAGE_KIND:
+      return value.length === 1 ? { kind: 'touched' } : LOG_ONLY;
     case STREAM_MESSAGE_KIND: {
       const stream = readStreamReport(value);
       return stream === undefined ? LOG_ONLY : { kind: 'stream', stream };

@@ -13,6 +13,8 @@ export interface PageReportHandlers {
   onProgress(position: PlayerPosition): void;
   onStream(stream: DetectedStream): void;
   onResumed(at: number): void;
+  /** The page was touched (nothing is changed by it but the player's controls showing). */
+  onTouched?(): void;
   /** The log line of each message taken. */
   onLine(line: string): void;
 }
@@ -58,6 +60,9 @@ export function createPageReports(
           return;
         case 'resumed':
           handlers.onResumed(message.at);
+          return;
+        case 'touched':
+          handlers.onTouched?.();
           return;
       }
     },

@@ -38,6 +38,8 @@ export interface PlayerSession {
   ended: boolean;
   /** The stream the player page plays, once it has reported one. */
   stream?: DetectedStream;
+  /** How often the page was touched: the player shows its way out each time. */
+  touches: number;
   next: NextEpisode;
   /**
    * Every message of a web-view player's page, with the address the web view gives for it;
@@ -89,6 +91,7 @@ export function usePlayerSession(
   const [resumedAt, setResumedAt] = useState<number>();
   const [ended, setEnded] = useState(false);
   const [stream, setStream] = useState<DetectedStream>();
+  const [touches, setTouches] = useState(0);
 
   const onPosition = useCallback(
     (position: PlayerPosition) => {
@@ -118,6 +121,7 @@ export function usePlayerSession(
         onResumed: (at) => {
           if (resumeAt !== undefined && at === resumeAt) onResumed(resumeAt);
         },
+        onTouched: () => setTouches((count) => count + 1),
       },
     ),
   );
@@ -142,6 +146,7 @@ export function usePlayerSession(
     resumedAt,
     ended,
     stream,
+    touches,
     next,
     onPageMessage,
     onPosition,

@@ -102,6 +102,18 @@ const torvane_watch_once = true;
       if (Date.now() - torvane_watch.lastReport >= 5000) report(video, false);
     });
   };
+  // A touch of the page tells the app to show its way out (at most once a second).
+  var touchedAt = 0;
+  if (typeof addEventListener === 'function') addEventListener(
+    'pointerdown',
+    function (event) {
+      if (event && event.isTrusted === false) return;
+      if (Date.now() - touchedAt < 1000) return;
+      touchedAt = Date.now();
+      send(['Touched']);
+    },
+    true,
+  );
   var resume = function (video) {
     if (torvane_watch.resumed || torvane_watch.resumeAt === null) return;
     if (read(video, 'readyState') < 1 || !isFinite(read(video, 'duration'))) return;

@@ -6,6 +6,7 @@ import { isWebAddress } from '../../../core/webAddress';
 import { AppPlayerSwitch } from '../../player/AppPlayerSwitch';
 import { mayNavigate } from '../../player/navigationRule';
 import { NextEpisodeNotice } from '../../player/NextEpisodeNotice';
+import { PlayerBackControl } from '../../player/PlayerBackControl';
 import { PlaybackNotes, START_OVER_SCRIPT } from '../../player/PlayerNotes';
 import { afterRendererDied } from '../../player/recovery';
 import { usePlayerMode } from '../../player/systemUi';
@@ -45,10 +46,20 @@ export function WatchAnimePage({
 
   const { videoUrl } = server;
   if (!isWebAddress(videoUrl)) {
-    return <UnplayableAddress />;
+    return (
+      <View style={styles.screen}>
+        <UnplayableAddress />
+        <PlayerBackControl always />
+      </View>
+    );
   }
   if (stopped) {
-    return <PlayerStopped onRetry={retry} />;
+    return (
+      <View style={styles.screen}>
+        <PlayerStopped onRetry={retry} />
+        <PlayerBackControl always />
+      </View>
+    );
   }
 
   return (
@@ -95,6 +106,7 @@ export function WatchAnimePage({
         appPlayerFailed={appPlayerFailed}
       />
       <NextEpisodeNotice next={session.next} />
+      <PlayerBackControl touches={session.touches} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { isWebAddress } from '../../../core/webAddress';
 import { AppPlayerSwitch } from '../../player/AppPlayerSwitch';
 import { useBrowserBackCloses } from '../../player/browserBack';
 import { NextEpisodeNotice } from '../../player/NextEpisodeNotice';
+import { PlayerBackControl } from '../../player/PlayerBackControl';
 import { PlaybackNotes, START_OVER_SCRIPT } from '../../player/PlayerNotes';
 import { usePlayerMode } from '../../player/systemUi';
 import { UnplayableAddress } from '../../player/UnplayableAddress';
@@ -62,7 +63,12 @@ export function WatchAnimePage({
   };
 
   if (!isWebAddress(videoUrl)) {
-    return <UnplayableAddress />;
+    return (
+      <View style={styles.screen}>
+        <UnplayableAddress />
+        <PlayerBackControl always />
+      </View>
+    );
   }
 
   return (
@@ -85,6 +91,7 @@ export function WatchAnimePage({
         appPlayerFailed={appPlayerFailed}
       />
       <NextEpisodeNotice next={session.next} />
+      <PlayerBackControl touches={session.touches} />
     </View>
   );
 }
