@@ -42,7 +42,7 @@ export function DetailBody({
       <Text style={styles.heading}>{info.name ?? ''}</Text>
 
       <View style={styles.coverRow}>
-        <Cover imageUrl={info.imageUrl} />
+        <Cover imageUrl={info.imageUrl} name={info.name ?? anime.name} />
         <View style={styles.facts}>
           {centeredListTile('Released', info.released ?? 'Unkown')}
           {centeredListTile('Episode', info.lastEpisode ?? 'Unkown')}
@@ -140,7 +140,15 @@ function StartButton({
   );
 }
 
-function Cover({ imageUrl, mirrored }: { imageUrl?: string; mirrored?: boolean }) {
+function Cover({
+  imageUrl,
+  mirrored,
+  name,
+}: {
+  imageUrl?: string;
+  mirrored?: boolean;
+  name?: string;
+}) {
   return (
     <View style={styles.coverSlot}>
       {imageUrl !== undefined ? (
@@ -149,6 +157,8 @@ function Cover({ imageUrl, mirrored }: { imageUrl?: string; mirrored?: boolean }
           contentFit="contain"
           style={[styles.cover, mirrored ? styles.mirrored : null]}
           testID={mirrored ? 'mirrored-cover' : 'cover'}
+          // The web's picture takes its text from the label; the mirrored copy is decoration.
+          accessibilityLabel={name === undefined || mirrored ? '' : `Cover of ${name}`}
         />
       ) : null}
     </View>

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
 import type { EpisodeInfo } from '../../../core/model/EpisodelInfo';
 import { isInProgress, isWatched } from '../../../core/progress/progress';
 import type { EpisodeRange } from '../../data/useEpisodeRange';
 import { BUTTON_HIT_SLOP } from '../../hitArea';
 import { useProgress } from '../../storeHooks';
-import { Colours, Spacing } from '../../theme';
+import { Colours, Spacing, type AppTheme } from '../../theme';
 import { ProblemView } from '../../widget/ProblemView';
 
 /** The episodes of the chosen range: nothing before a choice, a spinner while they load. */
@@ -26,7 +26,7 @@ export function EpisodeArea({
   if (range.status === 'loading') {
     return (
       <View style={styles.episodeSpinner}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -50,6 +50,7 @@ const EpisodeButton = memo(function EpisodeButton({
   episode: EpisodeInfo;
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
+  const { fills } = useTheme<AppTheme>().extras;
   const progress = useProgress(episode.link);
   const label = episode.name ?? '??';
   const watched = progress !== undefined && isWatched(progress);
@@ -62,10 +63,11 @@ const EpisodeButton = memo(function EpisodeButton({
     <View>
       <Button
         mode="contained"
-        textColor={Colours.white}
+        buttonColor={fills.accent}
+        textColor={fills.onFill}
         icon={
           watched
-            ? ({ size }) => <MaterialIcons name="check" size={size} color={Colours.white} />
+            ? ({ size }) => <MaterialIcons name="check" size={size} color={fills.onFill} />
             : undefined
         }
         onPress={() => onEpisode(episode)}

@@ -24,6 +24,7 @@ import { appStore, useSetting } from '../../storeHooks';
 import { useUsageEvent } from '../../useUsageEvent';
 import { AnimeFlatButton } from '../../widget/AnimeFlatButton';
 import { CentredScrollView } from '../../widget/CentredScrollView';
+import { ContrastSettingRow } from '../../widget/ContrastSettingRow';
 import { ScreenHeader } from '../../widget/ScreenHeader';
 import { SettingToggle } from '../../widget/SettingToggle';
 import { ThemedDivider } from '../../widget/ThemedDivider';
@@ -151,6 +152,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
           onToggle={() => updateHideDUB(!hideDub)}
         />
         <PreferAppPlayerRow />
+        <ContrastSettingRow />
         <ThemedDivider />
         <DataSettings divider={<ThemedDivider />} />
         <ThemedDivider />
