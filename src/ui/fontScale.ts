@@ -9,3 +9,8 @@ export function useFontScale(): number {
 export function useOwnTextScale(): number {
   return 1;
 }
+
+/** A text style's own size as the app draws it: grown by the app's own text scale. */
+export function useTextSize(size: number): { fontSize: number } {
+  return { fontSize: size * useOwnTextScale() };
+}

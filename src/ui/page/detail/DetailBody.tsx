@@ -12,6 +12,7 @@ import { SMALL_CONTROL_HIT_SLOP } from '../../hitArea';
 import { Spacing, type AppTheme } from '../../theme';
 import { AnimeFlatButton } from '../../widget/AnimeFlatButton';
 import { AppChip } from '../../widget/AppChip';
+import { useTextSize } from '../../fontScale';
 import { CentredScrollView } from '../../widget/CentredScrollView';
 import { SearchAnimeButton } from '../../widget/SearchAnimeButton';
 import { useAnimeProgress } from '../../storeHooks';
@@ -37,9 +38,11 @@ export function DetailBody({
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
   const category = info.category ?? 'Unknown';
+  const headingSize = useTextSize(24);
+  const listHeadingSize = useTextSize(16);
   return (
     <CentredScrollView contentContainerStyle={styles.list}>
-      <Text style={styles.heading}>{info.name ?? ''}</Text>
+      <Text style={[styles.heading, headingSize]}>{info.name ?? ''}</Text>
 
       <View style={styles.coverRow}>
         <Cover imageUrl={info.imageUrl} name={info.name ?? anime.name} />
@@ -77,7 +80,7 @@ export function DetailBody({
 
       {centeredListTile('Summary', info.summary ?? 'No summary')}
 
-      <Text style={styles.episodeListHeading}>Episode List</Text>
+      <Text style={[styles.episodeListHeading, listHeadingSize]}>Episode List</Text>
       <StartButton
         animeLink={anime.link}
         info={info}

@@ -15,6 +15,7 @@ import { writeError } from '../../../core/platform';
 import { openMail, openWebAddress, shareText } from '../../../platform/launch';
 import { useSiteDomain } from '../../data/useSiteDomain';
 import { useAppNavigation } from '../../routes';
+import { useTextSize } from '../../fontScale';
 import { hitSlopFor } from '../../hitArea';
 import { Spacing, type AppTheme } from '../../theme';
 import { useUpdateDialogs } from '../../UpdateDialogs';
@@ -82,6 +83,8 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   useUsageEvent('logUseSettings', 'eachOpening');
   const navigation = useAppNavigation();
   const theme = useTheme<AppTheme>();
+  const titleSize = useTextSize(16);
+  const explanationSize = useTextSize(12);
   const updateDialogs = useUpdateDialogs();
   const [hideDub, updateHideDUB] = useHideDubSetting();
   const [domain, chooseDomain] = useSiteDomain();
@@ -119,7 +122,9 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             accessibilityRole="link"
             accessibilityLabel="Website link"
           >
-            <Text style={[styles.rowTitle, { color: theme.colors.onSurface }]}>Website link</Text>
+            <Text style={[styles.rowTitle, titleSize, { color: theme.colors.onSurface }]}>
+              Website link
+            </Text>
           </TouchableRipple>
           <TextInput
             style={styles.field}
@@ -140,7 +145,13 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             accessibilityRole="link"
             accessibilityLabel={DOMAIN_EXPLANATION}
           >
-            <Text style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}>
+            <Text
+              style={[
+                styles.explanation,
+                explanationSize,
+                { color: theme.colors.onSurfaceVariant },
+              ]}
+            >
               {DOMAIN_EXPLANATION}
             </Text>
           </TouchableRipple>
