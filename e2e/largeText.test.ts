@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { back, cards, firstCoverShown, fromDrawer } from './support/actions';
 import { PHONE } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
+import { waitUntil } from './support/wait';
 
 let stack: Stack;
 
@@ -23,8 +24,20 @@ async function twiceTheTextSize(page: Page): Promise<void> {
   await browser.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
 }
 
+/** Waits for the screens' grow-in to end: a text is judged at its own size. */
+async function settled(page: Page): Promise<void> {
+  await waitUntil('the screen to settle', () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="loading-switcher"]')].every((view) =>
+        ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(view).transform),
+      ),
+    ),
+  );
+}
+
 /** The texts on screen that are cut off: by their own box, or by a box around them. */
-function clippedTexts(page: Page): Promise<string[]> {
+async function clippedTexts(page: Page): Promise<string[]> {
+  await settled(page);
   return page.evaluate(() => {
     const clipped: string[] = [];
     const inView = (box: DOMRect) =>

@@ -12,7 +12,7 @@ import { SMALL_CONTROL_HIT_SLOP } from '../../hitArea';
 import { Spacing, type AppTheme } from '../../theme';
 import { AnimeFlatButton } from '../../widget/AnimeFlatButton';
 import { AppChip } from '../../widget/AppChip';
-import { useTextSize } from '../../fontScale';
+import { useFontScale, useTextSize } from '../../fontScale';
 import { CentredScrollView } from '../../widget/CentredScrollView';
 import { SearchAnimeButton } from '../../widget/SearchAnimeButton';
 import { useAnimeProgress } from '../../storeHooks';
@@ -40,13 +40,15 @@ export function DetailBody({
   const category = info.category ?? 'Unknown';
   const headingSize = useTextSize(24);
   const listHeadingSize = useTextSize(16);
+  // Larger text takes room from the covers, so that the facts' words stay whole.
+  const factsShare = { flex: 3 * Math.min(2, Math.max(1, useFontScale())) };
   return (
     <CentredScrollView contentContainerStyle={styles.list}>
       <Text style={[styles.heading, headingSize]}>{info.name ?? ''}</Text>
 
       <View style={styles.coverRow}>
         <Cover imageUrl={info.imageUrl} name={info.name ?? anime.name} />
-        <View style={styles.facts}>
+        <View style={[styles.facts, factsShare]}>
           {centeredListTile('Released', info.released ?? 'Unkown')}
           {centeredListTile('Episode', info.lastEpisode ?? 'Unkown')}
           <View style={styles.tile}>
