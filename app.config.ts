@@ -28,6 +28,30 @@ const withAnalyticsCollectionOff: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * The build's default domain, as src/config.ts has it (the config is read on its own, without
+ * the app's modules); the Android checks compare the two.
+ */
+const DEFAULT_DOMAIN = process.env.EXPO_PUBLIC_DEFAULT_DOMAIN || 'https://anime-site.example/';
+
+/**
+ * Addresses of the site (from the build's default domain, with and without "www.") open in
+ * the app: an anime, an episode or a listing on its screen, anything else on the home.
+ */
+export function siteIntentFilters(domain: string) {
+  const host = new URL(domain).hostname.replace(/^www\./, '');
+  return [
+    {
+      action: 'VIEW',
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: ['https', 'http'].flatMap((scheme) => [
+        { scheme, host },
+        { scheme, host: `www.${host}` },
+      ]),
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
   const firebase = googleServicesFile !== undefined && googleServicesFile !== '';
@@ -35,7 +59,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: config.name ?? 'Torvane Re',
     slug: config.slug ?? 'torvane-re',
-    android: { ...config.android, ...(firebase ? { googleServicesFile } : {}) },
+    android: {
+      ...config.android,
+      intentFilters: siteIntentFilters(DEFAULT_DOMAIN),
+      ...(firebase ? { googleServicesFile } : {}),
+    },
     plugins: [
       ...(config.plugins ?? []),
       // The app paints the navigation bar's colour itself under the transparent bar; the

@@ -3,6 +3,7 @@
 // its permissions (those of the alerts and the background check included), no Firebase pieces
 // when the build is not configured for Firebase, and builds a web view that refuses downloads.
 
+import { DEFAULT_DOMAIN } from '../src/config';
 import {
   copyFileSync,
   cpSync,
@@ -132,6 +133,30 @@ describe('the generated native project', () => {
         'android.permission.SCHEDULE_EXACT_ALARM',
         'android.permission.USE_EXACT_ALARM',
       ]),
+    );
+  });
+
+  it("opens the site's addresses (its default domain, with and without www) in the app", () => {
+    const manifest = generated('app', 'src', 'main', 'AndroidManifest.xml');
+    const filters = [...manifest.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)]
+      .map((match) => match[0])
+      .filter((filter) => filter.includes('android.intent.category.BROWSABLE'));
+    const host = new URL(DEFAULT_DOMAIN).hostname.replace(/^www\./, '');
+    const data = filters.flatMap((filter) =>
+      [...filter.matchAll(/<data\b[^>]*>/g)].map((tag) => [
+        /android:scheme="([^"]+)"/.exec(tag[0])?.[1],
+        /android:host="([^"]+)"/.exec(tag[0])?.[1],
+      ]),
+    );
+    expect(filters.every((filter) => filter.includes('android.intent.action.VIEW'))).toBe(true);
+    // Another host's addresses never open the app; its own scheme has no host.
+    expect(data.filter(([, name]) => name !== undefined).sort()).toEqual(
+      [
+        ['http', host],
+        ['http', `www.${host}`],
+        ['https', host],
+        ['https', `www.${host}`],
+      ].sort(),
     );
   });
 

@@ -2,7 +2,7 @@
 // episodes seen marked, and the episode screen plays the server chosen last in one tap.
 
 import { STORED } from '../src/core/store/schema';
-import { firstCoverShown } from './support/actions';
+import { card, firstCoverShown } from './support/actions';
 import { PHONE } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
 
@@ -63,7 +63,7 @@ describe('going on with an anime', () => {
         const field = page.getByRole('textbox', { name: 'Search anime' });
         await field.fill('Tidecaller');
         await field.press('Enter');
-        await page.getByRole('button', { name: 'Tidecaller Chronicles', exact: true }).click();
+        await card(page, 'Tidecaller Chronicles').click();
 
         // EP 150 was played to the last few seconds: watched, so the next one is 151.
         await page.getByRole('button', { name: 'EP 150, watched' }).waitFor();

@@ -58,7 +58,8 @@ describe('usage statistics', () => {
       expect(events(lines).slice(before)).toEqual([]);
 
       lines.length = 0;
-      await page.reload();
+      // A restart at the home (a reload would stay on the screen shown).
+      await page.goto(new URL('/', page.url()).href);
       await fromDrawer(page, 'Favourite');
       await page.getByRole('heading', { name: 'Favourite Anime' }).waitFor();
       expect(events(lines)).toEqual([]);

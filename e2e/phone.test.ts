@@ -1,7 +1,15 @@
 // Journeys on a phone-sized window (411 × 891), from the start screen to playback, the saved
 // lists, search, seasons, genres and the settings.
 
-import { back, cardNames, cards, firstCoverShown, fromDrawer, scrollGrid } from './support/actions';
+import {
+  back,
+  card,
+  cardNames,
+  cards,
+  firstCoverShown,
+  fromDrawer,
+  scrollGrid,
+} from './support/actions';
 import { PHONE, SITE_URL } from './support/config';
 import { type AppSession, journey, type Stack, startStack } from './support/stack';
 import { listingEntries } from './support/site';
@@ -133,7 +141,7 @@ describe('anime details and favourites', () => {
       await fromDrawer(page, 'Popular');
       await page.getByRole('heading', { name: 'Popular' }).waitFor();
       await firstCoverShown(page);
-      await page.getByRole('button', { name: 'Tidecaller Chronicles', exact: true }).click();
+      await card(page, 'Tidecaller Chronicles').click();
       await page.getByRole('heading', { name: 'Tidecaller Chronicles' }).waitFor();
 
       await page.getByRole('button', { name: '101 - 200', exact: true }).click();
@@ -151,7 +159,7 @@ describe('anime details and favourites', () => {
     phone(async ({ page }) => {
       await fromDrawer(page, 'Popular');
       await firstCoverShown(page);
-      await page.getByRole('button', { name: 'Sunward Drift', exact: true }).click();
+      await card(page, 'Sunward Drift').click();
       await page.getByRole('button', { name: 'Add to favourites' }).click();
       await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
 
@@ -174,7 +182,7 @@ describe('finding anime', () => {
       const field = page.getByRole('textbox', { name: 'Search anime' });
       await field.fill('Iron Petal');
       await field.press('Enter');
-      await page.getByRole('button', { name: 'Iron Petal Academy', exact: true }).waitFor();
+      await card(page, 'Iron Petal Academy').waitFor();
       expect(requests).toContain(`${SITE_URL}search.html?keyword=Iron%20Petal&page=1`);
       expect(await cardNames(page)).toEqual(['Iron Petal Academy', '[Dub] Iron Petal Academy']);
     }),

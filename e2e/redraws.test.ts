@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { firstCoverShown, fromDrawer } from './support/actions';
+import { card, firstCoverShown, fromDrawer } from './support/actions';
 import { commitLog, countCommits, startCounting } from './support/commits';
 import { PHONE } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
@@ -40,7 +40,7 @@ it(
     async ({ page }) => {
       await fromDrawer(page, 'Popular');
       await firstCoverShown(page);
-      await page.getByRole('button', { name: 'Tidecaller Chronicles', exact: true }).click();
+      await card(page, 'Tidecaller Chronicles').click();
       await page.getByRole('button', { name: '101 - 200', exact: true }).click();
       await page.getByRole('button', { name: 'EP 149', exact: true }).click();
       await page.getByRole('heading', { name: 'Episode 149' }).waitFor();

@@ -2,7 +2,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { firstCoverShown } from './support/actions';
+import { card, firstCoverShown } from './support/actions';
 import { SITE_URL, TABLET } from './support/config';
 import { type AppSession, journey, type Stack, startStack } from './support/stack';
 import { waitUntil } from './support/wait';
@@ -115,7 +115,7 @@ describe('the tablet home', () => {
       );
       await page.keyboard.type('Stormbound');
       await page.keyboard.press('Enter');
-      await page.getByRole('button', { name: 'Stormbound Ronin', exact: true }).waitFor();
+      await card(page, 'Stormbound Ronin').waitFor();
       expect(requests).toContain(`${SITE_URL}search.html?keyword=Stormbound&page=1`);
     }),
   );

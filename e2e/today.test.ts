@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-import { back, firstCoverShown, fromDrawer } from './support/actions';
+import { back, card, firstCoverShown, fromDrawer } from './support/actions';
 import { PHONE, SITE_URL } from './support/config';
 import { type AppSession, journey, type Stack, startStack } from './support/stack';
 
@@ -30,7 +30,7 @@ async function openFromSearch(page: Page, words: string, title: string): Promise
   const field = page.getByRole('textbox', { name: 'Search anime' });
   await field.fill(words);
   await field.press('Enter');
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await card(page, title).click();
 }
 
 /** The episode screen's server list: its heading, then each tab's name and its chips. */

@@ -1,3 +1,4 @@
+import type { LinkingOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
@@ -6,6 +7,7 @@ import { platform, writeError } from './core/platform';
 import { defineBackgroundCheck } from './platform/backgroundCheck';
 import { installAppPlatform } from './platform/install';
 import { AppProviders } from './ui/AppProviders';
+import { LINKING } from './ui/linking';
 import { prefetchFirstPage } from './ui/data/firstPage';
 import { StartupGate } from './ui/StartupGate';
 import { checkForNewEpisodesNow } from './ui/newEpisodeCheck';
@@ -23,7 +25,7 @@ const documentTitle = { formatter: () => APP_TITLE };
  */
 export function MyApp() {
   return (
-    <AppProviders navigation={{ documentTitle }}>
+    <AppProviders navigation={{ documentTitle, linking: LINKING as LinkingOptions<object> }}>
       <StatusBar style="auto" />
       <StartupGate />
     </AppProviders>

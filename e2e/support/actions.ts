@@ -21,10 +21,16 @@ export async function firstCoverShown(page: Page): Promise<void> {
   );
 }
 
-/** The names of the cards on screen, in order. */
+/** The card of the anime of this name: its label is the name, then what the card shows. */
+export function card(page: Page, name: string): Locator {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}(, |$)`) });
+}
+
+/** The names of the cards on screen, in order (a card's label starts with its name). */
 export async function cardNames(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((buttons) =>
-    buttons.map((button) => button.getAttribute('aria-label') ?? ''),
+    buttons.map((button) => (button.getAttribute('aria-label') ?? '').split(', ')[0]),
   );
 }
 

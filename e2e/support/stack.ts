@@ -72,6 +72,10 @@ export async function startStack(): Promise<Stack> {
 
 export interface AppOptions {
   viewport: { width: number; height: number };
+  /** The brightness the browser reports (the app's theme follows it); light unless told. */
+  colorScheme?: 'light' | 'dark';
+  /** The address inside the app to open first; its home unless told. */
+  path?: string;
   /** Preferences already saved before the first start (localStorage on the web). */
   saved?: Record<string, string>;
   /** Runs before the app is opened: routes to hold or fail requests, for instance. */
@@ -95,6 +99,7 @@ export interface AppSession {
 export async function openApp(stack: Stack, options: AppOptions): Promise<AppSession> {
   const context = await stack.browser.newContext({
     viewport: options.viewport,
+    colorScheme: options.colorScheme ?? 'light',
     // The demo site's HTTPS port has a certificate made at its start.
     ignoreHTTPSErrors: true,
     serviceWorkers: 'block',
@@ -127,7 +132,7 @@ export async function openApp(stack: Stack, options: AppOptions): Promise<AppSes
   });
   page.on('pageerror', (error) => session.errors.push(String(error)));
   await options.beforeStart?.(page);
-  await page.goto(stack.appUrl);
+  await page.goto(new URL(options.path ?? '/', stack.appUrl).href);
   return session;
 }
 

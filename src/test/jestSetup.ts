@@ -117,3 +117,11 @@ console.error = (...args: unknown[]) => {
   }
   error(...args);
 };
+
+// React Native's test stand-in reports a text size of twice the default; screens are tested
+// at the default size, and at a larger one where a test sets it.
+{
+  const { Dimensions } = require('react-native');
+  const atDefault = (kind: 'window' | 'screen') => ({ ...Dimensions.get(kind), fontScale: 1 });
+  Dimensions.set({ window: atDefault('window'), screen: atDefault('screen') });
+}

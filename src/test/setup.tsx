@@ -120,3 +120,8 @@ export async function setup(element: ReactElement, options: SetupOptions = {}) {
     },
   };
 }
+
+/** A grid card by the anime's name: its label starts with the name and goes on with its info. */
+export function cardNamed(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}

@@ -5,7 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './GestureRoot';
-import { navigationDarkTheme, navigationLightTheme, themeFor } from './theme';
+import { useOwnTextScale } from './fontScale';
+import { navigationDarkTheme, navigationLightTheme, themeFor, withTextScale } from './theme';
+import { useStrongerContrast } from './useStrongerContrast';
 
 /** Everything a screen expects around it: gestures, safe area, theme, navigation. */
 export function AppProviders({
@@ -16,10 +18,12 @@ export function AppProviders({
   navigation?: Omit<ComponentProps<typeof NavigationContainer>, 'children' | 'theme'>;
 }) {
   const scheme = useColorScheme();
+  const stronger = useStrongerContrast();
+  const textScale = useOwnTextScale();
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={themeFor(scheme)}>
+        <PaperProvider theme={withTextScale(themeFor(scheme, stronger), textScale)}>
           <NavigationContainer
             theme={scheme === 'dark' ? navigationDarkTheme : navigationLightTheme}
             {...navigation}

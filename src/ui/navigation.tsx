@@ -1,7 +1,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { isTabletSize } from '../core/Util';
 import { useAlertTaps } from './newEpisodeCheck';
@@ -44,10 +46,28 @@ function PhoneHome() {
 }
 
 /** Decided again whenever the window changes size, so a resized window switches forms. */
-function Home() {
+function Home({ route }: Props<'Home'>) {
   const { width, height } = useWindowDimensions();
   useAlertTaps();
-  return isTabletSize(width, height) ? <TabletHomePage /> : <PhoneHome />;
+  return (
+    <>
+      {isTabletSize(width, height) ? <TabletHomePage /> : <PhoneHome />}
+      <HomeNote note={route.params?.note} />
+    </>
+  );
+}
+
+function HomeNote({ note }: { note?: string }) {
+  const [dismissed, setDismissed] = useState<string>();
+  return (
+    <Snackbar
+      visible={note !== undefined && note !== dismissed}
+      onDismiss={() => setDismissed(note)}
+      accessibilityLiveRegion="polite"
+    >
+      {note ?? ''}
+    </Snackbar>
+  );
 }
 
 const AnimeDetailRoute = ({ route }: Props<'AnimeDetail'>) => (

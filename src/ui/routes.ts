@@ -59,7 +59,8 @@ export interface PlayingEpisode {
 
 /** Every screen of the app's one stack, with what it is opened with. */
 export type RootStackParamList = {
-  Home: undefined;
+  /** `note`: said once over the home (an address with no screen of its own opened it). */
+  Home: { note?: string } | undefined;
   AnimeDetail: { anime: AnimeParams };
   Episode: { anime?: AnimeParams };
   /** `episode` names what is played, for its progress and the next episode. */

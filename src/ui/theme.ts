@@ -18,6 +18,10 @@ export const Colours = {
   grey800: '#424242',
   grey900: '#212121',
   blue: '#2196F3',
+  /** The stronger contrast tones: white text on each reaches 4.5 : 1. */
+  deepOrange900: '#BF360C',
+  burntOrange: '#B23C00',
+  blue800: '#1565C0',
   white: '#FFFFFF',
   black: '#000000',
   /** Hints and the cursor on a coloured bar: white at 70 %. */
@@ -36,8 +40,20 @@ export const Spacing = {
   l: 24,
 } as const;
 
-/** Extra settings of the dark theme that Paper's colour scheme has no slot for. */
+/** The coloured fills that carry text, and the text on them. */
+export interface Fills {
+  /** Episode buttons: the theme's accent. */
+  accent: string;
+  /** A card's info strip and its dub mark. */
+  info: string;
+  onFill: string;
+}
+
+/** Extra settings of the themes that Paper's colour scheme has no slot for. */
 export interface AppThemeExtras {
+  fills: Fills;
+  /** The stronger contrast tones are on. */
+  strongerContrast: boolean;
   checkboxColour?: string;
   fabColour?: string;
   divider: { colour?: string; thickness?: number };
@@ -62,7 +78,13 @@ export const lightTheme: AppTheme = {
     background: Colours.white,
     surface: Colours.white,
   },
-  extras: { divider: {}, borderlessAccordions: false, outlinedChips: true },
+  extras: {
+    fills: { accent: Colours.deepOrange, info: Colours.blue, onFill: Colours.white },
+    strongerContrast: false,
+    divider: {},
+    borderlessAccordions: false,
+    outlinedChips: true,
+  },
 };
 
 /** Dark: Material 3, orange on grey 800, with the dark settings of the app. */
@@ -90,6 +112,8 @@ export const darkTheme: AppTheme = {
     outlineVariant: Colours.whiteRule,
   },
   extras: {
+    fills: { accent: Colours.orange, info: Colours.blue, onFill: Colours.white },
+    strongerContrast: false,
     checkboxColour: Colours.orange,
     fabColour: Colours.orange,
     divider: { colour: Colours.whiteRule, thickness: 0.5 },
@@ -97,6 +121,64 @@ export const darkTheme: AppTheme = {
     outlinedChips: false,
   },
 };
+
+/**
+ * Light with stronger contrast: the same look in darker tones. Deep orange 900 carries white
+ * text at 5.6 : 1 and reads at the same strength as text on white.
+ */
+export const strongerLightTheme: AppTheme = {
+  ...lightTheme,
+  colors: {
+    ...lightTheme.colors,
+    primary: Colours.deepOrange900,
+    secondary: Colours.deepOrange900,
+  },
+  extras: {
+    ...lightTheme.extras,
+    fills: { accent: Colours.deepOrange900, info: Colours.blue800, onFill: Colours.white },
+    strongerContrast: true,
+  },
+};
+
+/**
+ * Dark with stronger contrast: orange stays the accent of text and outlines (4.7 : 1 on grey
+ * 800); the fills under white text take darker tones.
+ */
+export const strongerDarkTheme: AppTheme = {
+  ...darkTheme,
+  extras: {
+    ...darkTheme.extras,
+    fills: { accent: Colours.burntOrange, info: Colours.blue800, onFill: Colours.white },
+    strongerContrast: true,
+  },
+};
+
+const scaledThemes = new WeakMap<AppTheme, Map<number, AppTheme>>();
+
+/**
+ * The theme with each text style `scale` times its size (where the platform does not scale
+ * text itself); the same object for the same theme and scale, so screens redraw only on a
+ * change.
+ */
+export function withTextScale(theme: AppTheme, scale: number): AppTheme {
+  if (scale === 1) return theme;
+  let byScale = scaledThemes.get(theme);
+  if (byScale === undefined) scaledThemes.set(theme, (byScale = new Map()));
+  let scaled = byScale.get(scale);
+  if (scaled === undefined) {
+    const fonts = Object.fromEntries(
+      Object.entries(theme.fonts).map(([variant, font]) => [
+        variant,
+        'fontSize' in font
+          ? { ...font, fontSize: font.fontSize * scale, lineHeight: font.lineHeight * scale }
+          : font,
+      ]),
+    ) as AppTheme['fonts'];
+    scaled = { ...theme, fonts };
+    byScale.set(scale, scaled);
+  }
+  return scaled;
+}
 
 const adapted = adaptNavigationTheme({
   reactNavigationLight: NavigationLightTheme,
@@ -114,7 +196,11 @@ export const navigationDarkTheme: NavigationTheme = {
   fonts: NavigationDarkTheme.fonts,
 };
 
-/** The dark theme for a dark scheme; light for anything else ('light', 'unspecified', none). */
-export function themeFor(scheme: string | null | undefined): AppTheme {
-  return scheme === 'dark' ? darkTheme : lightTheme;
+/**
+ * The dark theme for a dark scheme; light for anything else ('light', 'unspecified', none);
+ * each in its stronger tones when asked.
+ */
+export function themeFor(scheme: string | null | undefined, strongerContrast = false): AppTheme {
+  if (scheme === 'dark') return strongerContrast ? strongerDarkTheme : darkTheme;
+  return strongerContrast ? strongerLightTheme : lightTheme;
 }

@@ -305,3 +305,25 @@ it('reads the version manifest at its own URL', async () => {
   expect(result.ok && result.value?.version).toBe('1.4.0');
   expect(requests).toEqual([HOSTS.manifestUrl]);
 });
+
+describe('the address of a page, for sharing', () => {
+  it.each([
+    ['/category/a', 'https://site.example.test/category/a'],
+    ['/a-episode-1', 'https://site.example.test/a-episode-1'],
+    // A link always stays on the site's domain.
+    [
+      'https://elsewhere.example.test/x',
+      'https://site.example.test/https://elsewhere.example.test/x',
+    ],
+    ['', undefined],
+    [undefined, undefined],
+  ])('of %s is %s', (link, address) => {
+    expect(setup().site.addressOf(link)).toBe(address);
+  });
+
+  it('follows the domain the user chose', () => {
+    const { site } = setup();
+    site.setDomain('https://new.example.test/');
+    expect(site.addressOf('/category/a')).toBe('https://new.example.test/category/a');
+  });
+});

@@ -23,6 +23,7 @@ import {
   type Season,
 } from './listingPage';
 import { readPageAt, type PageKind } from './pageKind';
+import { siteUrl } from './paths';
 import { PAGE_KINDS, type PageKindName, type PageValues } from './pageKinds';
 import { downloadManifest } from './readManifest';
 import { failure, success, type SiteResult } from './result';
@@ -188,6 +189,17 @@ export class SiteSession {
   }
 
   /** The version manifest; null when the text there is not a manifest. */
+  /** The address on the current domain of a link a page gave, for sharing it; none for none. */
+  addressOf(link: string | undefined): string | undefined {
+    if (link === undefined || link === '') return undefined;
+    try {
+      const url = siteUrl(this.domain, link);
+      return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   manifest(): Promise<SiteResult<GithubUpdate | null>> {
     return downloadManifest(this.#options.manifestUrl, this.#download);
   }

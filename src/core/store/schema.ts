@@ -197,6 +197,17 @@ function isOfferedSpeed(value: unknown): value is number {
   return typeof value === 'number' && (PLAYBACK_SPEEDS as readonly number[]).includes(value);
 }
 
+/**
+ * How strong the screens' colours are: as the system asks (its high-contrast text setting,
+ * where the platform tells), or the user's own choice either way.
+ */
+export const CONTRAST_CHOICES = ['system', 'stronger', 'standard'] as const;
+export type ContrastChoice = (typeof CONTRAST_CHOICES)[number];
+
+function isContrastChoice(value: unknown): value is ContrastChoice {
+  return (CONTRAST_CHOICES as readonly unknown[]).includes(value);
+}
+
 /** A saved list's entries; undefined when one of them is not an entry. */
 export function animeEntriesFromJson(value: unknown): readonly BasicAnime[] | undefined {
   if (!Array.isArray(value)) return undefined;
@@ -274,6 +285,17 @@ export const SETTINGS = {
     },
     fromJson: (value) => (isOfferedSpeed(value) ? value : undefined),
   } satisfies SettingEntry<number>,
+  contrast: {
+    stored: {
+      key: 'Torvane:Contrast',
+      type: 'text',
+      decode: (text) => (isContrastChoice(text) ? text : undefined),
+      encode: (choice) => choice,
+      fallback: (): ContrastChoice => 'system',
+      savedThing: 'the contrast setting',
+    },
+    fromJson: (value) => (isContrastChoice(value) ? value : undefined),
+  } satisfies SettingEntry<ContrastChoice>,
 };
 
 type SettingValue<E> = E extends SettingEntry<infer T> ? T : never;

@@ -17,7 +17,7 @@ export function NextEpisodeNotice({ next }: { next: NextEpisode }) {
       <Surface style={styles.note} elevation={2}>
         {state.kind === 'loading' ? (
           <View style={styles.row}>
-            <ActivityIndicator size="small" />
+            <ActivityIndicator size="small" accessibilityLabel="Loading" />
             <Text accessibilityLiveRegion="polite">Loading the next episode…</Text>
           </View>
         ) : (

@@ -1,8 +1,8 @@
-// On a device the system's back action closes a player; only the web build needs the history
-// entry of browserBack.web.ts.
+// On a device the system's back action closes a player; the web build's browserBack.web.ts
+// adds Escape.
 
-/** The browser's back button closes the player (web build only). */
+/** Escape closes the player (web build only). */
 export function useBrowserBackCloses(): void {}
 
-/** The next player takes over this player's history entry (web build only). */
+/** The next player takes over this player's place (nothing to do on a device). */
 export function handOverBrowserBack(): void {}

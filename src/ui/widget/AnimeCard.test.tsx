@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { AnimeInfo } from '../../core/model/AnimeInfo';
-import { setup } from '../../test/setup';
+import { cardNamed, setup } from '../../test/setup';
 import { AnimeCard } from './AnimeCard';
 
 // The test preset's native view has no commands; the card's ripple sends the touch point and
@@ -14,6 +14,21 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
 const record = (fields: Partial<AnimeInfo>) => Object.assign(new AnimeInfo(), fields);
 
 describe('AnimeCard', () => {
+  it.each([
+    [
+      { name: 'Tidecaller Chronicles', extraInfo: 'Episode 12', offersDub: true },
+      'Tidecaller Chronicles, Episode 12, dub',
+    ],
+    [
+      { name: 'Tidecaller Chronicles', extraInfo: 'Released: 2016' },
+      'Tidecaller Chronicles, Released: 2016',
+    ],
+    [{ name: 'Tidecaller Chronicles' }, 'Tidecaller Chronicles'],
+  ])('reads %j as one item: "%s"', async (fields, label) => {
+    await setup(<AnimeCard info={record(fields)} />);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(label);
+  });
+
   it('shows the cover, the name in at most two lines and the info strip', async () => {
     await setup(
       <AnimeCard
@@ -56,7 +71,7 @@ describe('AnimeCard', () => {
     await setup(<AnimeCard info={info} onPress={onPress} />);
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
-    await user.longPress(screen.getByLabelText('Tide Clock'), { duration: 800 });
+    await user.longPress(screen.getByLabelText(cardNamed('Tide Clock')), { duration: 800 });
     expect(screen.getByText('Watch Tide Clock')).toBeTruthy();
     expect(onPress).not.toHaveBeenCalled();
     // The hint stays a moment after the finger lifts, then goes.
@@ -65,7 +80,7 @@ describe('AnimeCard', () => {
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('Watch Tide Clock')).toBeNull();
 
-    await user.press(screen.getByLabelText('Tide Clock'));
+    await user.press(screen.getByLabelText(cardNamed('Tide Clock')));
     expect(onPress.mock.calls).toEqual([[info]]);
     expect(screen.queryByText('Watch Tide Clock')).toBeNull();
     jest.useRealTimers();

@@ -12,11 +12,12 @@ import {
   type PressableAndroidRippleConfig,
   type PressableStateCallbackType,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
-import { Portal, useTheme, type MD3Theme } from 'react-native-paper';
+import { Portal, useTheme } from 'react-native-paper';
 
 import type { AnimeInfo } from '../../core/model/AnimeInfo';
-import { Colours } from '../theme';
+import type { AppTheme } from '../theme';
 import { COVER_RATIO, hintPosition, type Box } from './gridLayout';
 
 /** How long a finger rests on a card (or the pointer over it) before its hint shows. */
@@ -51,7 +52,7 @@ export const AnimeCard = memo(function AnimeCard({
   /** Room kept clear around the card's box. */
   margin?: number;
 }) {
-  const look = lookFor(useTheme());
+  const look = lookFor(useTheme<AppTheme>());
   const name = info.name ?? 'Unknown';
   const card = useRef<View>(null);
   const hint = useHint();
@@ -64,24 +65,30 @@ export const AnimeCard = memo(function AnimeCard({
             source={{ uri: info.imageUrl }}
             contentFit="cover"
             style={styles.picture}
+            // The card says the anime's name; its picture adds nothing to hear. (The web's
+            // picture takes its text from the label, not from `alt`.)
+            accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
-        ) : null}
-        {info.offersDub === true ? (
-          <View style={styles.dubMark} accessibilityLabel="Dub available">
-            <Text style={[look.text, styles.dubText]}>DUB</Text>
-          </View>
         ) : null}
       </View>
       <Text numberOfLines={2} style={[look.text, styles.name]}>
         {name}
       </Text>
-      <View style={styles.gap} />
-      <View style={styles.strip}>
-        <Text numberOfLines={1} style={[look.text, styles.stripText]}>
+      {/* A space between the name and the strip, so that the card's text reads as words
+          where it is taken as one text (the web's "label in name" checks). */}
+      <Text style={styles.gap}> </Text>
+      <View style={[styles.strip, look.fill]}>
+        <Text numberOfLines={1} style={[look.text, look.onFill]}>
           {info.extraInfo ?? '??'}
         </Text>
       </View>
+      {/* Drawn over the cover's corner; after the strip so that it is read in the card's order. */}
+      {info.offersDub === true ? (
+        <View style={[styles.dubMark, look.fill]}>
+          <Text style={[look.text, look.onFill, look.small, styles.dubText]}>DUB</Text>
+        </View>
+      ) : null}
     </>
   );
 
@@ -101,13 +108,27 @@ export const AnimeCard = memo(function AnimeCard({
               android_ripple: look.ripple,
             })}
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={cardLabel(name, info)}
       >
         {isWeb ? (state: PressableStateCallbackType) => webFeedback(state, look, content) : content}
       </Pressable>
     </>
   );
 });
+
+/**
+ * What the card says as one item, in the order it shows: "Tidecaller Chronicles, Episode 12,
+ * dub". Everything it shows is in it, so that a voice command of any visible word finds it.
+ */
+export function cardLabel(name: string, info: { extraInfo?: string; offersDub?: boolean }): string {
+  const parts = [name];
+  // The strip's "??" (nothing known) is not worth hearing.
+  if (info.extraInfo !== undefined && /[\p{L}\p{N}]/u.test(info.extraInfo)) {
+    parts.push(info.extraInfo);
+  }
+  if (info.offersDub === true) parts.push('dub');
+  return parts.join(', ');
+}
 
 /**
  * The web's press feedback, drawn only while it shows: a faint tint behind the card while
@@ -199,6 +220,9 @@ function CardHint({
 
 interface CardLook {
   text: TextStyle;
+  fill: ViewStyle;
+  small: TextStyle;
+  onFill: TextStyle;
   ripple: PressableAndroidRippleConfig;
   hovered: object;
   pressed: object;
@@ -206,17 +230,27 @@ interface CardLook {
   hintText: TextStyle;
 }
 
-const looks = new WeakMap<MD3Theme, CardLook>();
+const looks = new WeakMap<AppTheme, CardLook>();
 
 /** The theme's part of a card's look, worked out once for each theme, not for each card. */
-function lookFor(theme: MD3Theme): CardLook {
+function lookFor(theme: AppTheme): CardLook {
   let look = looks.get(theme);
   if (look === undefined) {
     const { colors, fonts } = theme;
+    const { fills } = theme.extras;
     const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
     const layer = { ...StyleSheet.absoluteFill, borderRadius: RADIUS };
     look = {
-      text: { ...fonts.default, color: colors.onSurface, writingDirection },
+      // The size of the platform's default text, from the theme so that it grows with it.
+      text: {
+        ...fonts.default,
+        fontSize: fonts.bodyMedium.fontSize,
+        color: colors.onSurface,
+        writingDirection,
+      },
+      fill: { backgroundColor: fills.info },
+      small: { fontSize: fonts.labelSmall.fontSize },
+      onFill: { color: fills.onFill },
       // The theme's disabled surface is its text colour at the strength of a ripple.
       ripple: { color: colors.surfaceDisabled, borderless: true, foreground: true },
       hovered: { ...layer, backgroundColor: colors.onSurface, opacity: 0.06 },
@@ -225,7 +259,7 @@ function lookFor(theme: MD3Theme): CardLook {
         position: 'absolute',
         justifyContent: 'center',
         paddingHorizontal: 16,
-        height: 32,
+        minHeight: 32,
         borderRadius: theme.roundness,
         backgroundColor: colors.onSurface,
       },
@@ -248,21 +282,18 @@ const styles = StyleSheet.create({
   name: { marginTop: 8, fontWeight: '500', textAlign: 'center' },
   gap: { flex: 1 },
   strip: {
-    height: 24,
+    minHeight: 24,
     borderRadius: RADIUS,
-    backgroundColor: Colours.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stripText: { color: Colours.white },
   dubMark: {
     position: 'absolute',
     top: 6,
     right: 6,
     paddingHorizontal: 6,
     borderRadius: 4,
-    backgroundColor: Colours.blue,
   },
-  dubText: { color: Colours.white, fontSize: 11, fontWeight: '700' },
+  dubText: { fontWeight: '700' },
   unplaced: { opacity: 0 },
 });

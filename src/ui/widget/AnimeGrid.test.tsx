@@ -9,7 +9,7 @@ import { AJAX_BASE_URL } from '../../config';
 import { installPlatform } from '../../core/platform';
 import { fixturePage } from '../../core/site/__fixtures__/pages';
 import { fakeSite } from '../../test/fakeSite';
-import { setup } from '../../test/setup';
+import { cardNamed, setup } from '../../test/setup';
 import type { ListingRequest } from '../../core/site/listingPage';
 import { HOME_LISTING, prefetchFirstPage, takeFirstPage } from '../data/firstPage';
 import { AnimeGrid, EMPTY_TEXT } from './AnimeGrid';
@@ -56,7 +56,10 @@ function scrollTo(remaining: number) {
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 function shownNames(): string[] {
-  return screen.getAllByRole('button').map((node) => node.props.accessibilityLabel);
+  // A card's label starts with its name; its info follows after a comma.
+  return screen
+    .getAllByRole('button')
+    .map((node) => String(node.props.accessibilityLabel).split(', ')[0]);
 }
 
 const POPULAR: ListingRequest = { kind: 'popular' };
@@ -106,7 +109,7 @@ describe('a listing', () => {
       'Paper Wind Brigade 2nd Season',
     ]);
 
-    fireEvent.press(screen.getByLabelText('Copper Lantern Society'));
+    fireEvent.press(screen.getByLabelText(cardNamed('Copper Lantern Society')));
     expect(s.top()).toMatchObject({
       name: 'Episode',
       params: {
@@ -117,7 +120,7 @@ describe('a listing', () => {
 
   it('opens the detail screen for an anime entry', async () => {
     const s = await showGrid({ [popular(1)]: fixturePage('listing') });
-    fireEvent.press(screen.getByLabelText('Salt Road Cartographers'));
+    fireEvent.press(screen.getByLabelText(cardNamed('Salt Road Cartographers')));
     expect(s.top()).toMatchObject({
       name: 'AnimeDetail',
       params: {

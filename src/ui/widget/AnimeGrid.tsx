@@ -20,6 +20,7 @@ import type { AnimeInfo } from '../../core/model/AnimeInfo';
 import type { ListingRequest } from '../../core/site/listingPage';
 import { useListing } from '../data/useListing';
 import { animeParams, useAppNavigation } from '../routes';
+import { useFontScale } from '../fontScale';
 import { AnimeCard } from './AnimeCard';
 import { gridShape, isNearEnd, rowLayout, widthInsideInsets } from './gridLayout';
 import { LoadingSwitcher } from './LoadingSwitcher';
@@ -52,6 +53,7 @@ export function AnimeGrid({
 }) {
   const navigation = useAppNavigation();
   const screenSize = useWindowDimensions();
+  const fontScale = useFontScale();
   const insets = useSafeAreaInsets();
   const listing = useListing(request);
   const [width, setWidth] = useState<number>();
@@ -84,6 +86,7 @@ export function AnimeGrid({
   // Until the grid has been measured, the window is the best guess of its width.
   const { columns, cellWidth, cellHeight } = gridShape(
     widthInsideInsets(width ?? screenSize.width, insets),
+    fontScale,
   );
 
   // What the list is handed stays the same from one drawing to the next unless the cell size
@@ -171,6 +174,8 @@ export function AnimeGrid({
           style={styles.bottomBar}
           pointerEvents="none"
           importantForAccessibility={listing.isLoadingMore ? 'auto' : 'no-hide-descendants'}
+          // The web's way of the same.
+          aria-hidden={!listing.isLoadingMore}
         >
           <ProgressBar
             indeterminate

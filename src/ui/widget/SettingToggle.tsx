@@ -1,4 +1,5 @@
-import { View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Platform, View } from 'react-native';
 import { Checkbox, List, Switch, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../theme';
@@ -28,10 +29,14 @@ export function SettingToggle({
       onPress={onToggle}
       accessibilityRole={control}
       accessibilityState={{ checked }}
+      // The web reads the state only from its ARIA attribute.
+      aria-checked={checked}
       accessibilityLabel={title}
       right={() => (
         <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-          {control === 'switch' ? (
+          {Platform.OS === 'web' ? (
+            <WebStateMark control={control} checked={checked} />
+          ) : control === 'switch' ? (
             <Switch value={checked} />
           ) : (
             <Checkbox
@@ -41,6 +46,34 @@ export function SettingToggle({
           )}
         </View>
       )}
+    />
+  );
+}
+
+/**
+ * The state at the row's end on the web: a picture of the box or switch, not a second
+ * control inside the row (the web has no way to hide a control inside another from
+ * assistive technology, and would announce two).
+ */
+function WebStateMark({ control, checked }: { control: 'checkbox' | 'switch'; checked: boolean }) {
+  const theme = useTheme<AppTheme>();
+  const colour = checked
+    ? (theme.extras.checkboxColour ?? theme.colors.primary)
+    : theme.colors.onSurfaceVariant;
+  const name =
+    control === 'switch'
+      ? checked
+        ? 'toggle-switch'
+        : 'toggle-switch-off-outline'
+      : checked
+        ? 'checkbox-marked'
+        : 'checkbox-blank-outline';
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={control === 'switch' ? 40 : 24}
+      color={colour}
+      aria-hidden
     />
   );
 }

@@ -21,6 +21,19 @@ describe('gridShape', () => {
   it('keeps at least two columns however narrow the grid is', () => {
     expect(gridShape(150).columns).toBe(2);
   });
+
+  it.each([
+    ['a phone at the default size', 411, 1, 2, 70],
+    ['a phone at 1.3 times', 411, 1.3, 2, 91],
+    ['a phone at twice the size: one column', 411, 2, 1, 140],
+    ['a phone past twice the size', 411, 3, 1, 210],
+    ['a tablet at twice the size', 1280, 2, 3, 140],
+    ['a text size below the default counts as the default', 800, 0.85, 4, 70],
+  ])('%s: %d wide at %d gives %d columns', (_case, width, scale, columns, caption) => {
+    const shape = gridShape(width, scale);
+    expect(shape.columns).toBe(columns);
+    expect(shape.cellHeight - shape.cellWidth / 0.7).toBeCloseTo(caption, 6);
+  });
 });
 
 describe('widthInsideInsets', () => {

@@ -26,11 +26,25 @@ export function widthInsideInsets(width: number, insets: { left: number; right: 
   return Math.max(0, width - insets.left - insets.right);
 }
 
-/** Column count and cell size for a grid `width` logical pixels wide; no space between cells. */
-export function gridShape(width: number): GridShape {
-  const columns = Math.min(MAX_COLUMNS, Math.max(MIN_COLUMNS, Math.floor(width / COLUMN_WIDTH)));
+/** From this text size on, a narrow grid may take a single column. */
+const LARGE_TEXT = 1.5;
+/** Past this, larger text makes columns no wider: a phone keeps one readable column. */
+const MAX_TEXT_SCALE = 2;
+
+/**
+ * Column count and cell size for a grid `width` logical pixels wide; no space between cells.
+ * Larger text (`fontScale`, the system's text size over the default) asks for wider columns,
+ * so fewer of them, and a taller caption under each cover.
+ */
+export function gridShape(width: number, fontScale = 1): GridShape {
+  const scale = Math.min(MAX_TEXT_SCALE, Math.max(1, fontScale));
+  const fewest = scale >= LARGE_TEXT ? 1 : MIN_COLUMNS;
+  const columns = Math.min(
+    MAX_COLUMNS,
+    Math.max(fewest, Math.floor(width / (COLUMN_WIDTH * scale))),
+  );
   const cellWidth = width / columns;
-  const cellHeight = cellWidth / COVER_RATIO + CAPTION_HEIGHT;
+  const cellHeight = cellWidth / COVER_RATIO + CAPTION_HEIGHT * Math.max(1, fontScale);
   return { columns, cellWidth, cellHeight, ratio: cellWidth / cellHeight };
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 
 import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../../../config';
 import { BasicAnime } from '../../../core/model/BasicAnime';
@@ -96,6 +96,19 @@ describe('loading the page', () => {
     await settle();
     expect(s.analytics.names()).toEqual(['anime_info']);
     expect(s.site.requests).toEqual([DETAIL_URL]);
+  });
+});
+
+describe('sharing', () => {
+  it("hands the anime's address on the site's current domain to the share sheet", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await setup(<AnimeDetailPage anime={opened()} />, {
+      pages: { [DETAIL_URL]: ONE_RANGE, [listUrl('0', '3')]: EPISODES },
+    });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Share'));
+    expect(share).toHaveBeenCalledWith({ message: DETAIL_URL });
+    share.mockRestore();
   });
 });
 

@@ -8,6 +8,7 @@ import { useUsageEvent } from '../../useUsageEvent';
 import { LoadingSwitcher } from '../../widget/LoadingSwitcher';
 import { ProblemView } from '../../widget/ProblemView';
 import { ScreenHeader } from '../../widget/ScreenHeader';
+import { ShareAddressAction } from '../../widget/ShareAddressAction';
 import { DetailBody } from './DetailBody';
 import { useAnimeDetailScreen } from './useAnimeDetailScreen';
 
@@ -23,6 +24,7 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={title}>
+        <ShareAddressAction link={anime.link} />
         {!isLoading ? (
           <Appbar.Action
             icon={({ size, color }) => (
@@ -41,7 +43,7 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
         <LoadingSwitcher isLoading={isLoading}>
           {isLoading ? (
             <View style={styles.centred}>
-              <ActivityIndicator />
+              <ActivityIndicator accessibilityLabel="Loading" />
             </View>
           ) : info === undefined ? (
             <View style={styles.centred}>

@@ -13,6 +13,7 @@ import { SMALL_CONTROL_HIT_SLOP } from '../../hitArea';
 import { Spacing, type AppTheme } from '../../theme';
 import { AnimeFlatButton } from '../../widget/AnimeFlatButton';
 import { AppChip } from '../../widget/AppChip';
+import { useFontScale, useTextSize } from '../../fontScale';
 import { CentredScrollView } from '../../widget/CentredScrollView';
 import { SearchAnimeButton } from '../../widget/SearchAnimeButton';
 import { useAnimeProgress } from '../../storeHooks';
@@ -38,10 +39,11 @@ export function DetailBody({
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
   const waiting = range.status === 'loading';
+  const listHeadingSize = useTextSize(16);
   return (
     <CentredScrollView contentContainerStyle={styles.list}>
       <DetailHead anime={anime} info={info} onCategory={onCategory} onGenre={onGenre} />
-      <Text style={styles.episodeListHeading}>Episode List</Text>
+      <Text style={[styles.episodeListHeading, listHeadingSize]}>Episode List</Text>
       <StartButton animeLink={anime.link} info={info} waiting={waiting} onStart={onStart} />
       <RangeList
         sections={info.sections}
@@ -67,13 +69,16 @@ const DetailHead = memo(function DetailHead({
   onGenre: (genre: AnimeDetailedInfo['genres'][number]) => void;
 }) {
   const category = info.category ?? 'Unknown';
+  const headingSize = useTextSize(24);
+  // Larger text takes room from the covers, so that the facts' words stay whole.
+  const factsShare = { flex: 3 * Math.min(2, Math.max(1, useFontScale())) };
   return (
     <>
-      <Text style={styles.heading}>{info.name ?? ''}</Text>
+      <Text style={[styles.heading, headingSize]}>{info.name ?? ''}</Text>
 
       <View style={styles.coverRow}>
-        <Cover imageUrl={info.imageUrl} />
-        <View style={styles.facts}>
+        <Cover imageUrl={info.imageUrl} name={info.name ?? anime.name} />
+        <View style={[styles.facts, factsShare]}>
           {centeredListTile('Released', info.released ?? 'Unkown')}
           {centeredListTile('Episode', info.lastEpisode ?? 'Unkown')}
           <View style={styles.tile}>
@@ -175,7 +180,15 @@ function StartButton({
   );
 }
 
-function Cover({ imageUrl, mirrored }: { imageUrl?: string; mirrored?: boolean }) {
+function Cover({
+  imageUrl,
+  mirrored,
+  name,
+}: {
+  imageUrl?: string;
+  mirrored?: boolean;
+  name?: string;
+}) {
   return (
     <View style={styles.coverSlot}>
       {imageUrl !== undefined ? (
@@ -184,6 +197,8 @@ function Cover({ imageUrl, mirrored }: { imageUrl?: string; mirrored?: boolean }
           contentFit="contain"
           style={[styles.cover, mirrored ? styles.mirrored : null]}
           testID={mirrored ? 'mirrored-cover' : 'cover'}
+          // The web's picture takes its text from the label; the mirrored copy is decoration.
+          accessibilityLabel={name === undefined || mirrored ? '' : `Cover of ${name}`}
         />
       ) : null}
     </View>

@@ -8,7 +8,7 @@ import { isInProgress, isWatched } from '../../../core/progress/progress';
 import type { EpisodeRange } from '../../data/useEpisodeRange';
 import { BUTTON_HIT_SLOP, BUTTON_SIZE } from '../../hitArea';
 import { useProgress } from '../../storeHooks';
-import { Colours, Spacing } from '../../theme';
+import { Colours, Spacing, type AppTheme } from '../../theme';
 import { ProblemView } from '../../widget/ProblemView';
 
 /** The episodes of the chosen range: nothing before a choice, a spinner while they load. */
@@ -26,7 +26,7 @@ export function EpisodeArea({
   if (range.status === 'loading') {
     return (
       <View style={styles.episodeSpinner}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -52,7 +52,7 @@ const EpisodeButton = memo(function EpisodeButton({
   episode: EpisodeInfo;
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
-  const theme = useTheme();
+  const { fills } = useTheme<AppTheme>().extras;
   const progress = useProgress(episode.link);
   const label = episode.name ?? '??';
   const watched = progress !== undefined && isWatched(progress);
@@ -71,11 +71,11 @@ const EpisodeButton = memo(function EpisodeButton({
         android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
         style={({ pressed }) => [
           styles.button,
-          { backgroundColor: theme.colors.primary, opacity: pressed ? 0.85 : 1 },
+          { backgroundColor: fills.accent, opacity: pressed ? 0.85 : 1 },
         ]}
       >
-        {watched ? <MaterialIcons name="check" size={18} color={Colours.white} /> : null}
-        <Text variant="labelLarge" style={styles.label}>
+        {watched ? <MaterialIcons name="check" size={18} color={fills.onFill} /> : null}
+        <Text variant="labelLarge" style={{ color: fills.onFill }}>
           {label}
         </Text>
       </Pressable>
@@ -101,7 +101,6 @@ const styles = StyleSheet.create({
     gap: 8,
     overflow: 'hidden',
   },
-  label: { color: Colours.white },
   episodeSpinner: { alignItems: 'center', padding: Spacing.m },
   episodes: {
     gap: Spacing.s,

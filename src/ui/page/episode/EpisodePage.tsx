@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { LoadingSwitcher } from '../../widget/LoadingSwitcher';
 import { ProblemView } from '../../widget/ProblemView';
 import { ScreenHeader } from '../../widget/ScreenHeader';
+import { ShareAddressAction } from '../../widget/ShareAddressAction';
 import { EpisodeBody } from './EpisodeBody';
 import { EpisodeBottomBar } from './EpisodeBottomBar';
 import type { EpisodeScreenState } from './episodeScreen';
@@ -17,7 +18,9 @@ export function EpisodePage({ anime }: { anime?: { link?: string } }) {
   const screen = useEpisodeScreen(anime);
   return (
     <View style={styles.screen}>
-      <ScreenHeader title={screen.title} />
+      <ScreenHeader title={screen.title}>
+        <ShareAddressAction link={anime?.link} />
+      </ScreenHeader>
       <View style={styles.screen}>
         <LoadingSwitcher isLoading={screen.loading} resetAnimation>
           <EpisodeContent state={screen.state} onRetry={screen.retry} actions={screen.actions} />
@@ -47,7 +50,7 @@ function EpisodeContent({
     case 'loading':
       return (
         <View style={styles.centred}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Loading" />
         </View>
       );
     case 'failed':

@@ -100,8 +100,8 @@ function LicenceItem({
   return (
     <List.Accordion
       title={row.name}
+      // Named by what it shows, the name and the summary, as it reads them.
       description={summary}
-      accessibilityLabel={`${row.name}, ${summary}`}
       expanded={expanded}
       onPress={() => onToggle(row.key)}
     >

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setup } from '../../../test/setup';
+import { cardNamed, setup } from '../../../test/setup';
 import { SearchAnime } from './SearchAnime';
 
 const DOMAIN = 'https://site.test/';
@@ -46,7 +46,7 @@ describe('SearchAnime', () => {
     type('tide clock');
     await submit();
     expect(s.site.requests).toEqual([tideClock]);
-    expect(await screen.findByLabelText('Tide Clock')).toBeTruthy();
+    expect(await screen.findByLabelText(cardNamed('Tide Clock'))).toBeTruthy();
     // Opening, the change and the submission each draw the screen.
     expect(s.analytics.names()).toEqual(['search', 'search', 'search']);
   });
@@ -78,10 +78,10 @@ describe('SearchAnime', () => {
     const s = await open({ [tideClock]: results });
     type('tide clock');
     await submit();
-    expect(await screen.findByLabelText('Tide Clock')).toBeTruthy();
+    expect(await screen.findByLabelText(cardNamed('Tide Clock'))).toBeTruthy();
 
     type('tide clocks');
-    expect(screen.queryByLabelText('Tide Clock')).toBeNull();
+    expect(screen.queryByLabelText(cardNamed('Tide Clock'))).toBeNull();
     expect(s.site.requests).toEqual([tideClock]);
 
     // Submitting again starts a fresh grid from page 1.
@@ -133,7 +133,7 @@ describe('help around the search', () => {
 
     await act(async () => fireEvent.press(screen.getByLabelText('Search again for tide')));
     expect(field().props.value).toBe('tide');
-    expect(await screen.findByLabelText('Tide Clock')).toBeTruthy();
+    expect(await screen.findByLabelText(cardNamed('Tide Clock'))).toBeTruthy();
     expect(s.site.requests).toEqual([url('tide'), url('petal'), url('tide')]);
 
     type('');

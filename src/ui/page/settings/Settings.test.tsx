@@ -224,6 +224,28 @@ describe('editing the domain', () => {
   });
 });
 
+describe('stronger contrast', () => {
+  it('follows the system until chosen, then keeps the choice', async () => {
+    const s = await setup(<Settings showTitleBar />);
+    const row = () => screen.getByRole('switch', { name: 'Stronger contrast' });
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+    expect(s.preferences.values.has('Torvane:Contrast')).toBe(false);
+
+    fireEvent.press(screen.getByText('Stronger contrast'));
+    expect(appStore().settings.contrast).toBe('stronger');
+    expect(row().props.accessibilityState).toMatchObject({ checked: true });
+
+    fireEvent.press(screen.getByText('Stronger contrast'));
+    expect(appStore().settings.contrast).toBe('standard');
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+  });
+
+  it('refuses a stored choice it does not know and follows the system', async () => {
+    await setup(<Settings showTitleBar />, { preferences: { 'Torvane:Contrast': 'loud' } });
+    expect(appStore().settings.contrast).toBe('system');
+  });
+});
+
 describe('hide dub', () => {
   it('saves true, then false, and ticks the box accordingly', async () => {
     const s = await setup(<Settings showTitleBar />);

@@ -19,6 +19,7 @@ import { readSiteAddress } from '../../../core/store/soundValues';
 import { openMail, openWebAddress, shareText, type ShareOutcome } from '../../../platform/launch';
 import { useSiteDomain } from '../../data/useSiteDomain';
 import { useAppNavigation } from '../../routes';
+import { useTextSize } from '../../fontScale';
 import { hitSlopFor } from '../../hitArea';
 import { Spacing, type AppTheme } from '../../theme';
 import { useUpdateDialogs } from '../../UpdateDialogs';
@@ -28,6 +29,7 @@ import { appStore, useSetting } from '../../storeHooks';
 import { useUsageEvent } from '../../useUsageEvent';
 import { AnimeFlatButton } from '../../widget/AnimeFlatButton';
 import { CentredScrollView } from '../../widget/CentredScrollView';
+import { ContrastSettingRow } from '../../widget/ContrastSettingRow';
 import { ScreenHeader } from '../../widget/ScreenHeader';
 import { SettingToggle } from '../../widget/SettingToggle';
 import { ThemedDivider } from '../../widget/ThemedDivider';
@@ -85,6 +87,8 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   useUsageEvent('logUseSettings', 'eachOpening');
   const navigation = useAppNavigation();
   const theme = useTheme<AppTheme>();
+  const titleSize = useTextSize(16);
+  const explanationSize = useTextSize(12);
   const updateDialogs = useUpdateDialogs();
   const [hideDub, updateHideDUB] = useHideDubSetting();
   const [domain, chooseDomain] = useSiteDomain();
@@ -136,7 +140,9 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             accessibilityRole="link"
             accessibilityLabel="Website link"
           >
-            <Text style={[styles.rowTitle, { color: theme.colors.onSurface }]}>Website link</Text>
+            <Text style={[styles.rowTitle, titleSize, { color: theme.colors.onSurface }]}>
+              Website link
+            </Text>
           </TouchableRipple>
           <TextInput
             style={styles.field}
@@ -174,7 +180,13 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             accessibilityRole="link"
             accessibilityLabel={DOMAIN_EXPLANATION}
           >
-            <Text style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}>
+            <Text
+              style={[
+                styles.explanation,
+                explanationSize,
+                { color: theme.colors.onSurfaceVariant },
+              ]}
+            >
               {DOMAIN_EXPLANATION}
             </Text>
           </TouchableRipple>
@@ -186,6 +198,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
           onToggle={() => updateHideDUB(!hideDub)}
         />
         <PreferAppPlayerRow />
+        <ContrastSettingRow />
         <ThemedDivider />
         <DataSettings divider={<ThemedDivider />} />
         <ThemedDivider />
