@@ -15,7 +15,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { Catalogue } from '../devsite/catalogue';
 import { type DevSite, startDevSite } from '../devsite/server';
 import { todayDetailPage } from '../devsite/todayPages';
-import { back, firstCoverShown, fromDrawer } from '../e2e/support/actions';
+import { back, card, firstCoverShown, fromDrawer } from '../e2e/support/actions';
 import { launchChromium } from '../e2e/support/browser';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer';
 import { demoSettings, exportWebBuild, PROJECT_ROOT } from '../scripts/webBuild';
@@ -113,7 +113,7 @@ async function oneRun(browser: Browser, appUrl: string, rate: number): Promise<F
     await longestTask(page);
 
     // Open the long show.
-    await page.getByRole('button', { name: LONG_SHOW, exact: true }).first().click();
+    await card(page, LONG_SHOW).first().click();
     await page.getByRole('button', { name: '1001 - 1100', exact: true }).waitFor();
     const openLongestTask = await longestTask(page);
 

@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { firstCoverShown, fromDrawer } from './support/actions';
+import { card, firstCoverShown, fromDrawer } from './support/actions';
 import { PHONE } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
 import { waitUntil } from './support/wait';
@@ -43,7 +43,7 @@ describe("the app's player at the end of an episode", () => {
       async ({ page }) => {
         await fromDrawer(page, 'Popular');
         await firstCoverShown(page);
-        await page.getByRole('button', { name: 'Tidecaller Chronicles', exact: true }).click();
+        await card(page, 'Tidecaller Chronicles').click();
         await page.getByRole('button', { name: '101 - 200', exact: true }).click();
         await page.getByRole('button', { name: 'EP 150', exact: true }).click();
         await page.getByRole('heading', { name: 'Episode 150' }).waitFor();

@@ -5,7 +5,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { back, firstCoverShown, fromDrawer } from './support/actions';
+import { back, card, firstCoverShown, fromDrawer } from './support/actions';
 import { PHONE } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
 import { waitUntil } from './support/wait';
@@ -46,7 +46,7 @@ describe('the episode screen says where the episode is', () => {
       async ({ page }) => {
         await fromDrawer(page, 'Popular');
         await firstCoverShown(page);
-        await page.getByRole('button', { name: 'Tidecaller Chronicles', exact: true }).click();
+        await card(page, 'Tidecaller Chronicles').click();
         await page.getByRole('button', { name: '101 - 200', exact: true }).click();
         await page.getByRole('button', { name: 'EP 149', exact: true }).click();
         await page.getByRole('heading', { name: 'Episode 149' }).waitFor();
