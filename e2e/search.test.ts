@@ -41,9 +41,9 @@ describe('search', () => {
         await field.press('Enter');
         await cards(page).first().waitFor();
 
-        // Back on the screen after a restart, the searches wait under the field.
+        // A reload starts the app again on the search screen; the searches wait under the field.
         await page.reload();
-        await page.getByRole('button', { name: 'Search anime' }).click();
+        await field.waitFor();
         const again = page.getByRole('button', { name: /^Search again for / });
         await waitUntil('the recent searches', async () => (await again.count()) === 2);
         expect(
