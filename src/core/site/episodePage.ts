@@ -4,7 +4,7 @@
 import { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { VideoServer } from '../model/VideoServer';
 import {
-  episodeAnimeLink,
+  episodeAnime,
   episodeCategoryLink,
   serverItems,
   videoAddress,
@@ -23,10 +23,10 @@ import type { JsonObject, PageKind } from './pageKind';
 import { parsePlainPage } from './pageIndex';
 import { siteUrl } from './paths';
 import type { Reading } from './reading';
+import { BUILTIN_SITE_RULES } from './rules/builtin';
+import { startPage, type SiteRules } from './rules/compile';
 import type { RuleLog } from './tolerant';
 
-const BODY = 'anime_video_body';
-const BLOCKS = ['anime_video_body_cate', 'anime_muti_link', 'anime_video_body_episodes'];
 // The number follows "Episode " and ends at the next blank: "Episode 12.5 English" gives 12.5.
 const EPISODE_NUMBER = /Episode (\w.*?) /;
 
@@ -36,27 +36,37 @@ export function episodeUrl(domain: string, link: string | undefined): URL {
 }
 
 /** An episode page: which episode of which anime, its video servers and its neighbours. */
-export function readEpisodePage(document: Document, log?: RuleLog): Reading<OneEpisodeInfo> {
-  const body = firstByClass(document, BODY);
+export function readEpisodePage(
+  document: Document,
+  log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
+): Reading<OneEpisodeInfo> {
+  startPage();
+  const { landmarks } = rules.pages.episode;
+  const body = firstByClass(document, landmarks.body);
   if (body === undefined) {
-    return { value: new OneEpisodeInfo(), missing: `an element of class "${BODY}"` };
+    return { value: new OneEpisodeInfo(), missing: `an element of class "${landmarks.body}"` };
   }
 
   const nameLine = textOf(childAt(body, 1));
   // One walk of the body finds its three blocks.
-  const [category, serverBlock, neighbours] = firstByClasses(body, BLOCKS);
+  const [category, serverBlock, neighbours] = firstByClasses(body, [
+    landmarks.category,
+    landmarks.servers,
+    landmarks.neighbours,
+  ]);
   const categoryLink = episodeCategoryLink(category);
-  const animeLink = episodeAnimeLink(category, log);
+  const anime = episodeAnime(category, log, rules);
   const servers: VideoServer[] = [];
-  for (const item of serverItems(serverBlock, log)) {
+  for (const item of serverItems(serverBlock, log, rules)) {
     const server = readServer(item);
     if (server !== undefined) servers.push(server);
   }
 
   return {
     value: new OneEpisodeInfo({
-      name: attr(animeLink, 'title'),
-      link: attr(animeLink, 'href'),
+      name: anime.name,
+      link: anime.link,
       categoryName: attr(categoryLink, 'title'),
       categoryLink: attr(categoryLink, 'href'),
       currentEpisode: nameLine === undefined ? undefined : EPISODE_NUMBER.exec(nameLine)?.[1],

@@ -7,6 +7,7 @@ import { downloadLogLine, downloadPage } from './download';
 import type { Document } from './html';
 import type { Reading } from './reading';
 import { failure, success, type SiteResult } from './result';
+import type { SiteRules } from './rules/compile';
 import type { RuleLog } from './tolerant';
 
 export type Json = null | boolean | number | string | Json[] | JsonObject;
@@ -23,7 +24,8 @@ export interface PageKind<T> {
    * parts they read, and a long episode list would only pay for an index it never asks.
    */
   parse: (html: string) => Document;
-  read: (document: Document, log?: RuleLog) => Reading<T>;
+  /** Reads with the rules given, the built-in ones unless told. */
+  read: (document: Document, log?: RuleLog, rules?: SiteRules) => Reading<T>;
   /** Whether a page gives a list of records ("N records") or one record. */
   isList: boolean;
   /** The records of a page, each its own fields in order, absent as null. */
