@@ -44,13 +44,13 @@ let stepsLeft: number = RULES_BOUNDS.stepsPerPage;
 /** Thrown when a page spends its budget: the page reader turns it into a changed page. */
 export class RulesBudgetSpent extends Error {
   constructor() {
-    super(`the reading rules took more than ${RULES_BOUNDS.stepsPerPage} steps on this page`);
+    super('the reading rules took more steps than a page may take');
   }
 }
 
 /** Opens a page's budget: every reader calls it before it reads a page. */
-export function startPage(): void {
-  stepsLeft = RULES_BOUNDS.stepsPerPage;
+export function startPage(budget: number = RULES_BOUNDS.stepsPerPage): void {
+  stepsLeft = budget;
 }
 
 function spend(): void {
