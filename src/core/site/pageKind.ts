@@ -8,6 +8,7 @@ import type { Document } from './html';
 import type { Reading } from './reading';
 import { failure, success, type SiteResult } from './result';
 import type { SiteRules } from './rules/compile';
+import { BUILTIN_CHOICE, type RulesChoice } from './rules/rulesInUse';
 import type { RuleLog } from './tolerant';
 
 export type Json = null | boolean | number | string | Json[] | JsonObject;
@@ -38,14 +39,15 @@ export interface PageKind<T> {
 }
 
 /**
- * Any URL downloaded and read as a page of `kind`. `log` hears which rule read each field (the
- * site check's trace). Never throws: a reader that still throws makes the page unreadable.
+ * Any URL downloaded and read as a page of `kind`, with the rules `choice` gives for it. `log`
+ * hears which rule read each field (the site check's trace). Never throws: a reader that still throws makes the page unreadable.
  */
 export async function readPageAt<T>(
   kind: PageKind<T>,
   url: string,
   download: typeof downloadPage,
   log?: RuleLog,
+  choice: RulesChoice = BUILTIN_CHOICE,
 ): Promise<SiteResult<T>> {
   writeLine(url);
   const page = await download(url, {}, kind.parse);
@@ -55,7 +57,8 @@ export async function readPageAt<T>(
     return page;
   }
   try {
-    const { value, missing } = kind.read(page.value, log);
+    const first = kind.read(page.value, log, choice.rulesFor(kind.name));
+    const { value, missing } = choice.judge(kind, page.value, first, log);
     if (missing !== undefined) {
       return failure({ kind: 'not-expected-page', detail: `the page lacks ${missing}` }, page.url);
     }
