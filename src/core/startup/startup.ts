@@ -2,7 +2,7 @@
 // site's current domain is found, then the store opens and the update check is ready. It
 // never throws: whatever fails, the run goes on with the defaults and the saved domain.
 
-import { writeLine } from '../platform';
+import { writeError, writeLine } from '../platform';
 import { Storage } from '../store/storage';
 import { STORED } from '../store/schema';
 import { notOpen, readStoredState, type Store } from '../store/store';
@@ -17,10 +17,19 @@ export interface DomainDiscovery {
   start(savedDomain: string, saveDomain: (domain: string) => void): Promise<string>;
 }
 
+/** What start-up needs of the published reading rules. */
+export interface ReadingRulesUpdate {
+  /** Takes the stored document into use when it still passes its checks. */
+  restore(): Promise<void>;
+  /** Reads the manifest and tries the document it names (in the background). */
+  check(): Promise<unknown>;
+}
+
 export interface StartupParts {
   store: Store;
   site: DomainDiscovery;
   readManifest?: ManifestReader;
+  rules?: ReadingRulesUpdate;
 }
 
 /** One run's start, shared by every caller (the gate, the background task, the home's page). */
@@ -42,7 +51,7 @@ export class Startup {
   }
 
   private async runStart(): Promise<boolean> {
-    const { store, site, readManifest } = this.parts;
+    const { store, site, readManifest, rules } = this.parts;
     const storage = await Storage.open((message) => store.saveFailed(message));
 
     const savedDomain = (await storage.read(STORED.domain)).value;
@@ -50,12 +59,14 @@ export class Startup {
     // Discovery is the long part of the start (a few requests in a row): it goes out first and
     // runs while the rest is read.
     const discovery = site.start(savedDomain, (domain) => storage.save(STORED.domain, domain));
+    const restored = rules?.restore().catch(writeError);
 
     const lastDate = await storage.read(STORED.lastUpdateDate);
     if (lastDate.found !== 'stored') storage.save(STORED.lastUpdateDate, lastDate.value);
     const values = await readStoredState(storage);
 
     const latest = await discovery;
+    await restored;
     this.updateCheck = new UpdateCheck({
       lastDate: lastDate.value,
       saveLastDate: (date) => storage.save(STORED.lastUpdateDate, date),
@@ -64,6 +75,8 @@ export class Startup {
     // The store counts as open only from here: its commands fail loudly until then.
     store.open(storage, values);
     writeLine(`The latest domain is ${latest}`);
+    // Published rules are tried on the live site from the latest domain, after the start.
+    rules?.check().catch(writeError);
     return true;
   }
 }
