@@ -306,10 +306,17 @@ export function stoppedText(stopped: StoppedStage): string {
   return `${stopped.name}: not run, ${stopped.reason}\n\n`;
 }
 
+/** The reading rules the walk read with, as lines under the stages (before the summary). */
+export function rulesStatusText(rules: RulesStatus): string {
+  return `${rulesStatusLines(rules)
+    .map((line) => `  ${line}`)
+    .join('\n')}\n\n`;
+}
+
 /** The whole report, as the doctor prints it and "Copy report" copies it. */
 export function checkReport(check: SiteCheck): string {
   const blocks = check.stages.map(stageText);
   if (check.stopped !== undefined) blocks.push(stoppedText(check.stopped));
-  if (check.rules !== undefined) blocks.push(`${rulesStatusLines(check.rules).join('\n')}\n\n`);
+  if (check.rules !== undefined) blocks.push(rulesStatusText(check.rules));
   return `${blocks.join('')}${checkSummary(check)}\n`;
 }
