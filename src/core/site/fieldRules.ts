@@ -24,7 +24,15 @@
 
 import { attr, childAt, textOf, type Element, type Node } from './html';
 import { BUILTIN_SITE_RULES } from './rules/builtin';
-import { locate, part, readText, readTexts, withScheme, type SiteRules } from './rules/compile';
+import {
+  locate,
+  nodesOf,
+  part,
+  readText,
+  readTexts,
+  withScheme,
+  type SiteRules,
+} from './rules/compile';
 import { elementAt, firstElementChild, type RuleLog } from './tolerant';
 
 // ---- Listing entries -------------------------------------------------------------------------
@@ -216,7 +224,10 @@ export function serverItems(
 ): ServerItem[] {
   const found = locate(rules.pages.episode.fields.servers, servers, log);
   if (found === undefined) return [];
-  return found.nodes.map((item) => ({ item: item as Element, group: part(found, 'group', item) }));
+  return nodesOf(found).map((item) => ({
+    item: item as Element,
+    group: part(found, 'group', item),
+  }));
 }
 
 /**

@@ -118,6 +118,19 @@ function compileRule(rule: Rule): CompiledRule {
 
 function compileLocator(steps: readonly Step[]): (start: Node | undefined) => Reached {
   const compiled = steps.map(compileStep);
+  // The usual rules take one or two steps: those need no loop.
+  if (compiled.length === 0) return (start) => start;
+  if (compiled.length === 1) {
+    const [only] = compiled;
+    return (start) => (start === undefined ? undefined : only(start));
+  }
+  if (compiled.length === 2) {
+    const [first, second] = compiled;
+    return (start) => {
+      const at = start === undefined ? undefined : first(start);
+      return at === undefined ? undefined : second(at);
+    };
+  }
   return (start) => {
     let at: Reached = start;
     for (let index = 0; index < compiled.length && at !== undefined; index++) {
@@ -130,7 +143,7 @@ function compileLocator(steps: readonly Step[]): (start: Node | undefined) => Re
 /** A node step over one node; over a list, it keeps what it gives for each node. */
 function nodeStep(step: (node: Node) => Node | undefined): CompiledStep {
   return (at) => {
-    spend();
+    if (--stepsLeft < 0) throw new RulesBudgetSpent();
     if (!Array.isArray(at)) return step(at);
     const kept: Node[] = [];
     for (const node of at) {
@@ -162,12 +175,43 @@ function overList(step: (nodes: Node[]) => Node[] | undefined): CompiledStep {
   };
 }
 
+/** Each node of a list through a node step, keeping what it reaches. */
+function overEach(nodes: Node[], step: (node: Node) => Node | undefined): Reached {
+  const kept: Node[] = [];
+  for (const node of nodes) {
+    if (--stepsLeft < 0) throw new RulesBudgetSpent();
+    const found = step(node);
+    if (found !== undefined) kept.push(found);
+  }
+  return kept.length === 0 ? undefined : kept;
+}
+
 function compileStep(step: Step): CompiledStep {
+  // The steps every page takes once per record have a closure of their own each, so that the
+  // engine can inline the walk they make.
   if ('child' in step) {
     const position = step.child;
-    return nodeStep((node) => childAt(node, position));
+    const child = (node: Node) => childAt(node, position);
+    return (at) => {
+      if (--stepsLeft < 0) throw new RulesBudgetSpent();
+      return Array.isArray(at) ? overEach(at, child) : childAt(at, position);
+    };
   }
-  if ('firstElement' in step) return nodeStep(firstElementChild);
+  if ('firstElement' in step) {
+    return (at) => {
+      if (--stepsLeft < 0) throw new RulesBudgetSpent();
+      return Array.isArray(at) ? overEach(at, firstElementChild) : firstElementChild(at);
+    };
+  }
+  if ('hasAttr' in step) {
+    const name = step.hasAttr;
+    const test = (node: Node) => (attr(node, name) !== undefined ? node : undefined);
+    return (at) => {
+      if (--stepsLeft < 0) throw new RulesBudgetSpent();
+      if (Array.isArray(at)) return overEach(at, test);
+      return attr(at, name) !== undefined ? at : undefined;
+    };
+  }
   if ('tag' in step) {
     const tag = step.tag;
     return nodeStep((node) => firstByTag(node, tag));
@@ -187,10 +231,6 @@ function compileStep(step: Step): CompiledStep {
   if ('isTag' in step) {
     const tag = step.isTag;
     return nodeStep((node) => (isElement(node) && node.tagName === tag ? node : undefined));
-  }
-  if ('hasAttr' in step) {
-    const name = step.hasAttr;
-    return nodeStep((node) => (attr(node, name) !== undefined ? node : undefined));
   }
   if ('isText' in step) return nodeStep((node) => (isNonBlankText(node) ? node : undefined));
   if ('isElement' in step) return nodeStep((node) => (isElement(node) ? node : undefined));
@@ -234,16 +274,14 @@ function compileStep(step: Step): CompiledStep {
   );
 }
 
-// The rows of the block last asked: a reader looks up several rows of one info block in turn.
-let rowsBlock: Node | undefined;
-let rows: LabelledRows | undefined;
+// A block's labelled rows, kept on the block itself: a reader looks up several rows of one info
+// block in turn, and the rows go with their page (a cache of its own would keep the last page's
+// whole tree alive past the collector's quick sweeps, which makes the next parse slower).
+const ROWS = Symbol('labelled rows');
+type WithRows = Node & { [ROWS]?: LabelledRows };
 
 function rowsOf(block: Node): LabelledRows {
-  if (block !== rowsBlock || rows === undefined) {
-    rowsBlock = block;
-    rows = new LabelledRows(block);
-  }
-  return rows;
+  return ((block as WithRows)[ROWS] ??= new LabelledRows(block));
 }
 
 function firstWhere(
@@ -264,6 +302,22 @@ function compileReading(reading: Reading): CompiledReading {
   const take = readingSource(reading);
   const steps = (reading.then ?? []).map(compileValueStep);
   const otherwise = reading.or === undefined ? undefined : compileReading(reading.or);
+  if (locate === undefined && otherwise === undefined) {
+    if (steps.length === 0) {
+      return (node) => {
+        if (--stepsLeft < 0) throw new RulesBudgetSpent();
+        return take(node);
+      };
+    }
+    return (node) => {
+      if (--stepsLeft < 0) throw new RulesBudgetSpent();
+      let value = take(node);
+      for (let index = 0; index < steps.length && value !== undefined; index++) {
+        value = steps[index](value);
+      }
+      return value;
+    };
+  }
   return (node) => {
     spend();
     const reached = locate === undefined ? node : locate(node);
@@ -333,8 +387,10 @@ export function withScheme(value: string): string {
 /** The rule that read a field, the node (or nodes) it found and, when it reads one, its text. */
 export interface Found {
   rule: CompiledRule;
+  /** The node found, the first of a list. */
   node: Node;
-  nodes: Node[];
+  /** What the rule reached: the node, or the list. */
+  reached: Node | Node[];
   /** The rule's reading of the (first) node. */
   value?: string;
 }
@@ -362,7 +418,7 @@ export function locate(
       if (value === undefined) continue;
     }
     log?.(field.name, rule.name);
-    return { rule, node, nodes: Array.isArray(reached) ? reached : [reached], value };
+    return { rule, node, reached, value };
   }
   return undefined;
 }
@@ -397,11 +453,16 @@ export function readTexts(
   if (found === undefined || found.rule.read === undefined) return [];
   const read = found.rule.read;
   const texts: string[] = [];
-  for (const node of found.nodes) {
+  for (const node of nodesOf(found)) {
     const text = read(node);
     if (text !== undefined) texts.push(text);
   }
   return texts;
+}
+
+/** The nodes a rule found: its list, or its one node. */
+export function nodesOf(found: Found): Node[] {
+  return Array.isArray(found.reached) ? found.reached : [found.node];
 }
 
 /** One part of what a rule found (a link's title, its address), when the rule reads it. */
