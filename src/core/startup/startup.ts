@@ -21,8 +21,8 @@ export interface DomainDiscovery {
 export interface ReadingRulesUpdate {
   /** Takes the stored document into use when it still passes its checks. */
   restore(): Promise<void>;
-  /** Reads the manifest and tries the document it names (in the background). */
-  check(): Promise<unknown>;
+  /** Tries the document a manifest's "rules" member names (in the background). */
+  take(member: unknown): Promise<unknown>;
 }
 
 export interface StartupParts {
@@ -71,12 +71,14 @@ export class Startup {
       lastDate: lastDate.value,
       saveLastDate: (date) => storage.save(STORED.lastUpdateDate, date),
       readManifest,
+      // Each update check hands its manifest on: the rules it names are tried from there.
+      onManifest: (update) => {
+        rules?.take(update.rules).catch(writeError);
+      },
     });
     // The store counts as open only from here: its commands fail loudly until then.
     store.open(storage, values);
     writeLine(`The latest domain is ${latest}`);
-    // Published rules are tried on the live site from the latest domain, after the start.
-    rules?.check().catch(writeError);
     return true;
   }
 }
