@@ -1,7 +1,7 @@
 // Two projects: `core` runs plain TypeScript in Node with no React Native preset, so an
 // accidental React Native import below src/core/ fails at once; `ui` runs screens and
 // widgets under the Android preset.
-const esmPackages = ['parse5', 'entities', 'fast-check', 'pure-rand'].join('|');
+const esmPackages = ['parse5', 'entities', 'fast-check', 'pure-rand', '@noble'].join('|');
 
 const core = {
   displayName: 'core',

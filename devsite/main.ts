@@ -1,16 +1,24 @@
-// npm run devsite -- --port 8790 [--https-port 8791] [--manifest-version 1.3.1] [--markup today]
+// npm run devsite -- --port 8790 [--https-port 8791] [--manifest-version 1.3.1] [--markup today|drift] [--rules signed]
 
 import { asksForHelp, portNumber, readOptions } from '../scripts/options';
+import { RULES_PUBLICATIONS, type RulesPublication } from './drift';
 import { type DevSiteOptions, type Markup, startDevSite } from './server';
 
 const USAGE =
-  'Usage: npm run devsite -- --port 8790 [--https-port 8791] [--manifest-version 1.3.1] [--host 127.0.0.1] [--markup original|today]';
+  'Usage: npm run devsite -- --port 8790 [--https-port 8791] [--manifest-version 1.3.1] [--host 127.0.0.1] [--markup original|today|drift] [--rules none|signed|tampered|older|oversize|worse]';
 
 export function markupOption(value: string): Markup {
-  if (value !== 'original' && value !== 'today') {
-    throw new Error('--markup must be "original" or "today"');
+  if (value !== 'original' && value !== 'today' && value !== 'drift') {
+    throw new Error('--markup must be "original", "today" or "drift"');
   }
   return value;
+}
+
+function rulesOption(value: string): RulesPublication {
+  if (!(RULES_PUBLICATIONS as string[]).includes(value)) {
+    throw new Error(`--rules must be one of ${RULES_PUBLICATIONS.join(', ')}`);
+  }
+  return value as RulesPublication;
 }
 
 export function parseArguments(args: string[]): DevSiteOptions {
@@ -20,6 +28,7 @@ export function parseArguments(args: string[]): DevSiteOptions {
     'manifest-version': 'string',
     host: 'string',
     markup: 'string',
+    rules: 'string',
   });
   const options: DevSiteOptions = {
     port: given.port === undefined ? 8790 : portNumber('--port', given.port, 0),
@@ -30,6 +39,7 @@ export function parseArguments(args: string[]): DevSiteOptions {
   if (given['manifest-version'] !== undefined) options.manifestVersion = given['manifest-version'];
   if (given.host !== undefined) options.host = given.host;
   if (given.markup !== undefined) options.markup = markupOption(given.markup);
+  if (given.rules !== undefined) options.rules = rulesOption(given.rules);
   // The HTTPS port sits next to the HTTP one unless named; port 0 means any free port for both.
   options.httpsPort ??= options.port === 0 ? 0 : options.port! + 1;
   return options;
@@ -53,6 +63,7 @@ async function main() {
   console.log(`AJAX base URL:     ${site.ajaxBaseUrl}`);
   console.log(`Manifest:          ${site.httpUrl}version.json`);
   console.log(`Markup:            ${options.markup ?? 'original'}`);
+  console.log(`Published rules:   ${options.rules ?? 'none'} (POST /_control/rules?publish=…)`);
   console.log('The HTTPS certificate is made at start; trust it explicitly. Ctrl-C stops.');
   let stopping = false;
   const stop = (signal: string) => {

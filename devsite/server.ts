@@ -20,6 +20,7 @@ import {
   pageOf,
   parseSeasonSegment,
 } from './catalogue';
+import { driftHtml, publication, RULES_PUBLICATIONS, type RulesPublication } from './drift';
 import { ENDLESS_LISTING_PATH, endlessListingPage } from './endless';
 import { serveFault } from './faults';
 import { drawCover } from './images';
@@ -46,7 +47,7 @@ import {
 } from './todayPages';
 
 /** Which markup the pages speak: the site's as the app was written for it, or as it is today. */
-export type Markup = 'original' | 'today';
+export type Markup = 'original' | 'today' | 'drift';
 
 export interface DevSiteOptions {
   port?: number;
@@ -55,6 +56,8 @@ export interface DevSiteOptions {
   manifestVersion?: string;
   /** Default "original". */
   markup?: Markup;
+  /** The reading rules the manifest names at start (`/_control/rules` changes it). */
+  rules?: RulesPublication;
   /**
    * Where the first servers' player pages are addressed, when not on the site itself: the web
    * build's own origin, which hands /player/ and /media/ on to this site, so that the app can
@@ -109,6 +112,8 @@ interface SiteState {
   manifestVersion: string;
   /** 200, or the status the manifest is down with. */
   manifestStatus: number;
+  /** The reading rules the manifest names, if any. */
+  rules: RulesPublication;
   /** Paths (with their query, or without to match any) that answer 503 once. */
   failNext: Set<string>;
   covers: Map<string, Buffer>;
@@ -145,9 +150,10 @@ export async function startDevSite(options: DevSiteOptions = {}): Promise<DevSit
   const state: SiteState = {
     // Today one title covers its dub, so the "-dub" twins are not there.
     catalogue: new Catalogue(new Date(), { dubsAsTitles: markup === 'original' }),
-    pages: markup === 'today' ? TODAY_PAGES : ORIGINAL_PAGES,
+    pages: markup === 'today' ? TODAY_PAGES : markup === 'drift' ? DRIFT_PAGES : ORIGINAL_PAGES,
     manifestVersion: options.manifestVersion ?? DEFAULT_MANIFEST_VERSION,
     manifestStatus: 200,
+    rules: options.rules ?? 'none',
     failNext: new Set(),
     covers: new Map(),
     timers: new Set(),
@@ -278,6 +284,20 @@ function handle(state: SiteState, port: Port, req: http.IncomingMessage, res: ht
       state.manifestStatus = status;
       const body = JSON.stringify({ version: state.manifestVersion, status });
       send(res, { status: 200, type: 'application/json', body });
+    }
+    return;
+  }
+  if (method === 'POST' && path === '/_control/rules') {
+    const publish = new URLSearchParams(query).get('publish') as RulesPublication | null;
+    if (publish === null || !RULES_PUBLICATIONS.includes(publish)) {
+      send(res, {
+        status: 400,
+        type: 'text/plain',
+        body: `publish must be one of ${RULES_PUBLICATIONS.join(', ')}\n`,
+      });
+    } else {
+      state.rules = publish;
+      send(res, { status: 200, type: 'application/json', body: JSON.stringify({ publish }) });
     }
     return;
   }
@@ -457,8 +477,16 @@ function route(state: SiteState, port: Port, path: string, query: string): Reply
           version: state.manifestVersion,
           new: `Version ${state.manifestVersion} of the demo manifest.\nFaster lists and a calmer player.`,
           link: `${origin}/releases/latest`,
+          ...(rulesPublished(state, origin) === undefined
+            ? {}
+            : { rules: rulesPublished(state, origin)!.entry }),
         })}\n`,
       };
+    case RULES_PATH: {
+      const published = rulesPublished(state, origin);
+      if (published === undefined) return notFound();
+      return { status: 200, type: 'application/json; charset=utf-8', body: published.bytes };
+    }
     case '/releases/latest':
       return html(
         simplePage('Latest release', `Torvane Re ${state.manifestVersion} (demo release page).`),
@@ -565,12 +593,27 @@ const ORIGINAL_PAGES: MarkupPages = {
     episodePage(anime, episode, serversFor(port, anime.slug, episode)),
 };
 
+const RULES_PATH = '/rules/reading-rules.json';
+
+function rulesPublished(state: SiteState, origin: string) {
+  return publication(state.rules, `${origin}${RULES_PATH}`);
+}
+
 const TODAY_PAGES: MarkupPages = {
   listingPage: todayListingPage,
   categoryEntry: todayCategoryEntry,
   episodeEntry: todayEpisodeEntry,
   detailPage: todayDetailPage,
   episodePage: todayEpisodePage,
+};
+
+/** Today's pages after the next change of markup (drift.ts). */
+const DRIFT_PAGES: MarkupPages = {
+  listingPage: (heading, entries, paging) => driftHtml(todayListingPage(heading, entries, paging)),
+  categoryEntry: todayCategoryEntry,
+  episodeEntry: todayEpisodeEntry,
+  detailPage: (origin, anime) => driftHtml(todayDetailPage(origin, anime)),
+  episodePage: (port, anime, episode) => driftHtml(todayEpisodePage(port, anime, episode)),
 };
 
 function notFound(): Reply {

@@ -48,7 +48,7 @@ export const DEFAULT_DEMO_OPTIONS: DemoOptions = {
 
 const USAGE =
   'Usage: npm run demo -- [--port 8780] [--site-port 8790] [--site-https-port 8791]\n' +
-  '  [--markup original|today] [--output-dir .tmp/web-demo] [--skip-export]\n' +
+  '  [--markup original|today|drift] [--output-dir .tmp/web-demo] [--skip-export]\n' +
   'A default port that is taken gives way to the next free one; a port named here must be free.\n' +
   'The HTTPS port follows the site port (+1) unless named.';
 

@@ -26,6 +26,7 @@ import { problemDetail, type Problem, type SiteResult } from '../src/core/site/r
 import { errorText, installPlatform } from '../src/core/platform';
 import { isWebAddress } from '../src/core/webAddress';
 import { runDoctor, runPageStage, type DoctorOptions } from './siteDoctor';
+import { BUILTIN_RULES, newKeyPair, runRulesCheck, signRulesFile } from './siteRules';
 import { fetchTrusting } from './trustedFetch';
 import { processOutput, type Output } from './options';
 
@@ -110,6 +111,13 @@ export const commands: Record<string, Command> = {
       return githubUpdateJson(page.value);
     },
   },
+  rules: {
+    usage:
+      'rules check FILE [DOMAIN] [--ajax URL] | rules sign FILE --key KEY --url URL | rules keygen | rules print-builtin',
+    summary:
+      'check a reading rules document on a site beside the built-in rules; sign it for the manifest; make a key pair; print the built-in document',
+    run: async (args, output) => runRulesVerb(args, output),
+  },
   doctor: {
     usage: 'doctor [DOMAIN] [--ajax AJAX_BASE_URL] | doctor --page KIND URL',
     summary: `walk the site page by page as the app does, or read one URL as a page of one kind (${PAGE_KIND_NAMES.join(', ')}); prints what each stage read`,
@@ -122,6 +130,64 @@ export const commands: Record<string, Command> = {
     },
   },
 };
+
+/** `rules check|sign|keygen|print-builtin`. */
+async function runRulesVerb(args: string[], output: Output): Promise<unknown> {
+  const [action, ...rest] = args;
+  let parsed: { values: { key?: string; url?: string; ajax?: string }; positionals: string[] };
+  try {
+    parsed = parseArgs({
+      args: rest,
+      options: { key: { type: 'string' }, url: { type: 'string' }, ajax: { type: 'string' } },
+      allowPositionals: true,
+      strict: true,
+    });
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  const { values, positionals } = parsed;
+  switch (action) {
+    case 'check': {
+      if (positionals.length < 1 || positionals.length > 2) {
+        throw new UsageError('Expected rules check FILE [DOMAIN]');
+      }
+      const [file, domain] = positionals;
+      return new Outcome(
+        await runRulesCheck(
+          {
+            file,
+            domain: domain === undefined ? DEFAULT_DOMAIN : expectUrl(domain, 'DOMAIN'),
+            ajaxBaseUrl:
+              values.ajax === undefined ? AJAX_BASE_URL : expectUrl(values.ajax, '--ajax'),
+          },
+          output.stdout,
+        ),
+      );
+    }
+    case 'sign': {
+      const [file] = expectArguments(positionals, ['FILE']);
+      if (values.key === undefined) throw new UsageError('rules sign needs --key KEY');
+      if (values.url === undefined) throw new UsageError('rules sign needs --url URL');
+      const { entry, publicKey } = signRulesFile(file, values.key, expectUrl(values.url, '--url'));
+      return new Outcome(0, {
+        json: { rules: entry },
+        message: `Signed for the public key ${publicKey}: put "rules" in the manifest.`,
+      });
+    }
+    case 'keygen':
+      expectArguments(positionals, []);
+      return new Outcome(0, {
+        json: newKeyPair(),
+        message:
+          'Keep secretKey to yourself; the build takes publicKey as EXPO_PUBLIC_RULES_PUBLIC_KEY.',
+      });
+    case 'print-builtin':
+      expectArguments(positionals, []);
+      return BUILTIN_RULES;
+    default:
+      throw new UsageError('rules needs check, sign, keygen or print-builtin');
+  }
+}
 
 /** A verb that reads one URL as a page of one kind and prints its records. */
 function pageVerb(kind: 'listing' | 'detail', usage: string, summary: string): Command {

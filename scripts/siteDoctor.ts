@@ -11,6 +11,7 @@ import {
   checkPassed,
   checkReport,
   checkSummary,
+  rulesStatusText,
   runSiteCheck,
   stageText,
   stoppedText,
@@ -39,6 +40,7 @@ export async function runDoctor(
   });
   const check = await runSiteCheck(session, (stage) => write(stageText(stage)));
   if (check.stopped !== undefined) write(stoppedText(check.stopped));
+  if (check.rules !== undefined) write(rulesStatusText(check.rules));
   write(`${checkSummary(check)}\n`);
   return checkPassed(check) ? 0 : 1;
 }

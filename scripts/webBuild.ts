@@ -7,6 +7,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEMO_RULES_PUBLIC_KEY } from '../devsite/drift';
+
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 export interface SiteAddresses {
@@ -28,6 +30,8 @@ export function demoSettings(
     EXPO_PUBLIC_SOURCE_CODE_URL: `${origin}source`,
     EXPO_PUBLIC_FEEDBACK_ADDRESS: 'feedback@demo.invalid',
     EXPO_PUBLIC_SITE_NAME: 'the demo site',
+    // The demo site signs its published reading rules with the demo's own key.
+    EXPO_PUBLIC_RULES_PUBLIC_KEY: DEMO_RULES_PUBLIC_KEY,
   };
 }
 

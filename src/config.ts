@@ -47,5 +47,11 @@ export const FEEDBACK_ADDRESS = setting(
 /** The source site's name, shown in the licences page's legal note. */
 export const SITE_NAME = setting(process.env.EXPO_PUBLIC_SITE_NAME, 'the source site');
 
+/**
+ * The maintainers' Ed25519 public key (64 hex digits) that published reading rules must be
+ * signed with. Without one the build takes no published rules: it reads with its own.
+ */
+export const RULES_PUBLIC_KEY = process.env.EXPO_PUBLIC_RULES_PUBLIC_KEY ?? '';
+
 /** The app's version text, used by the update check, settings, licences and feedback. */
 export const APP_VERSION = '1.3.1';

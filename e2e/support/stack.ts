@@ -19,8 +19,8 @@ export interface Stack {
   readonly site: DevSite;
   readonly appUrl: string;
   stopSite(): Promise<void>;
-  /** Brings the site back on the same ports, in the original markup or today's. */
-  startSite(markup?: 'today'): Promise<void>;
+  /** Brings the site back on the same ports, in the original markup, today's or a drifted one. */
+  startSite(markup?: 'today' | 'drift'): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -1,5 +1,6 @@
 // The run's one store and its start, made on first use; the tests make them anew.
 
+import { appRulesUpdater } from '../core/site/appSession';
 import { Startup } from '../core/startup/startup';
 import { appStore, resetAppStore } from '../core/store/store';
 import { site } from './appSite';
@@ -11,6 +12,7 @@ export function appStartup(): Startup {
     store: appStore(),
     site,
     readManifest: () => site.manifest(),
+    rules: appRulesUpdater(),
   }));
 }
 

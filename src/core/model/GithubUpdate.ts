@@ -4,6 +4,8 @@ export class GithubUpdate {
     public version?: string,
     public whatsNew?: string,
     public link?: string,
+    /** The "rules" member as it came: the published reading rules' entry, checked where used. */
+    public rules?: unknown,
   ) {}
 
   /**
@@ -20,6 +22,7 @@ export class GithubUpdate {
       member(manifest, 'version'),
       member(manifest, 'new'),
       member(manifest, 'link'),
+      manifest.rules ?? undefined,
     );
   }
 }

@@ -28,9 +28,10 @@ import type { Json, JsonObject, PageKind } from './pageKind';
 import { findLandmarks, parsePage } from './pageIndex';
 import { siteUrl } from './paths';
 import type { Reading } from './reading';
-import { LabelledRows, type RuleLog } from './tolerant';
+import { BUILTIN_SITE_RULES } from './rules/builtin';
+import { startPage, type SiteRules } from './rules/compile';
+import type { RuleLog } from './tolerant';
 
-const INFO_BLOCK = 'anime_info_body_bg';
 /** The record's stand-in when the page has no summary: as good as absent. */
 export const NO_SUMMARY = 'No summary';
 
@@ -44,27 +45,35 @@ export function detailUrl(domain: string, link: string | undefined): URL {
  * field backed by today's anchor where its position does not hold it; a piece neither finds is
  * simply absent.
  */
-export function readDetail(document: Document, log?: RuleLog): Reading<AnimeDetailedInfo> {
-  const { info, movieIdField, ranges, lists } = detailLandmarks(document);
+export function readDetail(
+  document: Document,
+  log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
+): Reading<AnimeDetailedInfo> {
+  startPage();
+  const { landmarks } = rules.pages.detail;
+  const { info, movieIdField, ranges, lists } = detailLandmarks(document, landmarks);
   // The id, the ranges and their inline lists sit outside the info block.
   const movieId = attr(movieIdField, 'value');
-  // Today's rows are found by their labels, read once for all the fields.
-  const rows = new LabelledRows(info);
   const value = new AnimeDetailedInfo({
     imageUrl: attr(childAt(info, 1), 'src'),
-    name: detailName(info, log),
-    ...detailCategory(info, log, rows),
-    summary: readSummary(info),
-    genres: detailGenres(info, log, rows).map((name) => new AnimeGenre(name)),
-    released: detailReleased(info, log, rows),
-    titleBarText: detailTitleBarText(info, log, rows),
-    sections: elementChildren(ranges).map((range) => readSection(range, movieId, lists, log)),
+    name: detailName(info, log, rules),
+    ...detailCategory(info, log, rules),
+    summary: readSummary(info, landmarks.description),
+    genres: detailGenres(info, log, rules).map((name) => new AnimeGenre(name)),
+    released: detailReleased(info, log, rules),
+    titleBarText: detailTitleBarText(info, log, rules),
+    sections: elementChildren(ranges).map((range) =>
+      readSection(range, movieId, lists, log, rules),
+    ),
   });
-  return info === undefined ? { value, missing: `an element of class "${INFO_BLOCK}"` } : { value };
+  return info === undefined
+    ? { value, missing: `an element of class "${landmarks.info}"` }
+    : { value };
 }
 
 interface DetailLandmarks {
-  /** The first element of class INFO_BLOCK. */
+  /** The first element of the info block's class. */
   info?: Element;
   /** The first element with id "movie_id". */
   movieIdField?: Element;
@@ -75,11 +84,18 @@ interface DetailLandmarks {
 }
 
 /** The page's parts the reader starts from (the inline lists can sit anywhere in it). */
-function detailLandmarks(document: Document): DetailLandmarks {
+function detailLandmarks(
+  document: Document,
+  landmarks: Readonly<Record<string, string>>,
+): DetailLandmarks {
   const {
     classes: [infos],
     ids: [inlineLists, movieIds, rangeLists],
-  } = findLandmarks(document, [INFO_BLOCK], ['episode_related', 'movie_id', 'episode_page']);
+  } = findLandmarks(
+    document,
+    [landmarks.info],
+    [landmarks.inlineLists, landmarks.movieId, landmarks.ranges],
+  );
   const lists = new Map<string, Element>();
   for (const list of inlineLists) addInlineEpisodeList(lists, list);
   return { info: infos[0], movieIdField: movieIds[0], ranges: rangeLists[0], lists };
@@ -94,14 +110,15 @@ export function readSection(
   movieId?: string,
   lists?: Map<string, Element>,
   log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
 ): EpisodeSection {
-  const { epStart, epEnd, label } = rangeBounds(element, log);
+  const { epStart, epEnd, label } = rangeBounds(element, log, rules);
   const list = label === undefined ? undefined : lists?.get(label);
   return new EpisodeSection(
     epStart,
     epEnd,
     movieId,
-    list === undefined ? undefined : readEpisodeItems(list, log && inlineEpisodeLog(log)),
+    list === undefined ? undefined : readEpisodeItems(list, log && inlineEpisodeLog(log), rules),
   );
 }
 
@@ -110,11 +127,11 @@ function inlineEpisodeLog(log: RuleLog): RuleLog {
   return (field, rule) => log(`episodes[].${field}`, rule);
 }
 
-function readSummary(info: Element | undefined): string {
+function readSummary(info: Element | undefined, cls: string): string {
   try {
-    const description = firstByClass(info, 'description');
+    const description = firstByClass(info, cls);
     if (description === undefined) {
-      throw new Error('The detail page has no element of class "description"');
+      throw new Error(`The detail page has no element of class "${cls}"`);
     }
     return textOf(description)!.trim();
   } catch (error) {

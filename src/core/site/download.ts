@@ -60,12 +60,12 @@ export async function downloadPage(
   }
 }
 
-interface Body {
+export interface Body {
   bytes: Uint8Array;
   contentType: string | null;
 }
 
-async function downloadBody(url: string, limits: DownloadLimits): Promise<SiteResult<Body>> {
+export async function downloadBody(url: string, limits: DownloadLimits): Promise<SiteResult<Body>> {
   let address: URL;
   try {
     address = new URL(url);

@@ -9,9 +9,9 @@ import type { JsonObject, PageKind } from './pageKind';
 import { parsePlainPage } from './pageIndex';
 import { addQuery, siteUrl, SITE_PATHS, type QueryPair } from './paths';
 import type { Reading } from './reading';
+import { BUILTIN_SITE_RULES } from './rules/builtin';
+import { startPage, type SiteRules } from './rules/compile';
 import type { RuleLog } from './tolerant';
-
-const LIST_ID = 'episode_related';
 
 /** A range's episode-list request: its URL, and what the range lacks for it, if anything. */
 export interface EpisodeListRequest {
@@ -44,23 +44,33 @@ export function episodeListAt(endpoint: URL, section: EpisodeSection): EpisodeLi
 }
 
 /** The episode list of one range, as the site's AJAX service answers it. */
-export function readEpisodeList(document: Document, log?: RuleLog): Reading<EpisodeInfo[]> {
-  const list = byId(document, LIST_ID);
-  if (list === undefined) return { value: [], missing: `an element with id "${LIST_ID}"` };
-  return { value: readEpisodeItems(list, log) };
+export function readEpisodeList(
+  document: Document,
+  log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
+): Reading<EpisodeInfo[]> {
+  startPage();
+  const listId = rules.pages.episodes.landmarks.list;
+  const list = byId(document, listId);
+  if (list === undefined) return { value: [], missing: `an element with id "${listId}"` };
+  return { value: readEpisodeItems(list, log, rules) };
 }
 
 /**
  * The episodes of one list, in the page's order: the AJAX answer's, or a range's list inline
  * on a detail page. An item that is not an episode is skipped.
  */
-export function readEpisodeItems(list: Node | undefined, log?: RuleLog): EpisodeInfo[] {
+export function readEpisodeItems(
+  list: Node | undefined,
+  log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
+): EpisodeInfo[] {
   const episodes: EpisodeInfo[] = [];
   const items = list !== undefined && 'childNodes' in list ? list.childNodes : [];
   for (let index = 0; index < items.length; index++) {
     const item = items[index];
     if (!isElement(item)) continue;
-    const episode = episodeItem(item, log);
+    const episode = episodeItem(item, log, rules);
     if (episode !== undefined) episodes.push(new EpisodeInfo(episode.name, episode.link));
   }
   return episodes;

@@ -4,7 +4,7 @@
 import { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { VideoServer } from '../model/VideoServer';
 import {
-  episodeAnimeLink,
+  episodeAnime,
   episodeCategoryLink,
   serverItems,
   videoAddress,
@@ -26,10 +26,10 @@ import type { JsonObject, PageKind } from './pageKind';
 import { parsePlainPage } from './pageIndex';
 import { siteUrl } from './paths';
 import type { Reading } from './reading';
+import { BUILTIN_SITE_RULES } from './rules/builtin';
+import { startPage, type SiteRules } from './rules/compile';
 import type { RuleLog } from './tolerant';
 
-const BODY = 'anime_video_body';
-const BLOCKS = ['anime_video_body_cate', 'anime_muti_link', 'anime_video_body_episodes'];
 // The number follows "Episode " and ends at the next blank: "Episode 12.5 English" gives 12.5.
 const EPISODE_NUMBER = /Episode (\w.*?) /;
 
@@ -39,27 +39,37 @@ export function episodeUrl(domain: string, link: string | undefined): URL {
 }
 
 /** An episode page: which episode of which anime, its video servers and its neighbours. */
-export function readEpisodePage(document: Document, log?: RuleLog): Reading<OneEpisodeInfo> {
-  const body = firstByClass(document, BODY);
+export function readEpisodePage(
+  document: Document,
+  log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
+): Reading<OneEpisodeInfo> {
+  startPage();
+  const { landmarks } = rules.pages.episode;
+  const body = firstByClass(document, landmarks.body);
   if (body === undefined) {
-    return { value: new OneEpisodeInfo(), missing: `an element of class "${BODY}"` };
+    return { value: new OneEpisodeInfo(), missing: `an element of class "${landmarks.body}"` };
   }
 
   const nameLine = textOf(childAt(body, 1));
   // One walk of the body finds its three blocks.
-  const [category, serverBlock, neighbours] = firstByClasses(body, BLOCKS);
+  const [category, serverBlock, neighbours] = firstByClasses(body, [
+    landmarks.category,
+    landmarks.servers,
+    landmarks.neighbours,
+  ]);
   const categoryLink = episodeCategoryLink(category);
-  const animeLink = episodeAnimeLink(category, log);
+  const anime = episodeAnime(category, log, rules);
   const servers: VideoServer[] = [];
-  for (const item of serverItems(serverBlock, log)) {
+  for (const item of serverItems(serverBlock, log, rules)) {
     const server = readServer(item);
     if (server !== undefined) servers.push(server);
   }
 
   return {
     value: new OneEpisodeInfo({
-      name: attr(animeLink, 'title'),
-      link: attr(animeLink, 'href'),
+      name: anime.name,
+      link: anime.link,
       categoryName: attr(categoryLink, 'title'),
       categoryLink: attr(categoryLink, 'href'),
       currentEpisode: nameLine === undefined ? undefined : EPISODE_NUMBER.exec(nameLine)?.[1],
@@ -99,29 +109,44 @@ export function oneEpisodeInfoJson(info: OneEpisodeInfo): JsonObject {
   };
 }
 
-/** The start tag of an element whose class list holds the body's class. */
-const BODY_START = /<div\b[^>]*?\sclass\s*=\s*(["'])(?:[^"']*\s)?anime_video_body(?:\s[^"']*)?\1/gi;
+/** The start tag of a div whose class list holds `name`, anywhere in a page's text. */
+function startTagOfClass(name: string): RegExp {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(
+    `<div\\b[^>]*?\\sclass\\s*=\\s*(["'])(?:[^"']*\\s)?${escaped}(?:\\s[^"']*)?\\1`,
+    'gi',
+  );
+}
 
 /**
  * Today's episode pages carry the show's episode lists after what the reader reads, in a
- * second "anime_video_body": most of the page's weight. The page is parsed only up to that
- * second body when what the reader reads is whole before it: the first body and its blocks
- * each closed by their own end tag and none inside a table, so that nothing later in the page
- * can add to them or come before them. Otherwise, or without a second body, the whole page.
+ * second body block: most of the page's weight. The page is parsed only up to that second
+ * body when what the reader reads, by the rules it is read with, is whole before it: the first
+ * body and its blocks each closed by their own end tag and none inside a table, so that
+ * nothing later in the page can add to them or come before them. Otherwise, or without a
+ * second body, the whole page.
  */
-export function parseEpisodePage(html: string): Document {
-  BODY_START.lastIndex = 0;
-  const first = BODY_START.exec(html);
-  const second = first === null ? null : BODY_START.exec(html);
+export function parseEpisodePage(html: string, rules: SiteRules = BUILTIN_SITE_RULES): Document {
+  const { landmarks } = rules.pages.episode;
+  const bodyStart = startTagOfClass(landmarks.body);
+  const first = bodyStart.exec(html);
+  const second = first === null ? null : bodyStart.exec(html);
   if (second === null) return parsePlainPage(html);
   const prefix = parse(html.slice(0, second.index), { sourceCodeLocationInfo: true });
-  return readsWhole(prefix) ? prefix : parsePlainPage(html);
+  return readsWhole(prefix, landmarks) ? prefix : parsePlainPage(html);
 }
 
-function readsWhole(document: Document): boolean {
-  const body = firstByClass(document, BODY);
+function readsWhole(
+  document: Document,
+  landmarks: SiteRules['pages']['episode']['landmarks'],
+): boolean {
+  const body = firstByClass(document, landmarks.body);
   if (body === undefined) return false;
-  const blocks = firstByClasses(body, BLOCKS);
+  const blocks = firstByClasses(body, [
+    landmarks.category,
+    landmarks.servers,
+    landmarks.neighbours,
+  ]);
   return [body, ...blocks].every(
     (element) => element !== undefined && isClosed(element) && !insideTable(element),
   );

@@ -1,6 +1,7 @@
-// Each field the readers take from a page, read by its two rules (see tolerant.ts): first where
-// the app first found it, accepted only when that node is what used to be there, then from the
-// one anchor the site's markup of today offers. The readers build their records from these.
+// Each field the readers take from a page, read by the rules in use (built-in: rules/builtin.ts,
+// or a published document): the built-in ones first where the app first found it, accepted only
+// when that node is what used to be there, then from the one anchor the site's markup of today
+// offers. The readers build their records from these.
 //
 // Field (record)              Original position, accepted when          Today's anchor
 // listing name, link          node 0 of "name": element with title/href first element child of "name"
@@ -21,38 +22,18 @@
 // episode page servers        children of node 1 of "anime_muti_link"   every li.server under it, with
 //                             that carry an anchor at their node 1      its "server-items" data-type
 
+import { attr, childAt, textOf, type Element, type Node } from './html';
+import { BUILTIN_SITE_RULES } from './rules/builtin';
 import {
-  allWhere,
-  attr,
-  childAt,
-  elementChildren,
-  hasClass,
-  isElement,
-  textOf,
-  type Element,
-  type Node,
-} from './html';
-import {
-  type RuleLog,
-  LabelledRows,
-  byAnchor,
-  byPosition,
-  closestWithClass,
-  collapse,
-  elementAt,
-  firstByTag,
-  firstElementChild,
-  isNonBlank,
-  isNonBlankText,
-  labelledRow,
-  positionOr,
-  rowLabel,
-  rowLinks,
-  rowText,
-  trimHtml,
-  withAttribute,
-  withoutAll,
-} from './tolerant';
+  locate,
+  nodesOf,
+  part,
+  readText,
+  readTexts,
+  withScheme,
+  type SiteRules,
+} from './rules/compile';
+import { elementAt, firstElementChild, type RuleLog } from './tolerant';
 
 // ---- Listing entries -------------------------------------------------------------------------
 
@@ -65,62 +46,55 @@ export function entryNameLink(
   nameBlock: Node | undefined,
   attribute: 'title' | 'href',
   log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
 ): Element | undefined {
-  const field = attribute === 'title' ? 'name' : 'link';
-  return (
-    byPosition(field, withAttribute(childAt(nameBlock, 0), attribute), log) ??
-    byAnchor(field, withAttribute(firstElementChild(nameBlock), attribute), log)
-  );
+  const { fields } = rules.pages.listing;
+  return locate(attribute === 'title' ? fields.name : fields.link, nameBlock, log)?.node as
+    Element | undefined;
+}
+
+/** An entry's name or link as the rules read it from its name block. */
+export function entryText(
+  nameBlock: Node | undefined,
+  field: 'name' | 'link',
+  log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
+): string | undefined {
+  return readText(rules.pages.listing.fields[field], nameBlock, log);
 }
 
 /**
  * The release line's text: the block's first node when it has more than white space, else the
- * whole block's text. The caller takes the year from it as before.
+ * whole block's text; trimmed, "Released: " taken out.
  */
-export function entryReleasedText(released: Node | undefined, log?: RuleLog): string | undefined {
-  const first = textOf(childAt(released, 0));
-  const atPosition = isNonBlank(first) ? first : undefined;
-  return positionOr('extraInfo', atPosition, () => nonBlank(textOf(released)), log);
-}
-
-function nonBlank(text: string | undefined): string | undefined {
-  return isNonBlank(text) ? text : undefined;
+export function entryReleasedText(
+  released: Node | undefined,
+  log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
+): string | undefined {
+  return readText(rules.pages.listing.fields.extraInfo, released, log);
 }
 
 // ---- Detail page -----------------------------------------------------------------------------
 
 /** The name: the info block's node 3 when it has text, else its <h1>; trimmed either way. */
-export function detailName(info: Node | undefined, log?: RuleLog): string | undefined {
-  const text = (node: Node | undefined) => {
-    const value = textOf(node);
-    return isNonBlank(value) ? trimHtml(value) : undefined;
-  };
-  return positionOr('name', text(childAt(info, 3)), () => text(firstByTag(info, 'h1')), log);
+export function detailName(
+  info: Node | undefined,
+  log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
+): string | undefined {
+  return readText(rules.pages.detail.fields.name, info, log);
 }
 
 /** The season link and its label: node 2 of node 7 when it is a link, else the "Premiered" row's. */
 export function detailCategory(
   info: Node | undefined,
   log?: RuleLog,
-  rows = new LabelledRows(info),
+  rules: SiteRules = BUILTIN_SITE_RULES,
 ): { category?: string; categoryLink?: string } {
-  const atPosition = withAttribute(childAt(childAt(info, 7), 2), 'href');
-  if (atPosition !== undefined) {
-    log?.('category', 'position');
-    const title = attr(atPosition, 'title');
-    return {
-      category: title === undefined ? undefined : withoutAll(title, 'Anime'),
-      categoryLink: attr(atPosition, 'href'),
-    };
-  }
-  const link = rowLinks(rows.get('Premiered'))[0];
-  if (link === undefined) return {};
-  log?.('category', 'anchor');
-  const title = attr(link, 'title');
-  return {
-    category: title !== undefined ? withoutAll(title, 'Anime') : collapse(textOf(link)!),
-    categoryLink: attr(link, 'href'),
-  };
+  const found = locate(rules.pages.detail.fields.category, info, log);
+  if (found === undefined) return {};
+  return { category: part(found, 'category'), categoryLink: part(found, 'categoryLink') };
 }
 
 /**
@@ -130,55 +104,26 @@ export function detailCategory(
 export function detailGenres(
   info: Node | undefined,
   log?: RuleLog,
-  rows = new LabelledRows(info),
+  rules: SiteRules = BUILTIN_SITE_RULES,
 ): string[] {
-  const row = childAt(info, 13);
-  const elements = elementChildren(row).filter((element) => element !== childAt(row, 0));
-  if (elements.length > 0 && elements.every((element) => element.tagName === 'a')) {
-    log?.('genres', 'position');
-    return elements.map(lastCommaPiece);
-  }
-  const links = rowLinks(rows.get('Genre'));
-  if (links.length > 0) log?.('genres', 'anchor');
-  return links.map((link) => attr(link, 'title') ?? lastCommaPiece(link));
-}
-
-function lastCommaPiece(link: Element): string {
-  const text = textOf(link)!;
-  return text.slice(text.lastIndexOf(',') + 1).trim();
-}
-
-/** A row's text: node 1 of the row at `position` when it is text, else the labelled row's. */
-function detailRowText(
-  info: Node | undefined,
-  field: string,
-  position: number,
-  label: string,
-  log: RuleLog | undefined,
-  rows: LabelledRows,
-): string | undefined {
-  const node = childAt(childAt(info, position), 1);
-  const atPosition = isNonBlankText(node) ? node.value : undefined;
-  return positionOr(field, atPosition, () => rowText(rows.get(label)), log);
+  return readTexts(rules.pages.detail.fields.genres, info, log);
 }
 
 export function detailReleased(
   info: Node | undefined,
   log?: RuleLog,
-  rows = new LabelledRows(info),
+  rules: SiteRules = BUILTIN_SITE_RULES,
 ): string | undefined {
-  return detailRowText(info, 'released', 15, 'Released', log, rows);
+  return readText(rules.pages.detail.fields.released, info, log);
 }
 
 export function detailTitleBarText(
   info: Node | undefined,
   log?: RuleLog,
-  rows = new LabelledRows(info),
+  rules: SiteRules = BUILTIN_SITE_RULES,
 ): string | undefined {
-  return detailRowText(info, 'titleBarText', 17, 'Other name', log, rows);
+  return readText(rules.pages.detail.fields.titleBarText, info, log);
 }
-
-const RANGE_LABEL = /^(\d+)-(\d+)$/;
 
 /**
  * A range's bounds: "ep_start" and "ep_end" of the item's node 1, else the two numbers of the
@@ -188,14 +133,13 @@ const RANGE_LABEL = /^(\d+)-(\d+)$/;
 export function rangeBounds(
   item: Element | undefined,
   log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
 ): { epStart?: string; epEnd?: string; label?: string } {
-  const link = childAt(item, 1);
-  const label = attr(firstElementChild(item), 'data-value');
-  const bounds = label === undefined ? null : RANGE_LABEL.exec(label);
+  const { fields } = rules.pages.detail;
   return {
-    epStart: positionOr('epStart', attr(link, 'ep_start'), () => bounds?.[1], log),
-    epEnd: positionOr('epEnd', attr(link, 'ep_end'), () => bounds?.[2], log),
-    label,
+    epStart: readText(fields.epStart, item, log),
+    epEnd: readText(fields.epEnd, item, log),
+    label: attr(firstElementChild(item), 'data-value'),
   };
 }
 
@@ -219,21 +163,18 @@ export function addInlineEpisodeList(lists: Map<string, Element>, list: Element)
 export function episodeItem(
   item: Element,
   log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
 ): { name?: string; link?: string } | undefined {
-  const first = childAt(item, 0);
-  const link =
-    byPosition('link', withAttribute(first, 'href'), log) ??
-    byAnchor('link', withAttribute(firstByTag(item, 'a'), 'href'), log);
+  const { fields } = rules.pages.episodes;
+  const link = locate(fields.link, item, log);
   if (link === undefined) {
     // The original reading: an item whose first node has a node 1 is an episode, link or not.
+    const first = childAt(item, 0);
     if (childAt(first, 1) === undefined) return undefined;
     return { name: textOf(childAt(first, 1))?.trim() };
   }
-  const nameText = textOf(childAt(link, 1));
-  const name =
-    byPosition('name', isNonBlank(nameText) ? nameText.trim() : undefined, log) ??
-    byAnchor('name', collapse(textOf(link)!) || undefined, log);
-  return { name, link: attr(link, 'href')?.trim() };
+  const name = readText(fields.name, link.node, log);
+  return { name, link: link.value };
 }
 
 // ---- Episode page ----------------------------------------------------------------------------
@@ -242,17 +183,22 @@ export function episodeItem(
  * The anime's link: node 3 of the category block's node 5, unless node 5 is not the row
  * labelled "Anime info" and such a row exists: then that row's first link.
  */
-export function episodeAnimeLink(category: Node | undefined, log?: RuleLog): Element | undefined {
-  const row = childAt(category, 5);
-  const labelled = rowLabel(row) === 'Anime info' ? undefined : labelledRow(category, 'Anime info');
-  if (labelled === undefined) {
-    const link = childAt(row, 3);
-    if (isElement(link)) log?.('name', 'position');
-    return isElement(link) ? link : undefined;
-  }
-  const link = rowLinks(labelled)[0];
-  if (link !== undefined) log?.('name', 'anchor');
-  return link;
+export function episodeAnimeLink(
+  category: Node | undefined,
+  log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
+): Element | undefined {
+  return locate(rules.pages.episode.fields.name, category, log)?.node as Element | undefined;
+}
+
+/** The anime's name and link, as the rules in use read them from the category block. */
+export function episodeAnime(
+  category: Node | undefined,
+  log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
+): { name?: string; link?: string } {
+  const found = locate(rules.pages.episode.fields.name, category, log);
+  return { name: part(found, 'name'), link: part(found, 'link') };
 }
 
 /** The category link: node 3 of the category block, only when that is a link. */
@@ -271,22 +217,16 @@ export interface ServerItem {
  * anchors at their node 1, else every "server" item under "anime_muti_link" in document
  * order, each with the "data-type" of its nearest "server-items" block.
  */
-export function serverItems(servers: Element | undefined, log?: RuleLog): ServerItem[] {
-  const atPosition = elementChildren(childAt(servers, 1)).filter((item) =>
-    isElement(childAt(item, 1)),
-  );
-  if (atPosition.length > 0) {
-    log?.('servers', 'position');
-    return atPosition.map((item) => ({ item }));
-  }
-  const items = allWhere(
-    servers,
-    (element) => element.tagName === 'li' && hasClass(element, 'server'),
-  );
-  if (items.length > 0) log?.('servers', 'anchor');
-  return items.map((item) => ({
-    item,
-    group: attr(closestWithClass(item, 'server-items'), 'data-type'),
+export function serverItems(
+  servers: Element | undefined,
+  log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
+): ServerItem[] {
+  const found = locate(rules.pages.episode.fields.servers, servers, log);
+  if (found === undefined) return [];
+  return nodesOf(found).map((item) => ({
+    item: item as Element,
+    group: part(found, 'group', item),
   }));
 }
 
@@ -295,7 +235,5 @@ export function serverItems(servers: Element | undefined, log?: RuleLog): Server
  * ("//host/…") gets "https:", anything else "https://" in front.
  */
 export function videoAddress(dataVideo: string | undefined): string {
-  const value = dataVideo ?? '';
-  if (value.startsWith('http')) return value;
-  return value.startsWith('//') ? `https:${value}` : `https://${value}`;
+  return withScheme(dataVideo ?? '');
 }

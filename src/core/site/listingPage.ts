@@ -2,7 +2,7 @@
 // category): which listing a request names, its address, and its one list of entries.
 
 import { AnimeInfo } from '../model/AnimeInfo';
-import { entryNameLink, entryReleasedText } from './fieldRules';
+import { entryReleasedText, entryText } from './fieldRules';
 import {
   attr,
   childAt,
@@ -20,7 +20,9 @@ import type { JsonObject, PageKind } from './pageKind';
 import { findLandmarks, parsePage } from './pageIndex';
 import { genrePath, queryText, seasonPath, siteUrl, SITE_PATHS, type QueryPair } from './paths';
 import type { Reading } from './reading';
-import { type RuleLog, withoutAll } from './tolerant';
+import { BUILTIN_SITE_RULES } from './rules/builtin';
+import { startPage, type SiteRules } from './rules/compile';
+import type { RuleLog } from './tolerant';
 
 /** A season of the calendar year, as the site names its seasonal listings. */
 export type Season = 'winter' | 'spring' | 'summer' | 'fall';
@@ -90,24 +92,37 @@ export function listingUrl(base: string, request: ListingRequest, page: number):
   return siteUrl(base, path, [...query, ['page', String(page)]]);
 }
 
-const LIST = 'items';
-// The entry's blocks and, with them, the dub badge (today's listings fold the dub into the title).
-const ENTRY_BLOCKS = ['img', 'name', 'released', 'episode', 'ic-dub'];
-
-/** A listing page: its one list of entries, in page order. */
-export function readListing(document: Document, log?: RuleLog): Reading<AnimeInfo[]> {
-  // Any number of lists but one is a page the app does not know how to read.
-  const [lists] = findLandmarks(document, [LIST], []).classes;
-  if (lists.length !== 1) {
-    return { value: [], missing: `one element of class "${LIST}" (found ${lists.length})` };
-  }
-  const list = listContents(lists[0]);
-  // A list that says "Sorry" is a notice that nothing was found, whatever else it holds.
-  if (list.sorry) return { value: [] };
-  return { value: list.entries.map((entry) => entryRecord(entry, log)) };
+/**
+ * The classes of an entry's blocks, from the rules' landmarks, and with them the dub badge
+ * (today's listings fold the dub into the title).
+ */
+function entryBlockClasses(landmarks: Readonly<Record<string, string>>): string[] {
+  return [landmarks.cover, landmarks.name, landmarks.released, landmarks.episode, landmarks.dub];
 }
 
-/** An entry's first element of each class of ENTRY_BLOCKS, in that order. */
+/** A listing page: its one list of entries, in page order. */
+export function readListing(
+  document: Document,
+  log?: RuleLog,
+  rules: SiteRules = BUILTIN_SITE_RULES,
+): Reading<AnimeInfo[]> {
+  startPage();
+  const { landmarks } = rules.pages.listing;
+  // Any number of lists but one is a page the app does not know how to read.
+  const [lists] = findLandmarks(document, [landmarks.list], []).classes;
+  if (lists.length !== 1) {
+    return {
+      value: [],
+      missing: `one element of class "${landmarks.list}" (found ${lists.length})`,
+    };
+  }
+  const list = listContents(lists[0], entryBlockClasses(landmarks));
+  // A list that says "Sorry" is a notice that nothing was found, whatever else it holds.
+  if (list.sorry) return { value: [] };
+  return { value: list.entries.map((entry) => entryRecord(entry, log, rules)) };
+}
+
+/** An entry's first element of each block class, in that order. */
 type EntryBlocks = (Element | undefined)[];
 
 interface ListContents {
@@ -120,7 +135,7 @@ interface ListContents {
  * Everything the reader takes from inside the list, in one walk of it: its entries (its
  * element children) with their blocks, and the "Sorry" test over its text nodes.
  */
-function listContents(list: Element): ListContents {
+function listContents(list: Element, blockClasses: string[]): ListContents {
   const entries: EntryBlocks[] = [];
   let entry: EntryBlocks | undefined;
   const search = new TextSearch('Sorry');
@@ -132,33 +147,32 @@ function listContents(list: Element): ListContents {
     }
     if (!isElement(node)) continue;
     if (node.parentNode === list) {
-      entry = ENTRY_BLOCKS.map(() => undefined);
+      entry = blockClasses.map(() => undefined);
       entries.push(entry);
     } else {
-      fileByClasses(node, classOf(node), ENTRY_BLOCKS, entry!);
+      fileByClasses(node, classOf(node), blockClasses, entry!);
     }
   }
   return { entries, sorry: search.found };
 }
 
 /** One entry of the list, from its blocks. */
-function entryRecord(blocks: EntryBlocks, log?: RuleLog): AnimeInfo {
+function entryRecord(blocks: EntryBlocks, log: RuleLog | undefined, rules: SiteRules): AnimeInfo {
   const cover = blocks[0];
   const nameBlock = blocks[1];
   const released = blocks[2];
   const episode = blocks[3];
   const dubBadge = blocks[4];
   const info = new AnimeInfo({
-    name: attr(entryNameLink(nameBlock, 'title', log), 'title')?.trim(),
-    link: attr(entryNameLink(nameBlock, 'href', log), 'href'),
+    name: entryText(nameBlock, 'name', log, rules),
+    link: entryText(nameBlock, 'link', log, rules),
     imageUrl: attr(childAt(childAt(cover, 1), 1), 'src'),
     offersDub: dubBadge !== undefined,
   });
   info._formatAnimeName(info.name);
 
   if (info.isCategory()) {
-    const year = entryReleasedText(released, log);
-    info.extraInfo = year === undefined ? undefined : withoutAll(year.trim(), 'Released: ');
+    info.extraInfo = entryReleasedText(released, log, rules);
   } else {
     info.extraInfo = textOf(childAt(episode, 0));
   }

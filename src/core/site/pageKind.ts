@@ -7,6 +7,8 @@ import { downloadLogLine, downloadPage } from './download';
 import type { Document } from './html';
 import type { Reading } from './reading';
 import { failure, success, type SiteResult } from './result';
+import type { SiteRules } from './rules/compile';
+import { BUILTIN_CHOICE, type RulesChoice } from './rules/rulesInUse';
 import type { RuleLog } from './tolerant';
 
 export type Json = null | boolean | number | string | Json[] | JsonObject;
@@ -22,8 +24,10 @@ export interface PageKind<T> {
    * sit anywhere in the page, found through the page's index; the episode readers walk only the
    * parts they read, and a long episode list would only pay for an index it never asks.
    */
-  parse: (html: string) => Document;
-  read: (document: Document, log?: RuleLog) => Reading<T>;
+  /** `rules`: what the page will be read with, for a parse that reads only what they read. */
+  parse: (html: string, rules?: SiteRules) => Document;
+  /** Reads with the rules given, the built-in ones unless told. */
+  read: (document: Document, log?: RuleLog, rules?: SiteRules) => Reading<T>;
   /** Whether a page gives a list of records ("N records") or one record. */
   isList: boolean;
   /** The records of a page, each its own fields in order, absent as null. */
@@ -36,24 +40,27 @@ export interface PageKind<T> {
 }
 
 /**
- * Any URL downloaded and read as a page of `kind`. `log` hears which rule read each field (the
- * site check's trace). Never throws: a reader that still throws makes the page unreadable.
+ * Any URL downloaded and read as a page of `kind`, with the rules `choice` gives for it. `log`
+ * hears which rule read each field (the site check's trace). Never throws: a reader that still throws makes the page unreadable.
  */
 export async function readPageAt<T>(
   kind: PageKind<T>,
   url: string,
   download: typeof downloadPage,
   log?: RuleLog,
+  choice: RulesChoice = BUILTIN_CHOICE,
 ): Promise<SiteResult<T>> {
   writeLine(url);
-  const page = await download(url, {}, kind.parse);
+  const rules = choice.rulesFor(kind.name);
+  const page = await download(url, {}, (html) => kind.parse(html, rules));
   if (!page.ok) {
     const line = downloadLogLine(page.problem, url);
     if (line !== undefined) writeLine(line);
     return page;
   }
   try {
-    const { value, missing } = kind.read(page.value, log);
+    const first = kind.read(page.value, log, rules);
+    const { value, missing } = choice.judge(kind, page.value, first, log);
     if (missing !== undefined) {
       return failure({ kind: 'not-expected-page', detail: `the page lacks ${missing}` }, page.url);
     }

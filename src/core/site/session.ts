@@ -27,6 +27,7 @@ import { siteUrl } from './paths';
 import { PAGE_KINDS, type PageKindName, type PageValues } from './pageKinds';
 import { downloadManifest } from './readManifest';
 import { failure, success, type SiteResult } from './result';
+import { RulesInUse, type RulesChoice } from './rules/rulesInUse';
 import type { RuleLog } from './tolerant';
 
 export interface SiteSessionOptions {
@@ -38,6 +39,8 @@ export interface SiteSessionOptions {
   manifestUrl: string;
   /** The bounded page download (tests and tools give their own). */
   download?: typeof downloadPage;
+  /** The reading rules in use (a session of its own unless given). */
+  rules?: RulesChoice;
 }
 
 type Listings = Promise<SiteResult<AnimeInfo[]>>;
@@ -50,11 +53,28 @@ export class SiteSession {
   readonly #listeners = new Set<() => void>();
   readonly #options: SiteSessionOptions;
   readonly #download: typeof downloadPage;
+  readonly #rules: RulesChoice;
 
   constructor(options: SiteSessionOptions) {
     this.#options = options;
     this.#domain = options.domain;
     this.#download = options.download ?? downloadPage;
+    this.#rules = options.rules ?? new RulesInUse();
+  }
+
+  /** The reading rules this session reads with. */
+  get rules(): RulesChoice {
+    return this.#rules;
+  }
+
+  /** A session on the same domain and hosts that reads with other rules, saving nothing. */
+  withRules(rules: RulesChoice): SiteSession {
+    return new SiteSession({
+      ...this.#options,
+      domain: this.#domain,
+      download: this.#download,
+      rules,
+    });
   }
 
   get domain(): string {
@@ -109,7 +129,12 @@ export class SiteSession {
 
   /** A session on another domain with the same hosts and download, saving nothing. */
   withDomain(domain: string): SiteSession {
-    return new SiteSession({ ...this.#options, domain, download: this.#download });
+    return new SiteSession({
+      ...this.#options,
+      domain,
+      download: this.#download,
+      rules: this.#rules,
+    });
   }
 
   latest(page: number, log?: RuleLog): Listings {
@@ -173,7 +198,7 @@ export class SiteSession {
         failure({ kind: 'not-expected-page', detail: `the range lacks ${lacking}` }, url.href),
       );
     }
-    return readPageAt(episodeListPage, url.href, this.#download, log);
+    return readPageAt(episodeListPage, url.href, this.#download, log, this.#rules);
   }
 
   /** An episode page, by its link; the record remembers the link it was opened with. */
@@ -210,7 +235,13 @@ export class SiteSession {
     url: string,
     log?: RuleLog,
   ): Promise<SiteResult<PageValues[K]>> {
-    return readPageAt(PAGE_KINDS[kind] as PageKind<PageValues[K]>, url, this.#download, log);
+    return readPageAt(
+      PAGE_KINDS[kind] as PageKind<PageValues[K]>,
+      url,
+      this.#download,
+      log,
+      this.#rules,
+    );
   }
 
   #readBuilt<T>(
@@ -225,7 +256,7 @@ export class SiteSession {
     } catch {
       return Promise.resolve(badAddress(base));
     }
-    return readPageAt(kind, url.href, this.#download, log);
+    return readPageAt(kind, url.href, this.#download, log, this.#rules);
   }
 
   #hold(domain: string): void {

@@ -15,6 +15,7 @@ import {
 } from './pageKinds';
 import { problemDetail, type Problem, type SiteResult } from './result';
 import type { SiteSession } from './session';
+import { rulesStatusLines, type RulesStatus } from './rules/rulesInUse';
 import type { Rule, RuleLog } from './tolerant';
 
 /** How many of the values a field could have had came back absent (null), or as an empty list. */
@@ -93,6 +94,8 @@ export interface StoppedStage {
 export interface SiteCheck {
   stages: CheckStage[];
   stopped?: StoppedStage;
+  /** The reading rules the walk read with, when the session keeps their state. */
+  rules?: RulesStatus;
 }
 
 /** Every stage ran and passed. */
@@ -162,10 +165,9 @@ export async function runSiteCheck(
     stages.push(stage);
     onStage(stage);
   };
-  const stop = (name: string, reason: string): SiteCheck => ({
-    stages,
-    stopped: { name, reason },
-  });
+  const rules = () => session.rules.status?.();
+  const stop = (name: string, reason: string): SiteCheck =>
+    withRules({ stages, stopped: { name, reason } }, rules());
   const traced = async <K extends PageKindName>(
     name: string,
     kind: K,
@@ -230,7 +232,11 @@ export async function runSiteCheck(
     (log) => walk.episode(episode.link, log),
     () => [`opened: "${episode.name ?? 'null'}", the first episode of the range`],
   );
-  return { stages };
+  return withRules({ stages }, rules());
+}
+
+function withRules(check: SiteCheck, rules: RulesStatus | undefined): SiteCheck {
+  return rules === undefined ? check : { ...check, rules };
 }
 
 /** One stage, on any URL read as a page of one kind. */
@@ -241,7 +247,10 @@ export async function checkPage(
 ): Promise<SiteCheck> {
   const trace = ruleTrace();
   const result = await session.read(kind, url, trace.log);
-  return { stages: [pageStage(kind, kind, result, trace.rules())] };
+  return withRules(
+    { stages: [pageStage(kind, kind, result, trace.rules())] },
+    session.rules.status?.(),
+  );
 }
 
 /** The closing line of a report. */
@@ -297,9 +306,17 @@ export function stoppedText(stopped: StoppedStage): string {
   return `${stopped.name}: not run, ${stopped.reason}\n\n`;
 }
 
+/** The reading rules the walk read with, as lines under the stages (before the summary). */
+export function rulesStatusText(rules: RulesStatus): string {
+  return `${rulesStatusLines(rules)
+    .map((line) => `  ${line}`)
+    .join('\n')}\n\n`;
+}
+
 /** The whole report, as the doctor prints it and "Copy report" copies it. */
 export function checkReport(check: SiteCheck): string {
   const blocks = check.stages.map(stageText);
   if (check.stopped !== undefined) blocks.push(stoppedText(check.stopped));
+  if (check.rules !== undefined) blocks.push(rulesStatusText(check.rules));
   return `${blocks.join('')}${checkSummary(check)}\n`;
 }

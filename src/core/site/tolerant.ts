@@ -17,8 +17,11 @@ import {
   type TextNode,
 } from './html';
 
-/** Which rule read a field: the original position, or today's anchor. */
-export type Rule = 'position' | 'anchor';
+/**
+ * Which rule read a field, by its name in the rules in use: the built-in ones are "position"
+ * (where the app first found it) and "anchor" (today's markup).
+ */
+export type Rule = string;
 
 /**
  * Told which rule read each field, when a caller asks (the site doctor). Readers call it only

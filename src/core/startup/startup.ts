@@ -3,7 +3,7 @@
 // never throws: whatever fails, the run goes on with the defaults and the saved domain. A
 // store that does not answer is given up on after a few seconds, and the start can be retried.
 
-import { writeLine } from '../platform';
+import { writeError, writeLine } from '../platform';
 import { Storage } from '../store/storage';
 import { STORED } from '../store/schema';
 import { notOpen, readStoredState, type Store } from '../store/store';
@@ -18,12 +18,21 @@ export interface DomainDiscovery {
   start(savedDomain: string, saveDomain: (domain: string) => void): Promise<string>;
 }
 
+/** What start-up needs of the published reading rules. */
+export interface ReadingRulesUpdate {
+  /** Takes the stored document into use when it still passes its checks. */
+  restore(): Promise<void>;
+  /** Tries the document a manifest's "rules" member names (in the background). */
+  take(member: unknown): Promise<unknown>;
+}
+
 export interface StartupParts {
   store: Store;
   site: DomainDiscovery;
   readManifest?: ManifestReader;
   /** How long the stored values may take to read (READ_TIME_LIMIT_MS unless a test says). */
   readTimeLimitMs?: number;
+  rules?: ReadingRulesUpdate;
 }
 
 /** A device's store answers in well under a second; past this it is not going to. */
@@ -63,7 +72,7 @@ export class Startup {
   }
 
   private async runStart(): Promise<boolean> {
-    const { store, site, readManifest, readTimeLimitMs = READ_TIME_LIMIT_MS } = this.parts;
+    const { store, site, readManifest, rules, readTimeLimitMs = READ_TIME_LIMIT_MS } = this.parts;
     const attempt = ++this.tries;
     const current = () => attempt === this.tries;
     const reading = (async () => {
@@ -74,12 +83,13 @@ export class Startup {
       // Discovery is the long part of the start (a few requests in a row): it goes out first
       // and runs while the rest is read.
       const discovery = site.start(savedDomain, (domain) => storage.save(STORED.domain, domain));
+      const restored = rules?.restore().catch(writeError);
       const lastDate = await storage.read(STORED.lastUpdateDate);
       if (lastDate.found !== 'stored' && current()) {
         storage.save(STORED.lastUpdateDate, lastDate.value);
       }
       const values = await readStoredState(storage);
-      return { storage, discovery, lastDate, values };
+      return { storage, discovery, restored, lastDate, values };
     })();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const gaveUp = new Promise<undefined>((resolve) => {
@@ -92,13 +102,18 @@ export class Startup {
       writeLine(`The stored values did not come within ${readTimeLimitMs} ms; start-up gives up`);
       return false;
     }
-    const { storage, discovery, lastDate, values } = read;
+    const { storage, discovery, restored, lastDate, values } = read;
 
     const latest = await discovery;
+    await restored;
     this.updateCheck = new UpdateCheck({
       lastDate: lastDate.value,
       saveLastDate: (date) => storage.save(STORED.lastUpdateDate, date),
       readManifest,
+      // Each update check hands its manifest on: the rules it names are tried from there.
+      onManifest: (update) => {
+        rules?.take(update.rules).catch(writeError);
+      },
     });
     // The store counts as open only from here: its commands fail loudly until then.
     store.open(storage, values);

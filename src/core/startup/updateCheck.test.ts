@@ -229,3 +229,21 @@ describe('the manifest as the update check reads it', () => {
     expect(site.requests).toEqual([MANIFEST_URL]);
   });
 });
+
+describe('the published reading rules', () => {
+  it('hands every manifest read on, with the rules it names, whether or not a release is new', async () => {
+    const entry = { url: 'https://rules.test/r.json', version: 2 };
+    const heard: unknown[] = [];
+    installPlatform({ now: () => LATER });
+    const check = new UpdateCheck({
+      lastDate: SAVED,
+      saveLastDate: () => {},
+      readManifest: async () => manifest(GithubUpdate.fromJson({ version: '1.3.1', rules: entry })),
+      onManifest: (update) => heard.push(update.rules),
+    });
+    const dialogs = { showUpToDate: jest.fn(), showUpdate: jest.fn(), showCheckFailed: jest.fn() };
+    await check.check(dialogs, true);
+    expect(heard).toEqual([entry]);
+    expect(dialogs.showUpToDate).toHaveBeenCalled();
+  });
+});

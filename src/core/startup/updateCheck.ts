@@ -30,6 +30,8 @@ export interface UpdateCheckOptions {
   /** Keeps the date of an announcement (not waited for). */
   saveLastDate: (date: Date) => void;
   readManifest?: ManifestReader;
+  /** Hears every manifest read (the published reading rules it names are tried from it). */
+  onManifest?: (update: GithubUpdate) => void;
 }
 
 export class UpdateCheck {
@@ -71,6 +73,7 @@ export class UpdateCheck {
       if (force) dialogs.showCheckFailed('The update information could not be read', retry);
       return;
     }
+    this.options.onManifest?.(update);
     if (update.version === APP_VERSION) {
       writeLine('Up to date');
       if (force) dialogs.showUpToDate();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { runSiteCheck, type CheckStage, type SiteCheck } from '../../core/site/siteCheck';
+import { appRulesUpdater } from '../../core/site/appSession';
 import { site } from '../appSite';
 
 export interface SiteCheckState {
@@ -12,8 +13,16 @@ export interface SiteCheckState {
 
 export type RunSiteCheck = (onStage: (stage: CheckStage) => void) => Promise<SiteCheck>;
 
-/** The check through the app's own session, from the domain it reads now. */
-export const checkCurrentSite: RunSiteCheck = (onStage) => runSiteCheck(site, onStage);
+/**
+ * The check through the app's own session, from the domain it reads now: first the rules the
+ * manifest publishes are tried (a document that passes reads this very check), then the walk.
+ */
+export const checkCurrentSite: RunSiteCheck = async (onStage) => {
+  await appRulesUpdater()
+    .check()
+    .catch(() => undefined);
+  return runSiteCheck(site, onStage);
+};
 
 /**
  * Runs the check when the screen opens, showing each stage as it is done; `retry` runs it

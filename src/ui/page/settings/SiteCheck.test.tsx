@@ -48,6 +48,28 @@ describe('the site check screen', () => {
     );
   });
 
+  it('names the reading rules in use, a page kind on the built-in ones and the last refusal', async () => {
+    const check: SiteCheck = {
+      stages: [stage('detail')],
+      rules: {
+        published: { version: 2, published: '2026-12-01' },
+        fallbacks: [
+          { kind: 'episode', reason: 'the published rules read 1 of its required fields' },
+        ],
+        refused: { version: 3, reason: "its signature is not the maintainers'" },
+      },
+    };
+    await setup(check).rendered;
+    await screen.findByText('Reading rules');
+    expect(screen.getByText('In use: published version 2 of 2026-12-01')).toBeTruthy();
+    expect(
+      screen.getByText(/Built-in for: episode pages: the published rules read 1/),
+    ).toBeTruthy();
+    expect(
+      screen.getByText("Refused: version 3: its signature is not the maintainers'"),
+    ).toBeTruthy();
+  });
+
   it('names a stopped site in the words of its problem, and checks again on Retry', async () => {
     const down: SiteCheck = {
       stages: [

@@ -8,7 +8,7 @@ import { checkReport } from '../../../core/site/siteCheck';
 import { Spacing, type AppTheme } from '../../theme';
 import { ProblemView } from '../../widget/ProblemView';
 import { ScreenHeader } from '../../widget/ScreenHeader';
-import { checkHeadline, stageView, type StageView } from './siteCheckView';
+import { checkHeadline, rulesView, stageView, type StageView } from './siteCheckView';
 import { checkCurrentSite, useSiteCheck, type RunSiteCheck } from '../../data/useSiteCheck';
 
 /**
@@ -22,6 +22,7 @@ export function SiteCheckPage({ run = checkCurrentSite }: { run?: RunSiteCheck }
   const [copied, setCopied] = useState(false);
   const { check } = state;
   const firstProblem = check?.stages.find((stage) => stage.problem !== undefined)?.problem;
+  const rules = rulesView(check);
 
   const copy = () => {
     if (check === undefined) return;
@@ -64,6 +65,7 @@ export function SiteCheckPage({ run = checkCurrentSite }: { run?: RunSiteCheck }
         {state.stages.map((stage, index) => (
           <StageCard key={`${index}-${stage.name}`} view={stageView(stage, index)} />
         ))}
+        {rules !== undefined ? <StageCard view={rules} /> : null}
       </ScrollView>
       <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={3000}>
         The report is copied: paste it into the feedback mail.

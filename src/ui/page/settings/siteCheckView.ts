@@ -36,6 +36,30 @@ export function stageView(stage: CheckStage, index: number): StageView {
   };
 }
 
+/** The reading rules the check read with: in use, fallen back, last refused. */
+export function rulesView(check: SiteCheck | undefined): StageView | undefined {
+  const rules = check?.rules;
+  if (rules === undefined) return undefined;
+  const lines: [string, string][] = [
+    [
+      'In use',
+      rules.published === undefined
+        ? 'built-in'
+        : `published version ${rules.published.version}${
+            rules.published.published === undefined ? '' : ` of ${rules.published.published}`
+          }`,
+    ],
+  ];
+  for (const { kind, reason } of rules.fallbacks) {
+    lines.push(['Built-in for', `${kind} pages: ${reason}`]);
+  }
+  if (rules.refused !== undefined) {
+    const { version, reason } = rules.refused;
+    lines.push(['Refused', `${version === undefined ? '' : `version ${version}: `}${reason}`]);
+  }
+  return { key: 'rules', title: 'Reading rules', passed: rules.refused === undefined, lines };
+}
+
 /** The line above the stages: still running, every stage passed, or where it went wrong. */
 export function checkHeadline(check: SiteCheck | undefined): string {
   if (check === undefined) return 'Checking the site…';
