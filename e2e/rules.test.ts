@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import type { RulesPublication } from '../devsite/drift';
-import { back, cards, firstCoverShown, fromDrawer } from './support/actions';
+import { back, card, cards, firstCoverShown, fromDrawer } from './support/actions';
 import { PHONE } from './support/config';
 import { type AppSession, journey, type Stack, startStack } from './support/stack';
 
@@ -65,7 +65,7 @@ describe('published reading rules on a site whose markup drifted', () => {
       const field = page.getByRole('textbox', { name: 'Search anime' });
       await field.fill('Tidecaller');
       await field.press('Enter');
-      await page.getByRole('button', { name: 'Tidecaller Chronicles', exact: true }).click();
+      await card(page, 'Tidecaller Chronicles').click();
       await page.getByRole('button', { name: 'Spring 2016', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Fantasy', exact: true }).waitFor();
       await page.getByRole('button', { name: '101 - 200', exact: true }).click();

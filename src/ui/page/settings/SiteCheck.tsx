@@ -32,7 +32,12 @@ export function SiteCheckPage({ run = checkCurrentSite }: { run?: RunSiteCheck }
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <ScreenHeader title="Check the site" />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable, so that a keyboard can scroll the report while it has no button yet. */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        focusable
+        accessibilityLabel="The site check's report"
+      >
         <View style={styles.headline} accessibilityLiveRegion="polite">
           {check === undefined ? <ActivityIndicator accessibilityLabel="Checking" /> : null}
           <Text variant="titleMedium">{checkHeadline(check)}</Text>
