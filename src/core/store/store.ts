@@ -142,12 +142,16 @@ export class Store {
 
   addToHistory(anime: BasicAnime): void {
     this.opened();
-    writeLine(`Adding ${anime.toString()} to history`);
+    const patch = this.historyWith(anime);
+    if (patch.history !== undefined) this.change(patch);
+  }
+
+  /** The history with `anime` first (said in the log), unless it may not be kept. */
+  private historyWith(anime: { name?: string; link?: string }): Partial<StoredState> {
+    writeLine(`Adding name: ${anime.name ?? 'null'}, link: ${anime.link ?? 'null'} to history`);
     const entry = soundEntry(anime);
-    if (entry === undefined) return;
-    this.change({
-      history: bounded(addEntry(this.state.history, entry, historyHas), BOUNDS.history),
-    });
+    if (entry === undefined) return {};
+    return { history: bounded(addEntry(this.state.history, entry, historyHas), BOUNDS.history) };
   }
 
   /** An episode that leaves the history leaves the continue-watching strip with it. */
@@ -189,14 +193,9 @@ export class Store {
     player: PlayerChoice,
   ): void {
     this.opened();
-    const named = { name: episode.episodeName, link: episode.episodeLink };
-    writeLine(`Adding name: ${named.name ?? 'null'}, link: ${named.link ?? 'null'} to history`);
-    const entry = soundEntry(named);
     const { animeLink } = episode;
     this.change({
-      ...(entry === undefined
-        ? {}
-        : { history: bounded(addEntry(this.state.history, entry, historyHas), BOUNDS.history) }),
+      ...this.historyWith({ name: episode.episodeName, link: episode.episodeLink }),
       ...(animeLink === undefined
         ? {}
         : {

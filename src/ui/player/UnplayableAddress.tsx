@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { PlayerBackControl } from './PlayerBackControl';
+
 export const UNPLAYABLE_ADDRESS = "This server's address cannot be played.";
 export const PLAYER_STOPPED = 'The player page keeps crashing.';
 
-/** A message in the player's place, with a way to try again where there is one. */
+/** A message in the player's place, with its way out and a way to try again where there is one. */
 function PlayerMessage({ message, onRetry }: { message: string; onRetry?: () => void }) {
   return (
     <View style={styles.screen}>
@@ -20,6 +22,7 @@ function PlayerMessage({ message, onRetry }: { message: string; onRetry?: () => 
           Retry
         </Button>
       )}
+      <PlayerBackControl always />
     </View>
   );
 }

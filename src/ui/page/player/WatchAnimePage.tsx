@@ -3,11 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { isWebAddress } from '../../../core/webAddress';
-import { AppPlayerSwitch } from '../../player/AppPlayerSwitch';
 import { mayNavigate } from '../../player/navigationRule';
-import { NextEpisodeNotice } from '../../player/NextEpisodeNotice';
-import { PlayerBackControl } from '../../player/PlayerBackControl';
-import { PlaybackNotes, START_OVER_SCRIPT } from '../../player/PlayerNotes';
+import { PlayerOverlays } from '../../player/PlayerOverlays';
+import { START_OVER_SCRIPT } from '../../player/PlayerNotes';
 import { afterRendererDied } from '../../player/recovery';
 import { usePlayerMode } from '../../player/systemUi';
 import { PlayerStopped, UnplayableAddress } from '../../player/UnplayableAddress';
@@ -46,20 +44,10 @@ export function WatchAnimePage({
 
   const { videoUrl } = server;
   if (!isWebAddress(videoUrl)) {
-    return (
-      <View style={styles.screen}>
-        <UnplayableAddress />
-        <PlayerBackControl always />
-      </View>
-    );
+    return <UnplayableAddress />;
   }
   if (stopped) {
-    return (
-      <View style={styles.screen}>
-        <PlayerStopped onRetry={retry} />
-        <PlayerBackControl always />
-      </View>
-    );
+    return <PlayerStopped onRetry={retry} />;
   }
 
   return (
@@ -95,18 +83,13 @@ export function WatchAnimePage({
         onRenderProcessGone={rendererDied}
         onContentProcessDidTerminate={rendererDied}
       />
-      <PlaybackNotes
+      <PlayerOverlays
         session={session}
-        onStartOver={() => webView.current?.injectJavaScript(START_OVER_SCRIPT)}
-      />
-      <AppPlayerSwitch
-        stream={session.stream}
         server={server}
         episode={episode}
         appPlayerFailed={appPlayerFailed}
+        onStartOver={() => webView.current?.injectJavaScript(START_OVER_SCRIPT)}
       />
-      <NextEpisodeNotice next={session.next} />
-      <PlayerBackControl touches={session.touches} />
     </View>
   );
 }

@@ -2,11 +2,9 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '../../../core/webAddress';
-import { AppPlayerSwitch } from '../../player/AppPlayerSwitch';
 import { useBrowserBackCloses } from '../../player/browserBack';
-import { NextEpisodeNotice } from '../../player/NextEpisodeNotice';
-import { PlayerBackControl } from '../../player/PlayerBackControl';
-import { PlaybackNotes, START_OVER_SCRIPT } from '../../player/PlayerNotes';
+import { PlayerOverlays } from '../../player/PlayerOverlays';
+import { START_OVER_SCRIPT } from '../../player/PlayerNotes';
 import { usePlayerMode } from '../../player/systemUi';
 import { UnplayableAddress } from '../../player/UnplayableAddress';
 import { usePlayerSession } from '../../player/usePlayerSession';
@@ -63,12 +61,7 @@ export function WatchAnimePage({
   };
 
   if (!isWebAddress(videoUrl)) {
-    return (
-      <View style={styles.screen}>
-        <UnplayableAddress />
-        <PlayerBackControl always />
-      </View>
-    );
+    return <UnplayableAddress />;
   }
 
   return (
@@ -83,15 +76,13 @@ export function WatchAnimePage({
         onLoad={onLoad}
         style={{ border: 'none', width: '100%', height: '100%', backgroundColor: 'black' }}
       />
-      <PlaybackNotes session={session} onStartOver={() => runInPage(START_OVER_SCRIPT)} />
-      <AppPlayerSwitch
-        stream={session.stream}
+      <PlayerOverlays
+        session={session}
         server={server}
         episode={episode}
         appPlayerFailed={appPlayerFailed}
+        onStartOver={() => runInPage(START_OVER_SCRIPT)}
       />
-      <NextEpisodeNotice next={session.next} />
-      <PlayerBackControl touches={session.touches} />
     </View>
   );
 }
