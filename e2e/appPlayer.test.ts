@@ -2,9 +2,9 @@
 // stream the hostile demo page plays is found, played by the app's player (expo-video's web
 // player) from where the page had got to, and the page is gone for good.
 
-import { cards, firstCoverShown } from './support/actions';
+import { cards, firstCoverShown, savedPosition } from './support/actions';
 import { PHONE } from './support/config';
-import { type AppSession, journey, type Stack, startStack } from './support/stack';
+import { journey, type Stack, startStack } from './support/stack';
 import { waitUntil } from './support/wait';
 
 let stack: Stack;
@@ -19,15 +19,6 @@ afterAll(async () => {
 
 const landscapePhone = { width: PHONE.height, height: PHONE.width };
 const PLAYER_FRAME = 'iframe[title="Video player"]';
-
-/** The position saved for the one episode played, in seconds, once there is one. */
-async function savedPosition({ page }: AppSession): Promise<number | undefined> {
-  const text = await page.evaluate(() => localStorage.getItem('Torvane:Progress'));
-  // Stored as a JSON string of the book's JSON text.
-  const book =
-    text === null ? [] : (JSON.parse(JSON.parse(text)).progress as { position: number }[]);
-  return book[0]?.position;
-}
 
 describe("the app's player", () => {
   it(
@@ -60,7 +51,7 @@ describe("the app's player", () => {
         const position = await waitUntil(
           'a saved position a few seconds in',
           async () => {
-            const saved = await savedPosition(app);
+            const saved = await savedPosition(app.page);
             return saved !== undefined && saved >= 3 ? saved : undefined;
           },
           15_000,
@@ -86,7 +77,7 @@ describe("the app's player", () => {
 
         // Its progress is the episode's progress, as the web-view player's was.
         await waitUntil('the app player to save a later position', async () => {
-          const saved = await savedPosition(app);
+          const saved = await savedPosition(app.page);
           return saved !== undefined && saved > startedAt;
         });
         // The page beacons every 500 ms and asks for stream pieces every 400 ms while it

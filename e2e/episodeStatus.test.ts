@@ -5,7 +5,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { back, card, firstCoverShown, fromDrawer } from './support/actions';
+import { back, card, firstCoverShown, fromDrawer, savedPosition } from './support/actions';
 import { PHONE } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
 import { waitUntil } from './support/wait';
@@ -28,13 +28,6 @@ async function frameVideoTime(page: Page): Promise<number | undefined> {
   return video.evaluate((element: HTMLVideoElement) =>
     Number.isFinite(element.duration) && element.duration > 0 ? element.currentTime : undefined,
   );
-}
-
-async function savedPosition(page: Page): Promise<number | undefined> {
-  const text = await page.evaluate(() => localStorage.getItem('Torvane:Progress'));
-  if (text === null) return undefined;
-  const book = JSON.parse(JSON.parse(text) as string) as { progress: { position: number }[] };
-  return book.progress[0]?.position;
 }
 
 describe('the episode screen says where the episode is', () => {

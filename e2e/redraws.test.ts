@@ -1,9 +1,7 @@
 // What a playing video costs the app: each progress save redraws only what shows progress,
 // in one commit, and nothing else draws while the video plays.
 
-import type { Page } from 'playwright-core';
-
-import { card, firstCoverShown, fromDrawer } from './support/actions';
+import { card, firstCoverShown, fromDrawer, savedPosition } from './support/actions';
 import { commitLog, countCommits, startCounting } from './support/commits';
 import { PHONE } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
@@ -21,16 +19,6 @@ afterAll(async () => {
 
 const PLAYER = 'iframe[title="Video player"]';
 const EPISODE = '/tidecaller-chronicles-episode-149';
-
-/** The saved position of the episode, as the app stored it. */
-async function savedPosition(page: Page): Promise<number | undefined> {
-  const text = await page.evaluate(() => localStorage.getItem('Torvane:Progress'));
-  if (text === null) return undefined;
-  const book = JSON.parse(JSON.parse(text) as string) as {
-    progress: { episodeLink: string; position: number }[];
-  };
-  return book.progress.find((entry) => entry.episodeLink === EPISODE)?.position;
-}
 
 it(
   'a video playing for half a minute: one commit per progress save, of what shows progress',
@@ -60,7 +48,7 @@ it(
       await waitUntil(
         "a save past the strip's threshold",
         async () => {
-          const position = await savedPosition(page);
+          const position = await savedPosition(page, EPISODE);
           return position !== undefined && position >= 12;
         },
         30_000,
@@ -69,11 +57,11 @@ it(
 
       // Thirty seconds of playing, told by the positions the app saved.
       const saved = new Set<number>();
-      const first = (await savedPosition(page))!;
+      const first = (await savedPosition(page, EPISODE))!;
       await waitUntil(
         'six more saves',
         async () => {
-          const position = await savedPosition(page);
+          const position = await savedPosition(page, EPISODE);
           if (position !== undefined && position > first) saved.add(position);
           return saved.size >= 6;
         },

@@ -5,7 +5,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { back, card, firstCoverShown, fromDrawer } from './support/actions';
+import { back, card, firstCoverShown, fromDrawer, savedPosition } from './support/actions';
 import { PHONE } from './support/config';
 import { type AppSession, journey, type Stack, startStack } from './support/stack';
 import { waitUntil } from './support/wait';
@@ -60,16 +60,6 @@ async function playingVideo(page: Page): Promise<{ currentTime: number; duration
 /** The text the app stored under one of its keys. */
 function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
-}
-
-async function savedPosition(page: Page, episodeLink: string): Promise<number | undefined> {
-  const text = await stored(page, 'Torvane:Progress');
-  if (text === null) return undefined;
-  // Kept as a JSON string of the stored text.
-  const book = JSON.parse(JSON.parse(text) as string) as {
-    progress: { episodeLink: string; position: number }[];
-  };
-  return book.progress.find((entry) => entry.episodeLink === episodeLink)?.position;
 }
 
 describe('picking up where the viewer left off', () => {

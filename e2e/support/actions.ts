@@ -83,3 +83,20 @@ export async function fromDrawer(page: Page, entry: string): Promise<void> {
 export async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
 }
+
+/**
+ * The position the app saved for `episodeLink` (the newest entry without one), in seconds,
+ * once there is one. The web's preferences keep each stored text as a JSON string.
+ */
+export async function savedPosition(page: Page, episodeLink?: string): Promise<number | undefined> {
+  const text = await page.evaluate(() => localStorage.getItem('Torvane:Progress'));
+  if (text === null) return undefined;
+  const book = JSON.parse(JSON.parse(text) as string) as {
+    progress: { episodeLink: string; position: number }[];
+  };
+  const entry =
+    episodeLink === undefined
+      ? book.progress[0]
+      : book.progress.find((item) => item.episodeLink === episodeLink);
+  return entry?.position;
+}
