@@ -5,13 +5,11 @@
 import { installPlatform, MemoryPreferences, resetPlatform } from '../src/core/platform';
 import type { SiteResult } from '../src/core/site/result';
 import { RulesInUse } from '../src/core/site/rules/rulesInUse';
-import {
-  RulesUpdater,
-  STORED_RULES_KEY,
-  UNREADABLE_RULES_KEY,
-} from '../src/core/site/rules/rulesUpdate';
+import { RulesUpdater } from '../src/core/site/rules/rulesUpdate';
 import { SiteSession } from '../src/core/site/session';
 import { checkReport, runSiteCheck } from '../src/core/site/siteCheck';
+import { rulesShelf } from '../src/core/store/rulesShelf';
+import { STORED } from '../src/core/store/schema';
 import { DEMO_RULES_PUBLIC_KEY, driftRules, type RulesPublication } from './drift';
 import { type DevSite, startDevSite } from './server';
 
@@ -45,7 +43,7 @@ function setup(site = drift) {
       session,
       rules: into,
       publicKey: DEMO_RULES_PUBLIC_KEY,
-      preferences: async () => preferences,
+      shelf: rulesShelf(async () => preferences),
     });
   return { rules, session, preferences, updater };
 }
@@ -94,7 +92,7 @@ describe('the drifted demo site', () => {
     expect(episode.servers.map((server) => server.group)).toContain('SUB');
 
     // Stored, and taken into use again at the next start after its checks.
-    expect(await preferences.getRaw(STORED_RULES_KEY)).toContain('"version":2');
+    expect(await preferences.getRaw(STORED.readingRules.key)).toContain('"version":2');
     const next = new RulesInUse();
     await updater(next).restore();
     expect(next.version).toBe(2);
@@ -134,13 +132,13 @@ describe('the drifted demo site', () => {
     const { rules, updater, preferences } = setup();
     await publish('signed');
     await updater().check();
-    const stored = (await preferences.getRaw(STORED_RULES_KEY))!;
-    await preferences.setString(STORED_RULES_KEY, stored.replace('film-grid', 'film-list'));
+    const stored = (await preferences.getRaw(STORED.readingRules.key))!;
+    await preferences.setString(STORED.readingRules.key, stored.replace('film-grid', 'film-list'));
     const next = new RulesInUse();
     await updater(next).restore();
     expect(next.version).toBe(0);
     expect(next.status().refused?.reason).toContain('SHA-256');
-    expect(await preferences.getRaw(UNREADABLE_RULES_KEY)).toContain('film-list');
+    expect(await preferences.getRaw(STORED.setAsideRules.key)).toContain('film-list');
     expect(rules.version).toBe(2);
   });
 });

@@ -3,6 +3,7 @@
 
 import { AJAX_BASE_URL, DEFAULT_DOMAIN, MANIFEST_URL, RULES_PUBLIC_KEY } from '../../config';
 import { platform } from '../platform';
+import { rulesShelf } from '../store/rulesShelf';
 import { RulesInUse } from './rules/rulesInUse';
 import { RulesUpdater } from './rules/rulesUpdate';
 import { SiteSession } from './session';
@@ -27,7 +28,7 @@ function appParts() {
       session,
       rules,
       publicKey: RULES_PUBLIC_KEY,
-      preferences: () => platform().openPreferences(),
+      shelf: rulesShelf(() => platform().openPreferences()),
     });
     app = { session, rules, updater };
   }

@@ -63,6 +63,11 @@ export const BOUNDS = {
   history: 1000,
   progress: PROGRESS_LIMIT,
   servers: SERVER_MEMORY_LIMIT,
+  /**
+   * The stored reading rules, in characters: a published document is at most 256 KB, and its
+   * manifest entry and the JSON escapes of its text at most double that.
+   */
+  readingRulesChars: 2 * 256 * 1024,
 } as const;
 
 /**
@@ -387,10 +392,27 @@ export const STORED = {
     fallback: () => [],
     savedThing: 'your recent searches',
   }),
+  // The published reading rules in use (their manifest entry and document), verified again at
+  // every start by the site's rules updater before they are used; never exported.
+  readingRules: rulesTextKey('Torvane:ReadingRules'),
+  // A stored document that no longer passed those checks, kept aside for a maintainer to see.
+  setAsideRules: rulesTextKey('Torvane:ReadingRules.unreadable'),
   ...(Object.fromEntries(
     Object.entries(SETTINGS).map(([name, entry]) => [name, entry.stored]),
   ) as unknown as { [K in SettingName]: StoredKey<Settings[K]> }),
 };
+
+/** A stored rules text: any text within the bound; what it says is the rules updater's to check. */
+function rulesTextKey(key: string): StoredKey<string> {
+  return {
+    key,
+    type: 'text',
+    decode: (text) =>
+      typeof text === 'string' && text.length <= BOUNDS.readingRulesChars ? text : undefined,
+    encode: (text) => text,
+    fallback: () => '',
+  };
+}
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -5,8 +5,8 @@
 // verified again at every start; one that no longer passes is kept aside and the built-in rules
 // read instead.
 
-import type { Preferences } from '../../platform';
 import { writeLine } from '../../platform';
+import type { RulesShelf } from '../../store/rulesShelf';
 import { downloadBody } from '../download';
 import type { PageKindName } from '../pageKinds';
 import { problemDetail } from '../result';
@@ -23,11 +23,6 @@ import {
   type RulesRefusal,
 } from './verify';
 
-/** Where the document in use is kept between runs. */
-export const STORED_RULES_KEY = 'Torvane:ReadingRules';
-/** Where a stored document that can no longer be read is kept aside. */
-export const UNREADABLE_RULES_KEY = 'Torvane:ReadingRules.unreadable';
-
 export type RulesUpdate =
   | { kind: 'none' }
   | { kind: 'current' }
@@ -39,7 +34,8 @@ export interface RulesUpdaterParts {
   rules: RulesInUse;
   /** The build's public key (hex). */
   publicKey: string;
-  preferences: () => Promise<Preferences>;
+  /** Where the document in use is kept between runs. */
+  shelf: RulesShelf;
   /** The document's bytes (tests give their own); bounded to the document cap. */
   fetchBytes?: (
     url: string,
@@ -76,9 +72,8 @@ export class RulesUpdater {
   /** Takes the stored document into use when it still passes every check but the live one. */
   async restore(): Promise<void> {
     const { rules, publicKey } = this.#parts;
-    const preferences = await this.#parts.preferences();
-    const raw = await preferences.getRaw(STORED_RULES_KEY);
-    if (raw === null || raw === '') return;
+    const raw = await this.#parts.shelf.read();
+    if (raw === '') return;
     const stored = readStored(raw);
     const verified =
       stored === undefined
@@ -92,8 +87,7 @@ export class RulesUpdater {
     const reason =
       verified === undefined ? 'the stored rules cannot be read' : refusalText(verified.refusal);
     writeLine(`Reading rules: the stored document is dropped: ${reason}`);
-    await preferences.setString(UNREADABLE_RULES_KEY, raw);
-    await preferences.setString(STORED_RULES_KEY, '');
+    await this.#parts.shelf.setAside(raw);
     rules.dropPublished();
     rules.refused(`the stored rules were dropped: ${reason}`, stored?.entry.version);
   }
@@ -140,9 +134,8 @@ export class RulesUpdater {
     const worse = await readsWorse(session, compileRules(verified.document), rules.current);
     if (worse !== undefined)
       return this.#refuse({ kind: 'reads-worse', detail: worse }, entry.version);
-    const preferences = await this.#parts.preferences();
     const stored: StoredRules = { entry, text: new TextDecoder().decode(bytes.bytes) };
-    await preferences.setString(STORED_RULES_KEY, JSON.stringify(stored));
+    await this.#parts.shelf.keep(JSON.stringify(stored));
     rules.adopt(verified.document);
     writeLine(`Reading rules: published version ${entry.version} taken into use`);
     return { kind: 'adopted', version: entry.version };
@@ -157,8 +150,7 @@ export class RulesUpdater {
 }
 
 function readStored(raw: string): StoredRules | undefined {
-  // Twice the document cap bounds the stored text with its entry and JSON escapes.
-  if (raw.length > 2 * RULES_BOUNDS.documentBytes) return undefined;
+  // The shelf has bounded the text (the schema's bound: twice the document cap).
   try {
     const value = JSON.parse(raw) as Partial<StoredRules>;
     const entry = readRulesEntry(value?.entry);
