@@ -147,6 +147,12 @@ describe('the fast tree builder', () => {
     ],
     ['an attribute with a quote in its name', '<div a"b=1>x</div>', 'gave up'],
     ['a tag cut off by the end of the page', '<div class="a', 'gave up'],
+    ['elements nested deeper than any page of the site', '<div>'.repeat(200), 'gave up'],
+    [
+      'a tag with more attributes than any of the site',
+      `<div ${Array.from({ length: 40 }, (_, i) => `a${i}=${i}`).join(' ')}>`,
+      'gave up',
+    ],
   ])('on %s', (_name, html, expected) => {
     expect(outcome(html)).toBe(expected);
   });

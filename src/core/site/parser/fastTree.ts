@@ -67,6 +67,12 @@ const GREATER_THAN = 0x3e;
 const QUESTION_MARK = 0x3f;
 const BACKTICK = 0x60;
 
+// Bounds that keep every step's look down the open elements and along a tag's attributes
+// short whatever the page: a deeper page or a longer tag (none of the site's comes near)
+// goes to parse5, whose own look-ups are indexed.
+const MOST_OPEN = 128;
+const MOST_ATTRIBUTES = 32;
+
 /** Thrown inside the builder where it gives up; never leaves this module. */
 const GIVE_UP = { reason: 'markup the fast builder does not model' };
 
@@ -195,7 +201,7 @@ class TreeBuilder {
   /** A new element as the current one. */
   private insert(tagName: string, attrs: Attribute[]): Element {
     const element = this.element(tagName, attrs, this.current);
-    this.stack.push(element);
+    if (this.stack.push(element) > MOST_OPEN) giveUp();
     this.current = element;
     if (tagName === 'p') this.openP++;
     else if (tagName === 'a') this.openA++;
@@ -456,7 +462,7 @@ class TreeBuilder {
       }
     }
     for (let index = 0; index < attrs.length; index++) if (attrs[index].name === name) return at;
-    attrs.push({ name, value });
+    if (attrs.push({ name, value }) > MOST_ATTRIBUTES) giveUp();
     return at;
   }
 
