@@ -378,25 +378,35 @@ class TreeBuilder {
 
   // Tags
 
+  /** Where the tag name read last ended. */
+  private nameEnd = 0;
+
+  /**
+   * The tag name from `from`, in lower case: letters, digits and hyphens (other characters,
+   * legal but never the site's, are not modelled). Sets `nameEnd`.
+   */
+  private tagName(from: number): string {
+    const { html } = this;
+    let at = from;
+    let upper = false;
+    for (let code = html.charCodeAt(at); ; code = html.charCodeAt(++at)) {
+      if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39) || code === HYPHEN) {
+        continue;
+      }
+      if (code >= 0x41 && code <= 0x5a) upper = true;
+      else break;
+    }
+    this.nameEnd = at;
+    const name = html.slice(from, at);
+    return upper ? name.toLowerCase() : name;
+  }
+
   private startTag(): void {
     const { html } = this;
-    let at = this.pos + 1;
-    const nameStart = at;
-    let upper = false;
+    const tagName = this.tagName(this.pos + 1);
+    let at = this.nameEnd;
     let code = html.charCodeAt(at);
-    for (;;) {
-      if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39) || code === HYPHEN) {
-        // a name character as it stands
-      } else if (code >= 0x41 && code <= 0x5a) {
-        upper = true;
-      } else {
-        break;
-      }
-      code = html.charCodeAt(++at);
-    }
     if (!isSpace(code) && code !== SLASH && code !== GREATER_THAN) giveUp();
-    let tagName = html.slice(nameStart, at);
-    if (upper) tagName = tagName.toLowerCase();
 
     const attrs: Attribute[] = [];
     for (;;) {
@@ -427,7 +437,7 @@ class TreeBuilder {
       if (code >= 0x41 && code <= 0x5a) upper = true;
       else if (code === QUOTE || code === APOSTROPHE || code === LESS_THAN || code >= 0x80) {
         giveUp();
-      } else if (code !== code) giveUp(); // the end of the page
+      } else if (code !== code) giveUp(); // NaN: the end of the page
       code = html.charCodeAt(++at);
       if (isSpace(code) || code === SLASH || code === GREATER_THAN || code === EQUALS) break;
     }
@@ -447,7 +457,7 @@ class TreeBuilder {
         const start = at;
         while (!isSpace(code) && code !== GREATER_THAN) {
           if (
-            code !== code ||
+            code !== code || // NaN: the end of the page
             code === QUOTE ||
             code === APOSTROPHE ||
             code === LESS_THAN ||
@@ -468,24 +478,11 @@ class TreeBuilder {
 
   private endTag(): void {
     const { html } = this;
-    let at = this.pos + 2;
-    let code = html.charCodeAt(at);
     // "</>" is dropped and "</3" is a comment: neither is modelled.
-    if (!isAsciiLetter(code)) giveUp();
-    const nameStart = at;
-    let upper = false;
-    for (;;) {
-      if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39) || code === HYPHEN) {
-        // a name character as it stands
-      } else if (code >= 0x41 && code <= 0x5a) {
-        upper = true;
-      } else {
-        break;
-      }
-      code = html.charCodeAt(++at);
-    }
-    let tagName = html.slice(nameStart, at);
-    if (upper) tagName = tagName.toLowerCase();
+    if (!isAsciiLetter(html.charCodeAt(this.pos + 2))) giveUp();
+    const tagName = this.tagName(this.pos + 2);
+    let at = this.nameEnd;
+    let code = html.charCodeAt(at);
     while (isSpace(code)) code = html.charCodeAt(++at);
     // Attributes on an end tag are an error the builder does not model.
     if (code !== GREATER_THAN) giveUp();
