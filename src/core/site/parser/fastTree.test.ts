@@ -49,6 +49,12 @@ function demoPages(): [string, string][] {
       }
     }
   }
+  // What the episode page's reader parses of today's pages: the page up to its episode lists.
+  const episodeToday = fixturePage('episode-today');
+  pages.push([
+    'episode up to its lists',
+    episodeToday.slice(0, episodeToday.indexOf('<div class="anime_video_body lis-ep-info">')),
+  ]);
   const show = { ...new Catalogue(new Date(2024, 4, 1)).anime[0], episodes: 1200 };
   const origins = { origin: 'https://site.test', httpsOrigin: 'https://site.test' };
   pages.push(
