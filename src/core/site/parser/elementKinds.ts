@@ -68,119 +68,39 @@ kind(
   StartKind.Unmodelled,
 );
 
+function nameSet(names: string): Set<string> {
+  return new Set(names.split(' '));
+}
+
 export function startKind(tagName: string): StartKind {
   return START_KINDS.get(tagName) ?? StartKind.Ordinary;
 }
 
 /** Start tags that stay in the <head> when they come before the body. */
-export const HEAD_CONTENT = new Set([
-  'base',
-  'basefont',
-  'bgsound',
-  'link',
-  'meta',
-  'title',
-  'noscript',
-  'noframes',
-  'style',
-  'script',
-]);
+export const HEAD_CONTENT = nameSet(
+  'base basefont bgsound link meta title noscript noframes style script',
+);
 
 /** End tags that close a block: whatever implied end tags are open above it close with it. */
-export const BLOCK_END_TAGS = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'button',
-  'center',
-  'details',
-  'dialog',
-  'dir',
-  'div',
-  'dl',
-  'fieldset',
-  'figcaption',
-  'figure',
-  'footer',
-  'header',
-  'hgroup',
-  'listing',
-  'main',
-  'menu',
-  'nav',
-  'ol',
-  'pre',
-  'search',
-  'section',
-  'summary',
-  'ul',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-]);
+export const BLOCK_END_TAGS = nameSet(
+  'address article aside blockquote button center details dialog dir div dl ' +
+    'fieldset figcaption figure footer header hgroup listing main menu nav ol pre ' +
+    'search section summary ul h1 h2 h3 h4 h5 h6',
+);
 
 /** Elements an end tag or a block closes silently when they are the current one. */
-export const IMPLIED_END = new Set([
-  'dd',
-  'dt',
-  'li',
-  'optgroup',
-  'option',
-  'p',
-  'rb',
-  'rp',
-  'rt',
-  'rtc',
-]);
+export const IMPLIED_END = nameSet('dd dt li optgroup option p rb rp rt rtc');
 
 /**
  * The special elements that can be open in a tree the builder builds (the others are void,
  * text-only or unmodelled): an open <li> is not closed by a new one across them, except
  * across an address, a div or a p.
  */
-export const LIST_ITEM_BOUNDARY = new Set([
-  'article',
-  'aside',
-  'blockquote',
-  'body',
-  'button',
-  'center',
-  'dd',
-  'details',
-  'dialog',
-  'dir',
-  'dl',
-  'dt',
-  'fieldset',
-  'figcaption',
-  'figure',
-  'footer',
-  'form',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hgroup',
-  'html',
-  'li',
-  'listing',
-  'main',
-  'menu',
-  'nav',
-  'ol',
-  'pre',
-  'search',
-  'section',
-  'summary',
-  'ul',
-]);
+export const LIST_ITEM_BOUNDARY = nameSet(
+  'article aside blockquote body button center dd details dialog dir dl dt fieldset ' +
+    'figcaption figure footer form h1 h2 h3 h4 h5 h6 header hgroup html li listing ' +
+    'main menu nav ol pre search section summary ul',
+);
 
 /**
  * A quick look for tags the builder never models, anywhere in the page (one native scan): a
