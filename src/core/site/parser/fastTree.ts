@@ -142,6 +142,8 @@ class TreeBuilder {
   private openButtons = 0;
   /** Set after <pre>: a line feed right after it is not content. */
   private skipLineFeed = false;
+  /** Where the tag name read last ended. */
+  private nameEnd = 0;
 
   constructor(html: string, options: FastTreeOptions) {
     this.html = html;
@@ -377,9 +379,6 @@ class TreeBuilder {
   }
 
   // Tags
-
-  /** Where the tag name read last ended. */
-  private nameEnd = 0;
 
   /**
    * The tag name from `from`, in lower case: letters, digits and hyphens (other characters,
