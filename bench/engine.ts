@@ -3,7 +3,10 @@
 // device runs them. Each page kind is parsed and read several times over; parse and read are
 // shown apart, min / median / max of the samples. The pages are the demo site's, in both
 // markups, and pages grown to real sizes by content: a detail page with 1,200 episodes inline,
-// an episode page carrying 400 KB of episode lists, a listing of 160 entries.
+// an episode page carrying 400 KB of episode lists, a listing of 160 entries. A page the fast
+// tree builder gives up on is marked: it is parsed by parse5 after the wasted attempt. One
+// such page is timed on purpose, with no goal: a listing whose one stray end tag comes near its
+// end, the dearest attempt there is.
 //
 // `npm run bench -- engine`
 
@@ -19,6 +22,7 @@ import { Catalogue } from '../devsite/catalogue';
 import { todayDetailPage, todayEpisodePage } from '../devsite/todayPages';
 import { PROJECT_ROOT } from '../scripts/webBuild';
 import type { PageKindName } from '../src/core/site/pageKinds';
+import { buildFastTree } from '../src/core/site/parser/fastTree';
 import type { EngineSample } from './engineEntry';
 import { formatSpread, spread, type BenchModule, type BenchOutcome } from './harness';
 import { detailPage, episodeListFragment, episodePage, listingPage } from './sitePages';
@@ -39,6 +43,8 @@ interface EnginePage {
   name: string;
   kind: PageKindName;
   html: string;
+  /** Timed for the figure alone. */
+  noGoal?: boolean;
 }
 
 const ORIGIN = 'https://site.test';
@@ -51,6 +57,13 @@ function longListing(count: number): string {
   const entries = items[1];
   const copies = Math.ceil(count / 20);
   return page.replace(entries, entries.repeat(copies));
+}
+
+/** A listing the fast builder reads almost to its end before it meets a stray end tag. */
+function strayEndTagListing(): string {
+  const page = listingPage('usual', 'today');
+  const footer = page.lastIndexOf('<footer');
+  return `${page.slice(0, footer)}</span>${page.slice(footer)}`;
 }
 
 function pages(): EnginePage[] {
@@ -76,6 +89,12 @@ function pages(): EnginePage[] {
       name: "episode, long lists, today's",
       kind: 'episode',
       html: todayEpisodePage({ origin: ORIGIN, httpsOrigin: ORIGIN }, episodeHeavy, 12),
+    },
+    {
+      name: "listing, today's, a stray end tag near its end",
+      kind: 'listing',
+      html: strayEndTagListing(),
+      noGoal: true,
     },
   ];
 }
@@ -142,11 +161,14 @@ const engine: BenchModule = {
       const read = spread(samples.map((s) => s.readMs));
       const goal = page.kind === 'listing' ? LISTING_GOAL_MS : PAGE_GOAL_MS;
       const complete = samples.every((s) => s.complete);
-      const ok = complete && total.median <= goal;
+      const ok = complete && (page.noGoal === true || total.median <= goal);
       const kb = Math.round(page.html.length / 1024);
+      const fast = buildFastTree(page.html) !== undefined;
       console.log(
         `  ${page.name} (${kb} KB): ${formatSpread(total, 1)} ms ` +
-          `(parse ${formatSpread(parse, 1)}, read ${formatSpread(read, 1)}; goal ${goal})` +
+          `(parse ${formatSpread(parse, 1)}, read ${formatSpread(read, 1)}; ` +
+          `${page.noGoal === true ? 'no goal' : `goal ${goal}`})` +
+          (fast ? '' : ' — parsed by parse5') +
           (complete ? '' : ' — records incomplete') +
           (ok ? '' : ' — MISSED'),
       );

@@ -1,6 +1,7 @@
 // The page readers must cost little next to parsing the HTML itself: for each page kind,
-// the app's parse of that kind (for listings and detail pages, parse5 noting where classes and
-// ids are) plus extraction against bare parse5 of the same page, at realistic sizes.
+// the app's parse of that kind (its own tree builder, parse5 where the markup needs it; for
+// listings and detail pages noting where classes and ids are) plus extraction against bare
+// parse5 of the same page, at realistic sizes.
 //
 // Both sides run as the app runs them. parse5 is loaded as the ES module it is, and the
 // readers as one ES module bundle of their own (esbuild, parse5 left outside), as Metro

@@ -10,7 +10,6 @@ import {
   videoAddress,
   type ServerItem,
 } from './fieldRules';
-import { parse } from 'parse5';
 
 import {
   attr,
@@ -24,6 +23,7 @@ import {
 } from './html';
 import type { JsonObject, PageKind } from './pageKind';
 import { parsePlainPage } from './pageIndex';
+import { parseHtml } from './parser/parseHtml';
 import { siteUrl } from './paths';
 import type { Reading } from './reading';
 import { BUILTIN_SITE_RULES } from './rules/builtin';
@@ -132,13 +132,16 @@ export function parseEpisodePage(html: string, rules: SiteRules = BUILTIN_SITE_R
   const first = bodyStart.exec(html);
   const second = first === null ? null : bodyStart.exec(html);
   if (second === null) return parsePlainPage(html);
-  const prefix = parse(html.slice(0, second.index), { sourceCodeLocationInfo: true });
-  return readsWhole(prefix, landmarks) ? prefix : parsePlainPage(html);
+  const prefix = parseHtml(html.slice(0, second.index), { endTags: true });
+  return readsWhole(prefix.document, landmarks, prefix.closedByEndTag)
+    ? prefix.document
+    : parsePlainPage(html);
 }
 
 function readsWhole(
   document: Document,
   landmarks: SiteRules['pages']['episode']['landmarks'],
+  isClosed: (element: Element) => boolean,
 ): boolean {
   const body = firstByClass(document, landmarks.body);
   if (body === undefined) return false;
@@ -150,11 +153,6 @@ function readsWhole(
   return [body, ...blocks].every(
     (element) => element !== undefined && isClosed(element) && !insideTable(element),
   );
-}
-
-/** Closed by its own end tag: no later markup can give it more children. */
-function isClosed(element: Element): boolean {
-  return element.sourceCodeLocation?.endTag !== undefined;
 }
 
 /** Under a table, content that comes later can be put before it (the parser's foster parent). */

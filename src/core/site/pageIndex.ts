@@ -9,9 +9,8 @@
 // outside the tree (a <template>'s content, a node taken out since; the app never changes a
 // parsed page's attributes). A document parsed without one (the episode pages, which the site
 // client parses plainly; tests, tools, a copy) is walked.
-import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap, type TreeAdapter } from 'parse5';
-
 import { classListHas, walkElements, type Document, type Element, type Node } from './html';
+import { parseHtml, type PageNotes } from './parser/parseHtml';
 
 type Attribute = Element['attrs'][number];
 
@@ -19,7 +18,7 @@ type Attribute = Element['attrs'][number];
  * Where a parsed page's classes and ids are: the elements with each, in creation order, beside
  * their values. Two pushes per element while parsing; a look-up reads only the values.
  */
-class PageIndex {
+class PageIndex implements PageNotes {
   readonly classed: Element[] = [];
   readonly classValues: string[] = [];
   readonly identified: Element[] = [];
@@ -42,6 +41,13 @@ class PageIndex {
         this.idValues.push(attribute.value);
       }
     }
+  }
+
+  clear(): void {
+    this.classed.length = 0;
+    this.classValues.length = 0;
+    this.identified.length = 0;
+    this.idValues.length = 0;
   }
 
   /** The elements whose class list holds `cls`, in creation order. */
@@ -69,40 +75,17 @@ class PageIndex {
 const PAGE_INDEX = Symbol('page index');
 type IndexedDocument = Document & { [PAGE_INDEX]?: PageIndex };
 
-/** The index of the page being parsed (parsing is synchronous: one at a time). */
-let building: PageIndex | undefined;
-
-const indexingAdapter: TreeAdapter<DefaultTreeAdapterMap> = {
-  ...defaultTreeAdapter,
-  createElement(tagName, namespaceURI, attrs) {
-    const element = defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
-    if (attrs.length > 0) building?.note(element, attrs, 0);
-    return element;
-  },
-  // A second <html> or <body> tag adds its attributes to the first: they are noted then.
-  adoptAttributes(recipient, attrs) {
-    const before = recipient.attrs.length;
-    defaultTreeAdapter.adoptAttributes(recipient, attrs);
-    if (recipient.attrs.length > before) building?.note(recipient, recipient.attrs, before);
-  },
-};
-
 /** Parses an HTML page as a browser would, for a reader that walks only what it reads. */
 export function parsePlainPage(html: string): Document {
-  return parse(html);
+  return parseHtml(html).document;
 }
 
 /** Parses an HTML page as a browser would, noting where its classes and ids are. */
 export function parsePage(html: string): Document {
   const index = new PageIndex();
-  building = index;
-  try {
-    const document: IndexedDocument = parse(html, { treeAdapter: indexingAdapter });
-    document[PAGE_INDEX] = index;
-    return document;
-  } finally {
-    building = undefined;
-  }
+  const document: IndexedDocument = parseHtml(html, { notes: index }).document;
+  document[PAGE_INDEX] = index;
+  return document;
 }
 
 export interface Landmarks {
