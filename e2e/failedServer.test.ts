@@ -4,6 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
+import { blockingViolations } from './support/axe';
 import { PHONE, SITE_URL } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
 import { waitUntil } from './support/wait';
@@ -66,6 +67,7 @@ describe('a server that fails', () => {
         // address is not offered, nor the one that failed.
         const offered = page.getByRole('button', { name: /^Play on / });
         expect(await offered.allTextContents()).toEqual(['MIRROR', 'FAST LANE']);
+        expect(await blockingViolations(page, 'the failed server')).toEqual([]);
 
         await page.getByRole('button', { name: 'Play on MIRROR', exact: true }).click();
         const frame = page.locator(PLAYER_FRAME);
