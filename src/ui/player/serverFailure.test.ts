@@ -106,8 +106,8 @@ describe('the web build asking a player address', () => {
 
   it.each<[string, Answer, Answer, unknown]>([
     ['a readable error status fails', 500, 200, { kind: 'http-status', status: 500 }],
-    ['a readable success plays', 200, 200, undefined],
-    ['a refusal to be read, with an opaque answer, plays', 'refused', 200, undefined],
+    ['a readable success answered', 200, 200, { kind: 'answered' }],
+    ['a refusal to be read, with an opaque answer, answered', 'refused', 200, { kind: 'answered' }],
     ['no answer to either request fails', 'refused', 'refused', { kind: 'no-answer' }],
   ])('%s', async (_case, readable, opaque, failure) => {
     const { fetch } = fetcher(readable, opaque);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VideoServer } from '../../../core/model/VideoServer';
+import type { FakePage } from '../../../test/fakeSite';
 import { setup } from '../../../test/setup';
 import { PLAYER_LOAD_TIMEOUT_MS } from '../../player/addressCheck';
 import { SERVER_FAILED } from '../../player/serverFailure';
@@ -75,15 +76,23 @@ describe('a server whose page does not load', () => {
     }
   });
 
-  it('plays on once its frame has loaded, however long the page then takes', async () => {
+  it.each([
+    [
+      'its frame has loaded, though the address is still being asked',
+      true,
+      () => new Promise<undefined>(() => {}),
+    ],
+    ['the server has answered, though the frame is slow to finish', false, '<p>player</p>'],
+  ])('plays on once %s', async (_case, frameLoads, page: FakePage) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await setup(<WatchAnimePage server={SERVERS[0]} servers={SERVERS} />, {
-        pages: { [PLAYER]: '<p>player</p>' },
+        pages: { [PLAYER]: page },
       });
-      act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+      if (frameLoads) act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
       act(() => jest.advanceTimersByTime(PLAYER_LOAD_TIMEOUT_MS * 2));
       expect(screen.queryByText(SERVER_FAILED)).toBeNull();
+      expect(screen.UNSAFE_queryByType('iframe' as never)).not.toBeNull();
     } finally {
       jest.useRealTimers();
     }

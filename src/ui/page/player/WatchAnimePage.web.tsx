@@ -47,18 +47,21 @@ export function WatchAnimePage({
   const playable = isWebAddress(videoUrl);
   const followed = playable && isOwnOrigin(videoUrl);
   const [failure, fail] = useServerFailure();
+  // The frame loaded, or the server answered the app's own request: no timeout.
   const loaded = useRef(false);
+  const answered = useRef(false);
 
   // The address is asked beside the frame, and the frame given its time to load (see
   // addressCheck for what each can tell).
   useEffect(() => {
     if (!playable) return;
     const asking = new AbortController();
-    void checkPlayerAddress(videoUrl, asking.signal).then((failed) => {
-      if (failed !== undefined) fail(failed);
+    void checkPlayerAddress(videoUrl, asking.signal).then((check) => {
+      if (check?.kind === 'answered') answered.current = true;
+      else if (check !== undefined) fail(check);
     });
     const timer = setTimeout(() => {
-      if (!loaded.current) fail({ kind: 'timed-out' });
+      if (!loaded.current && !answered.current) fail({ kind: 'timed-out' });
     }, PLAYER_LOAD_TIMEOUT_MS);
     return () => {
       asking.abort();
