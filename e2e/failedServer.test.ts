@@ -86,3 +86,36 @@ describe('a server that fails', () => {
     ),
   );
 });
+
+describe('a server that never answers', () => {
+  const HUNG_EPISODE = 4;
+  const HUNG_WAIT_MS = 35_000;
+  beforeAll(() => breakPath(`/player/${SLUG}-${HUNG_EPISODE}-1`, 'hang'));
+  afterAll(() => breakPath(`/player/${SLUG}-${HUNG_EPISODE}-1`, 'mended'));
+
+  it(
+    'is given up on once its page has not loaded in time, and the way out stays',
+    journey(
+      () => stack,
+      {
+        viewport: PHONE,
+        path: `/episode?link=${encodeURIComponent(`/${SLUG}-episode-${HUNG_EPISODE}`)}`,
+      },
+      async ({ page }) => {
+        await page.getByRole('heading', { name: `Episode ${HUNG_EPISODE}` }).waitFor();
+        await page.getByRole('button', { name: 'Demo Stream' }).click();
+        await page.getByRole('button', { name: 'Use built-in player' }).click();
+        await page.locator(PLAYER_FRAME).waitFor();
+
+        // The player waits 20 s for a page that does not load.
+        await page
+          .getByText('The player page took too long to load.')
+          .waitFor({ timeout: HUNG_WAIT_MS });
+        await page.getByRole('button', { name: 'Play on MIRROR', exact: true }).waitFor();
+        await page.getByRole('button', { name: 'Leave the player' }).click();
+        await page.getByRole('heading', { name: `Episode ${HUNG_EPISODE}` }).waitFor();
+      },
+    ),
+    HUNG_WAIT_MS + 20_000,
+  );
+});
