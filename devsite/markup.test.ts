@@ -505,7 +505,6 @@ describe('the app readers on the served pages', () => {
 
   it('reads an episode with its four servers', async () => {
     const episode = value(await client.episode('/iron-petal-academy-dub-episode-2'));
-    const port = new URL(origin).port;
     expect(episode).toMatchObject({
       name: 'Iron Petal Academy (Dub)',
       link: '/category/iron-petal-academy-dub',
@@ -516,7 +515,8 @@ describe('the app readers on the served pages', () => {
     });
     expect(episode.servers.map((s) => [s.serverName, s.videoUrl])).toEqual([
       ['DEMO STREAM', `${origin}/player/iron-petal-academy-dub-2-1`],
-      ['MIRROR', `https://127.0.0.1:${port}/player/iron-petal-academy-dub-2-2`],
+      // Protocol-relative: asked over the scheme the page was read with.
+      ['MIRROR', `${origin}/player/iron-petal-academy-dub-2-2`],
       ['BACKUP', 'https://'],
       ['FAST LANE', `${origin}/player/iron-petal-academy-dub-2-4`],
     ]);

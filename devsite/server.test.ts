@@ -224,6 +224,33 @@ describe('failing once on request', () => {
   });
 });
 
+describe('a path broken on request', () => {
+  const control = (params: string) =>
+    get(`${site.httpUrl}_control/broken?${params}`, { method: 'POST' });
+  const player = () => `${site.httpUrl}player/salt-and-static-2-1`;
+
+  it('answers with the status asked for every query of the path until mended', async () => {
+    const path = encodeURIComponent('/player/salt-and-static-2-1');
+    expect((await control(`path=${path}&answer=500`)).status).toBe(200);
+    expect((await get(player())).status).toBe(500);
+    expect((await get(`${player()}?again=1`)).status).toBe(500);
+    // The other servers of the episode play as before.
+    expect((await get(`${site.httpUrl}player/salt-and-static-2-2`)).status).toBe(200);
+    expect((await control(`path=${path}&answer=mended`)).status).toBe(200);
+    expect((await get(player())).status).toBe(200);
+  });
+
+  it.each([
+    'path=/x',
+    'path=/x&answer=200',
+    'path=/x&answer=5000',
+    'answer=500',
+    'path=&answer=500',
+  ])('refuses %s', async (params) => {
+    expect((await control(params)).status).toBe(400);
+  });
+});
+
 describe('media and pictures', () => {
   it('serves a generated cover per anime', async () => {
     const one = Buffer.from(

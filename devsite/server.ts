@@ -116,6 +116,8 @@ interface SiteState {
   rules: RulesPublication;
   /** Paths (with their query, or without to match any) that answer 503 once. */
   failNext: Set<string>;
+  /** Paths (any query) that answer with a status, or never ('hang'), until mended. */
+  broken: Map<string, number | 'hang'>;
   covers: Map<string, Buffer>;
   timers: Set<NodeJS.Timeout>;
 }
@@ -155,6 +157,7 @@ export async function startDevSite(options: DevSiteOptions = {}): Promise<DevSit
     manifestStatus: 200,
     rules: options.rules ?? 'none',
     failNext: new Set(),
+    broken: new Map(),
     covers: new Map(),
     timers: new Set(),
   };
@@ -222,6 +225,13 @@ export async function startDevSite(options: DevSiteOptions = {}): Promise<DevSit
       return closing;
     },
   };
+}
+
+/** What `/_control/broken` is told to answer with: an error status, no answer, or as usual. */
+function brokenAnswer(text: string | null): number | 'hang' | 'mended' | undefined {
+  if (text === 'hang' || text === 'mended') return text;
+  const status = Number(text);
+  return /^\d{3}$/.test(text ?? '') && status >= 400 && status <= 599 ? status : undefined;
 }
 
 function addEpisode(state: SiteState, slug: string): number | undefined {
@@ -318,6 +328,23 @@ function handle(state: SiteState, port: Port, req: http.IncomingMessage, res: ht
     }
     return;
   }
+  if (method === 'POST' && path === '/_control/broken') {
+    const params = new URLSearchParams(query);
+    const target = params.get('path');
+    const answer = brokenAnswer(params.get('answer'));
+    if (target === null || target === '' || answer === undefined) {
+      send(res, {
+        status: 400,
+        type: 'text/plain',
+        body: 'path and answer (a status 400-599, hang or mended) are needed\n',
+      });
+    } else {
+      if (answer === 'mended') state.broken.delete(collapseSlashes(target));
+      else state.broken.set(collapseSlashes(target), answer);
+      send(res, { status: 200, type: 'text/plain', body: 'ok\n' });
+    }
+    return;
+  }
   if (method !== 'GET' && method !== 'HEAD') {
     send(res, {
       status: 405,
@@ -333,6 +360,12 @@ function handle(state: SiteState, port: Port, req: http.IncomingMessage, res: ht
     state.failNext.delete(path)
   ) {
     send(res, { status: 503, type: 'text/plain', body: 'Failing once, as asked\n' });
+    return;
+  }
+  const broken = state.broken.get(path);
+  if (broken === 'hang') return; // never answered; close() ends it
+  if (broken !== undefined) {
+    send(res, { status: broken, type: HTML, body: simplePage('Broken', 'Broken, as asked.') });
     return;
   }
   if (path === '/hang/' || path === '/hang') return; // never answered; close() ends it

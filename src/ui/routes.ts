@@ -69,6 +69,8 @@ export type RootStackParamList = {
     episode?: PlayingEpisode;
     /** Back from the app's player, which could not play the stream: say so, offer it no more. */
     appPlayerFailed?: boolean;
+    /** The episode's servers as its screen listed them: offered when this one fails. */
+    servers?: PlayerServer[];
   };
   /**
    * The app's own player for a stream the player page of `fallback` played, from `startAt`
@@ -79,6 +81,8 @@ export type RootStackParamList = {
     episode?: PlayingEpisode;
     fallback: PlayerServer;
     startAt?: number;
+    /** The episode's servers, carried back to the web-view player of `fallback`. */
+    servers?: PlayerServer[];
   };
   Search: undefined;
   Popular: undefined;

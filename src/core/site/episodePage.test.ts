@@ -2,8 +2,12 @@ import { parse } from 'parse5';
 
 import { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { VideoServer } from '../model/VideoServer';
-import { byId } from './html';
-import { parseEpisodePage, readEpisodePage } from './episodePage';
+import type { downloadPage } from './download';
+import { byId, type Document } from './html';
+import { episodePage as episodePageKind, parseEpisodePage, readEpisodePage } from './episodePage';
+import { installPlatform, resetPlatform } from '../platform';
+import { readPageAt } from './pageKind';
+import { success } from './result';
 import { fixturePage } from './__fixtures__/pages';
 
 /** The blocks of an episode body as the site writes them, each after one white-space node. */
@@ -137,6 +141,46 @@ describe('video addresses', () => {
     ['missing', '', 'https://'],
   ])('%s', (_case, attribute, videoUrl) => {
     expect(serversOf(`\n<li>\n<a ${attribute}>\nMain</a></li>`)[0].videoUrl).toBe(videoUrl);
+  });
+});
+
+describe('protocol-relative addresses take the scheme of the page they are on', () => {
+  beforeAll(() => installPlatform({ writeLine: () => {} }));
+  afterAll(resetPlatform);
+  const page = () =>
+    episodePage({
+      servers:
+        '<div class="anime_muti_link">\n<ul>' +
+        ['//v.test/e/1', 'https://w.test/e/2', 'http://x.test/e/3', 'y.test/e/4']
+          .map((address) => `\n<li>\n<a data-video="${address}">\n<i></i>S</a></li>`)
+          .join('') +
+        '</ul></div>',
+    });
+  const addressesRead = async (pageUrl: string) => {
+    const html = `<!DOCTYPE html><html><body>${page()}</body></html>`;
+    const download = async (url: string, _limits: unknown, parseText: (html: string) => Document) =>
+      success(parseText(html), url);
+    const result = await readPageAt(episodePageKind, pageUrl, download as typeof downloadPage);
+    if (!result.ok) throw new Error('the page was not read');
+    return result.value.servers.map((server) => server.videoUrl);
+  };
+
+  it.each([
+    ['over http', 'http://site.test/a-episode-1', 'http://v.test/e/1'],
+    ['over https', 'https://site.test/a-episode-1', 'https://v.test/e/1'],
+    ['over HTTP in capitals', 'HTTP://site.test/a-episode-1', 'http://v.test/e/1'],
+  ])('a page read %s', async (_case, pageUrl, resolved) => {
+    // Absolute addresses keep theirs, a bare host gets https as before.
+    expect(await addressesRead(pageUrl)).toEqual([
+      resolved,
+      'https://w.test/e/2',
+      'http://x.test/e/3',
+      'https://y.test/e/4',
+    ]);
+  });
+
+  it('a page read without its address (a file) gives https', () => {
+    expect(read(page()).servers[0].videoUrl).toBe('https://v.test/e/1');
   });
 });
 

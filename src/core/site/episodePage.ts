@@ -21,7 +21,7 @@ import {
   type Document,
   type Element,
 } from './html';
-import type { JsonObject, PageKind } from './pageKind';
+import { pageScheme, type JsonObject, type PageKind, type ReadContext } from './pageKind';
 import { parsePlainPage } from './pageIndex';
 import { parseHtml } from './parser/parseHtml';
 import { siteUrl } from './paths';
@@ -38,11 +38,15 @@ export function episodeUrl(domain: string, link: string | undefined): URL {
   return siteUrl(domain, link ?? '');
 }
 
-/** An episode page: which episode of which anime, its video servers and its neighbours. */
+/**
+ * An episode page: which episode of which anime, its video servers and its neighbours. A
+ * protocol-relative server address takes the scheme of the page's address (`context`).
+ */
 export function readEpisodePage(
   document: Document,
   log?: RuleLog,
   rules: SiteRules = BUILTIN_SITE_RULES,
+  context?: ReadContext,
 ): Reading<OneEpisodeInfo> {
   startPage();
   const { landmarks } = rules.pages.episode;
@@ -61,8 +65,9 @@ export function readEpisodePage(
   const categoryLink = episodeCategoryLink(category);
   const anime = episodeAnime(category, log, rules);
   const servers: VideoServer[] = [];
+  const scheme = pageScheme(context);
   for (const item of serverItems(serverBlock, log, rules)) {
-    const server = readServer(item);
+    const server = readServer(item, scheme);
     if (server !== undefined) servers.push(server);
   }
 
@@ -81,7 +86,10 @@ export function readEpisodePage(
 }
 
 /** One entry of the server list; an entry without its anchor is not a server. */
-function readServer({ item, group }: ServerItem): VideoServer | undefined {
+function readServer(
+  { item, group }: ServerItem,
+  scheme: 'http:' | 'https:',
+): VideoServer | undefined {
   const anchor = childAt(item, 1);
   if (!isElement(anchor)) return undefined;
 
@@ -89,7 +97,7 @@ function readServer({ item, group }: ServerItem): VideoServer | undefined {
   const label = textOf(childAt(anchor, 1)) ?? '';
   const serverName =
     label.trim() !== '' ? label.toUpperCase() : textOf(childAt(anchor, 2))?.toUpperCase();
-  return new VideoServer(videoAddress(attr(anchor, 'data-video')), serverName, group);
+  return new VideoServer(videoAddress(attr(anchor, 'data-video'), scheme), serverName, group);
 }
 
 export function oneEpisodeInfoJson(info: OneEpisodeInfo): JsonObject {

@@ -232,8 +232,11 @@ export function serverItems(
 
 /**
  * A player address as the app opens it: absolute addresses stay, a protocol-relative one
- * ("//host/…") gets "https:", anything else "https://" in front.
+ * ("//host/…") gets the page's scheme (https unless told), anything else "https://" in front.
  */
-export function videoAddress(dataVideo: string | undefined): string {
-  return withScheme(dataVideo ?? '');
+export function videoAddress(
+  dataVideo: string | undefined,
+  pageScheme?: 'http:' | 'https:',
+): string {
+  return withScheme(dataVideo ?? '', pageScheme);
 }

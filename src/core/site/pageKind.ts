@@ -16,6 +16,20 @@ export interface JsonObject {
   [key: string]: Json;
 }
 
+/** What a reader knows of the page besides its document. */
+export interface ReadContext {
+  /** The address the page was read from; absent for a page read from a file. */
+  pageUrl?: string;
+}
+
+/**
+ * The scheme a protocol-relative address ("//host/…") on the page takes: the page's own, as a
+ * browser resolves it; https for a page read without an address or from anything but http(s).
+ */
+export function pageScheme(context: ReadContext | undefined): 'http:' | 'https:' {
+  return context?.pageUrl?.toLowerCase().startsWith('http:') === true ? 'http:' : 'https:';
+}
+
 export interface PageKind<T> {
   /** Its name on the command line and in the site check. */
   name: string;
@@ -27,7 +41,7 @@ export interface PageKind<T> {
   /** `rules`: what the page will be read with, for a parse that reads only what they read. */
   parse: (html: string, rules?: SiteRules) => Document;
   /** Reads with the rules given, the built-in ones unless told. */
-  read: (document: Document, log?: RuleLog, rules?: SiteRules) => Reading<T>;
+  read: (document: Document, log?: RuleLog, rules?: SiteRules, context?: ReadContext) => Reading<T>;
   /** Whether a page gives a list of records ("N records") or one record. */
   isList: boolean;
   /** The records of a page, each its own fields in order, absent as null. */
@@ -59,8 +73,14 @@ export async function readPageAt<T>(
     return page;
   }
   try {
-    const first = kind.read(page.value, log, rules);
-    const { value, missing } = choice.judge(kind, page.value, first, log);
+    // Every reading of this page, the judge's second one too, knows where the page is.
+    const context: ReadContext = { pageUrl: page.url };
+    const atPage: PageKind<T> = {
+      ...kind,
+      read: (document, pageLog, pageRules) => kind.read(document, pageLog, pageRules, context),
+    };
+    const first = atPage.read(page.value, log, rules);
+    const { value, missing } = choice.judge(atPage, page.value, first, log);
     if (missing !== undefined) {
       return failure({ kind: 'not-expected-page', detail: `the page lacks ${missing}` }, page.url);
     }

@@ -26,12 +26,14 @@ export function AppPlayerSwitch({
   server,
   episode,
   appPlayerFailed: failedBefore = false,
+  servers,
 }: {
   stream?: DetectedStream;
   server: PlayerServer;
   episode?: PlayingEpisode;
   /** Back from the app's player, which could not play this server's stream. */
   appPlayerFailed?: boolean;
+  servers?: PlayerServer[];
 }) {
   const navigation = useAppNavigation();
   const preferAppPlayer = useSetting('preferAppPlayer');
@@ -64,8 +66,9 @@ export function AppPlayerSwitch({
       episode,
       fallback: server,
       startAt: carriedPosition(entry, openedAt),
+      servers,
     });
-  }, [stream, episode, server, navigation, openedAt]);
+  }, [stream, episode, server, servers, navigation, openedAt]);
 
   useEffect(() => {
     if (choice === 'switch') void switchPlayers();

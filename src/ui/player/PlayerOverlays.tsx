@@ -14,12 +14,15 @@ export function PlayerOverlays({
   server,
   episode,
   appPlayerFailed,
+  servers,
   onStartOver,
 }: {
   session: PlayerSession;
   server: PlayerServer;
   episode?: PlayingEpisode;
   appPlayerFailed?: boolean;
+  /** The episode's servers, carried on to the app's player and back. */
+  servers?: PlayerServer[];
   /** Plays the video from its start (the resume note's choice). */
   onStartOver: () => void;
 }) {
@@ -31,6 +34,7 @@ export function PlayerOverlays({
         server={server}
         episode={episode}
         appPlayerFailed={appPlayerFailed}
+        servers={servers}
       />
       <NextEpisodeNotice next={session.next} />
       <PlayerBackControl touches={session.touches} />

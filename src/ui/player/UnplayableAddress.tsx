@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -6,11 +7,23 @@ import { PlayerBackControl } from './PlayerBackControl';
 export const UNPLAYABLE_ADDRESS = "This server's address cannot be played.";
 export const PLAYER_STOPPED = 'The player page keeps crashing.';
 
-/** A message in the player's place, with its way out and a way to try again where there is one. */
-function PlayerMessage({ message, onRetry }: { message: string; onRetry?: () => void }) {
+/**
+ * A message in the player's place, with its way out and a way to try again where there is one;
+ * `children` go under the message.
+ */
+export function PlayerMessage({
+  message,
+  onRetry,
+  children,
+}: {
+  message: string;
+  onRetry?: () => void;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.screen}>
       <Text style={styles.message}>{message}</Text>
+      {children}
       {onRetry === undefined ? null : (
         <Button
           mode="contained"

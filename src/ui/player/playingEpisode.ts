@@ -5,6 +5,7 @@ import type { OneEpisodeInfo } from '../../core/model/OneEpisodeInfo';
 import { pickServer } from '../../core/progress/rememberedServer';
 import { problemText } from '../../core/site/result';
 import { playerServer, type PlayerServer, type PlayingEpisode } from '../routes';
+import { carriedServers } from './serverFailure';
 
 export type { PlayingEpisode };
 
@@ -24,16 +25,19 @@ export function playingEpisode(
 }
 
 export type NextPlay =
-  { ok: true; server: PlayerServer; episode: PlayingEpisode } | { ok: false; text: string };
+  | { ok: true; server: PlayerServer; episode: PlayingEpisode; servers: PlayerServer[] }
+  | { ok: false; text: string };
 
 /**
  * What plays after `current` once its next page has loaded: the server of the same name and
- * group as the one playing (else the first), and the episode with the cover it had.
+ * group as the one playing (else the first), the episode with the cover it had, and its
+ * servers as its screen would list them (`hideDub`), for a server that fails.
  */
 export function nextPlay(
   info: OneEpisodeInfo,
   current: PlayingEpisode,
   playing: PlayerServer,
+  hideDub = false,
 ): NextPlay {
   if (info.currentEpisode === undefined) {
     return { ok: false, text: problemText({ kind: 'not-expected-page' }) };
@@ -50,5 +54,6 @@ export function nextPlay(
     ok: true,
     server: playerServer(info.servers[index]),
     episode: playingEpisode(info, { cover, animeName, animeLink }),
+    servers: carriedServers(info.servers, hideDub),
   };
 }

@@ -66,11 +66,21 @@ describe('the next episode', () => {
     const s = await setupPlayer(playing, { [EPISODE_12_URL]: fixturePage('episode') });
     await s.next();
 
-    const top = s.top() as { name: string; params: { server: PlayerServer; episode: unknown } };
+    const top = s.top() as {
+      name: string;
+      params: { server: PlayerServer; episode: unknown; servers: PlayerServer[] };
+    };
     expect(top.name).toBe('WatchAnime');
     expect(top.params.server.videoUrl).toContain(address);
     // Plain values on the route, not the page's record.
     expect(top.params.server).not.toBeInstanceOf(VideoServer);
+    // The next page's servers, for the next player to offer should this one fail there.
+    expect(top.params.servers.map((server) => server.serverName)).toEqual([
+      'MAIN',
+      'MIRROR',
+      ' TAPE ',
+      ' DOOD',
+    ]);
     expect(top.params.episode).toEqual({
       episodeLink: EPISODE_12,
       animeName: 'Lanterns Over Kessel Bay',

@@ -176,7 +176,7 @@ function useNextEpisode(server: PlayerServer, episode: PlayingEpisode | undefine
           return;
         }
         const info = result.value;
-        const next = nextPlay(info, episode, server);
+        const next = nextPlay(info, episode, server, appStore().settings.hideDub);
         if (!next.ok) {
           setState({ kind: 'failed', text: next.text });
           return;
@@ -191,7 +191,11 @@ function useNextEpisode(server: PlayerServer, episode: PlayingEpisode | undefine
         );
         // The next player takes over this one's browser history entry (web build).
         handOverBrowserBack();
-        navigation.replace('WatchAnime', { server: next.server, episode: next.episode });
+        navigation.replace('WatchAnime', {
+          server: next.server,
+          episode: next.episode,
+          servers: next.servers,
+        });
       },
       { replaces: true },
     );

@@ -354,7 +354,7 @@ function compileValueStep(step: ValueStep): (text: string) => string | undefined
     case 'nonEmpty':
       return (text) => (text === '' ? undefined : text);
     case 'scheme':
-      return withScheme;
+      return (text) => withScheme(text);
     case 'upper':
       return (text) => text.toUpperCase();
   }
@@ -375,11 +375,12 @@ function compileValueStep(step: ValueStep): (text: string) => string | undefined
 
 /**
  * A player address as the app opens it: absolute addresses stay, a protocol-relative one
- * ("//host/…") gets "https:", anything else "https://" in front.
+ * ("//host/…") gets the scheme of the page it is on (`pageScheme`, "http:" or "https:"; https
+ * for a page read without its address), anything else "https://" in front.
  */
-export function withScheme(value: string): string {
+export function withScheme(value: string, pageScheme: 'http:' | 'https:' = 'https:'): string {
   if (value.startsWith('http')) return value;
-  return value.startsWith('//') ? `https:${value}` : `https://${value}`;
+  return value.startsWith('//') ? `${pageScheme}${value}` : `https://${value}`;
 }
 
 // ---- Reading a field ---------------------------------------------------------------------

@@ -249,6 +249,13 @@ describe('playing a server', () => {
           episode: '12',
           nextEpisodeLink: EPISODE_13,
         },
+        // Every server the screen lists, for the player to offer should this one fail.
+        servers: [
+          { serverName: 'MAIN', videoUrl: 'https://embed.example.test/streaming.php?id=NDIxNw' },
+          { serverName: 'MIRROR', videoUrl: 'https://cdn.example.test/load.php?id=NDIxNw' },
+          { serverName: ' TAPE ', videoUrl: 'http://tape.example.test/e/4217' },
+          { serverName: ' DOOD', videoUrl: 'https://dood.example.test/e/4217' },
+        ],
       },
     });
     expect(s.analytics.names()).toEqual(['episode', 'watch_in_app']);

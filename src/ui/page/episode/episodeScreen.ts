@@ -19,7 +19,7 @@ import {
 } from '../../../core/progress/rememberedServer';
 import type { Problem } from '../../../core/site/result';
 import type { LoadStatus } from '../../data/useListing';
-import { serverGroups, type ServerGroup } from './serverGroups';
+import { serverGroups, serversOfGroups, type ServerGroup } from './serverGroups';
 
 export type EpisodeScreenState =
   | { kind: 'loading' }
@@ -65,7 +65,7 @@ export function serverList(
   choice: ServerChoice | undefined,
 ): ServerList {
   const groups = serverGroups(servers, hideDub);
-  const shown = groups.flatMap((group) => group.servers.map(({ server }) => server));
+  const shown = serversOfGroups(groups);
   const marked = rememberedIndex(shown, choice);
   const playIndex = choice === undefined ? undefined : pickServer(shown, choice);
   const list: ServerList = {

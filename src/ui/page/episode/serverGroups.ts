@@ -10,6 +10,11 @@ export interface ServerGroup {
 /** The tab of dubbed versions, hidden with Hide Dub. */
 const DUB_GROUP = 'DUB';
 
+/** The servers of the rows, in the order the screen lists them. */
+export function serversOfGroups(groups: readonly ServerGroup[]): VideoServer[] {
+  return groups.flatMap((group) => group.servers.map(({ server }) => server));
+}
+
 /**
  * The servers as the screen lists them: one row per tab, in the page's order, when the page
  * groups them; one row of every server otherwise. A name in two tabs stays in both, since

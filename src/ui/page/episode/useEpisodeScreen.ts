@@ -8,6 +8,7 @@ import { openWithOtherApp } from '../../../platform/launch';
 import { useEpisode } from '../../data/useEpisode';
 import { useUnplayableAddressNotice } from '../../player/AddressNotice';
 import { playingEpisode } from '../../player/playingEpisode';
+import { carriedServers } from '../../player/serverFailure';
 import { startWatchingInApp } from '../../player/startWatchingInApp';
 import { animeParams, playerServer, useAppNavigation } from '../../routes';
 import { progressOf, type ProgressBook } from '../../../core/progress/progress';
@@ -56,6 +57,8 @@ export function useEpisodeScreen(anime?: { link?: string }) {
       navigation.push('WatchAnime', {
         server: playerServer(server),
         episode: shown.episodeLink === undefined ? undefined : playingEpisode(shown),
+        // The chips as listed, for the player to offer should this server fail.
+        servers: carriedServers(shown.servers, appStore().settings.hideDub),
       });
       startWatchingInApp(watchedEpisode(shown), server);
     },

@@ -71,6 +71,11 @@ jest.mock('expo-video', () => {
 const PLAYER_PAGE = 'https://embed.example.test/streaming.php?id=NDIxNw';
 const FILE = 'https://cdn.example.test/v/ep12.mp4';
 const EPISODE = { episodeLink: '/show-episode-12', episode: '12' };
+/** The episode's servers, carried from one player to the other and back. */
+const SERVERS = [
+  { videoUrl: PLAYER_PAGE, serverName: 'MAIN' },
+  { videoUrl: 'https://mirror.example.test/e/12', serverName: 'MIRROR' },
+];
 const STREAM: PlayableStream = {
   url: FILE,
   kind: 'progressive',
@@ -87,7 +92,7 @@ beforeEach(() => {
 /** The web-view player with the page's messages; the app's player as a real screen. */
 async function openWebView(options: { preferAppPlayer?: boolean } = {}) {
   const s = await setup(
-    <WatchAnimePage server={new VideoServer(PLAYER_PAGE)} episode={EPISODE} />,
+    <WatchAnimePage server={new VideoServer(PLAYER_PAGE)} episode={EPISODE} servers={SERVERS} />,
     {
       preferences: options.preferAppPlayer ? { 'Torvane:PreferAppPlayer': true } : {},
     },
@@ -117,6 +122,7 @@ describe('the switch from the web view', () => {
         episode: EPISODE,
         fallback: new VideoServer(PLAYER_PAGE),
         startAt: 42,
+        servers: SERVERS,
       },
     });
     // Replaced: the web view and its page are gone.
@@ -149,7 +155,12 @@ describe('the switch from the web view', () => {
     await act(async () => {});
     expect(s.top()).toEqual({
       name: 'WatchAnime',
-      params: { server: new VideoServer(PLAYER_PAGE), episode: EPISODE, appPlayerFailed: true },
+      params: {
+        server: new VideoServer(PLAYER_PAGE),
+        episode: EPISODE,
+        appPlayerFailed: true,
+        servers: SERVERS,
+      },
     });
     expect(screen.getByText(STREAM_FAILED)).toBeTruthy();
     act(() =>
@@ -247,6 +258,7 @@ function OpenNativePlayer({
           episode,
           fallback: new VideoServer(PLAYER_PAGE),
           startAt,
+          servers: SERVERS,
         })
       }
     >

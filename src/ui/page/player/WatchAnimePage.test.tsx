@@ -149,6 +149,51 @@ describe('the web view', () => {
   });
 });
 
+describe('a server whose page does not load', () => {
+  const SERVERS = [
+    { videoUrl: PLAYER, serverName: 'MAIN' },
+    { videoUrl: 'http://mirror.example.test/e/1', serverName: 'MIRROR' },
+  ];
+
+  it.each([
+    [
+      'an error status',
+      'onHttpError',
+      { statusCode: 503 },
+      'The server answered with an error (503).',
+    ],
+    [
+      'no answer',
+      'onError',
+      { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      'The server did not answer.',
+    ],
+  ])(
+    'offers the other servers in its place after %s',
+    async (_case, event, nativeEvent, reason) => {
+      await setup(<WatchAnimePage server={SERVERS[0]} servers={SERVERS} />);
+      act(() => webView()[event]({ nativeEvent: { url: PLAYER, ...nativeEvent } }));
+      expect(screen.queryByTestId('webview')).toBeNull();
+      expect(screen.getByText('This server could not be played.')).toBeTruthy();
+      expect(screen.getByText(reason)).toBeTruthy();
+      expect(screen.getByLabelText('Play on MIRROR')).toBeTruthy();
+      expect(screen.getByLabelText('Leave the player')).toBeTruthy();
+    },
+  );
+
+  it('plays on through a status that is no error', async () => {
+    await setup(<WatchAnimePage server={SERVERS[0]} servers={SERVERS} />);
+    act(() => webView().onHttpError({ nativeEvent: { url: PLAYER, statusCode: 204 } }));
+    expect(screen.getByTestId('webview')).toBeTruthy();
+  });
+
+  it('says so when the episode has no other server', async () => {
+    await setup(<WatchAnimePage server={SERVERS[0]} servers={SERVERS.slice(0, 1)} />);
+    act(() => webView().onHttpError({ nativeEvent: { url: PLAYER, statusCode: 404 } }));
+    expect(screen.getByText('The episode has no other server to try.')).toBeTruthy();
+  });
+});
+
 describe('progress, resume and the next episode', () => {
   const EPISODE = {
     episodeLink: '/harbor-lights-episode-2',

@@ -7,6 +7,8 @@ import { mayNavigate } from '../../player/navigationRule';
 import { PlayerOverlays } from '../../player/PlayerOverlays';
 import { START_OVER_SCRIPT } from '../../player/PlayerNotes';
 import { afterRendererDied } from '../../player/recovery';
+import { ServerFailed, useServerFailure } from '../../player/ServerFailed';
+import { httpFailure } from '../../player/serverFailure';
 import { usePlayerMode } from '../../player/systemUi';
 import { PlayerStopped, UnplayableAddress } from '../../player/UnplayableAddress';
 import { usePlayerSession } from '../../player/usePlayerSession';
@@ -21,9 +23,11 @@ export function WatchAnimePage({
   server,
   episode,
   appPlayerFailed,
+  servers,
 }: RootStackParamList['WatchAnime']) {
   const webView = useRef<WebView>(null);
   const session = usePlayerSession(server, episode);
+  const [failure, fail] = useServerFailure();
   // A new key remounts the web view after its render process died, a few times a minute.
   const [generation, setGeneration] = useState(0);
   const [stopped, setStopped] = useState(false);
@@ -48,6 +52,9 @@ export function WatchAnimePage({
   }
   if (stopped) {
     return <PlayerStopped onRetry={retry} />;
+  }
+  if (failure !== undefined) {
+    return <ServerFailed failure={failure} server={server} servers={servers} episode={episode} />;
   }
 
   return (
@@ -80,6 +87,12 @@ export function WatchAnimePage({
         onLoadEnd={() => webView.current?.injectJavaScript(session.pageScript)}
         // The address is the posting frame's origin (or the page's, on older web views).
         onMessage={(event) => session.onPageMessage(event.nativeEvent.data, event.nativeEvent.url)}
+        // Both come for the main frame only: a frame of an ad that fails is no failure.
+        onError={() => fail({ kind: 'no-answer' })}
+        onHttpError={(event) => {
+          const failed = httpFailure(event.nativeEvent.statusCode);
+          if (failed !== undefined) fail(failed);
+        }}
         onRenderProcessGone={rendererDied}
         onContentProcessDidTerminate={rendererDied}
       />
@@ -88,6 +101,7 @@ export function WatchAnimePage({
         server={server}
         episode={episode}
         appPlayerFailed={appPlayerFailed}
+        servers={servers}
         onStartOver={() => webView.current?.injectJavaScript(START_OVER_SCRIPT)}
       />
     </View>

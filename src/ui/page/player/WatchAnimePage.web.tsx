@@ -1,11 +1,13 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '../../../core/webAddress';
+import { checkPlayerAddress, PLAYER_LOAD_TIMEOUT_MS } from '../../player/addressCheck';
 import { useBrowserBackCloses } from '../../player/browserBack';
 import { PlayerOverlays } from '../../player/PlayerOverlays';
 import { START_OVER_SCRIPT } from '../../player/PlayerNotes';
 import { usePlayerMode } from '../../player/systemUi';
+import { ServerFailed, useServerFailure } from '../../player/ServerFailed';
 import { UnplayableAddress } from '../../player/UnplayableAddress';
 import { usePlayerSession } from '../../player/usePlayerSession';
 import type { RootStackParamList } from '../../routes';
@@ -33,6 +35,7 @@ export function WatchAnimePage({
   server,
   episode,
   appPlayerFailed,
+  servers,
 }: RootStackParamList['WatchAnime']) {
   usePlayerMode();
   useBrowserBackCloses();
@@ -41,7 +44,30 @@ export function WatchAnimePage({
   const { onPageMessage, pageScript } = session;
 
   const { videoUrl } = server;
-  const followed = isWebAddress(videoUrl) && isOwnOrigin(videoUrl);
+  const playable = isWebAddress(videoUrl);
+  const followed = playable && isOwnOrigin(videoUrl);
+  const [failure, fail] = useServerFailure();
+  // The frame loaded, or the server answered the app's own request: no timeout.
+  const loaded = useRef(false);
+  const answered = useRef(false);
+
+  // The address is asked beside the frame, and the frame given its time to load (see
+  // addressCheck for what each can tell).
+  useEffect(() => {
+    if (!playable) return;
+    const asking = new AbortController();
+    void checkPlayerAddress(videoUrl, asking.signal).then((check) => {
+      if (check?.kind === 'answered') answered.current = true;
+      else if (check !== undefined) fail(check);
+    });
+    const timer = setTimeout(() => {
+      if (!loaded.current && !answered.current) fail({ kind: 'timed-out' });
+    }, PLAYER_LOAD_TIMEOUT_MS);
+    return () => {
+      asking.abort();
+      clearTimeout(timer);
+    };
+  }, [videoUrl, playable, fail]);
 
   const runInPage = useCallback((script: string) => {
     const page = frame.current?.contentDocument;
@@ -52,6 +78,7 @@ export function WatchAnimePage({
   }, []);
 
   const onLoad = () => {
+    loaded.current = true;
     const view = frame.current?.contentWindow;
     if (!followed || !view) return;
     // The channel a device's web view gives the page, for the scripts' reports.
@@ -60,8 +87,11 @@ export function WatchAnimePage({
     runInPage(pageScript);
   };
 
-  if (!isWebAddress(videoUrl)) {
+  if (!playable) {
     return <UnplayableAddress />;
+  }
+  if (failure !== undefined) {
+    return <ServerFailed failure={failure} server={server} servers={servers} episode={episode} />;
   }
 
   return (
@@ -81,6 +111,7 @@ export function WatchAnimePage({
         server={server}
         episode={episode}
         appPlayerFailed={appPlayerFailed}
+        servers={servers}
         onStartOver={() => runInPage(START_OVER_SCRIPT)}
       />
     </View>

@@ -20,6 +20,7 @@ export function useNativePlayerPage({
   episode,
   fallback,
   startAt,
+  servers,
 }: RootStackParamList['NativePlayer']) {
   const navigation = useAppNavigation();
   const session = usePlayerSession(fallback, episode, { startAt });
@@ -55,7 +56,12 @@ export function useNativePlayerPage({
     } else if (status === 'error' && !failed.current) {
       failed.current = true;
       handOverBrowserBack();
-      navigation.replace('WatchAnime', { server: fallback, episode, appPlayerFailed: true });
+      navigation.replace('WatchAnime', {
+        server: fallback,
+        episode,
+        appPlayerFailed: true,
+        servers,
+      });
     }
   });
   useEventListener(player, 'timeUpdate', ({ currentTime }) => {
