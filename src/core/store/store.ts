@@ -196,16 +196,21 @@ export class Store {
     const { animeLink } = episode;
     this.change({
       ...this.historyWith({ name: episode.episodeName, link: episode.episodeLink }),
-      ...(animeLink === undefined
-        ? {}
-        : {
-            servers: rememberServer(this.state.servers, animeLink, {
-              serverName: server.serverName,
-              group: server.group,
-              player,
-              updatedAt: platform().now().getTime(),
-            }),
-          }),
+      ...(animeLink === undefined ? {} : { servers: this.serversWith(animeLink, server, player) }),
+    });
+  }
+
+  /** The user plays the episode on another server (the one chosen failed): remembered only. */
+  switchServer(animeLink: string, server: ServerLike, player: PlayerChoice): void {
+    this.change({ servers: this.serversWith(animeLink, server, player) });
+  }
+
+  private serversWith(animeLink: string, server: ServerLike, player: PlayerChoice): ServerMemory {
+    return rememberServer(this.state.servers, animeLink, {
+      serverName: server.serverName,
+      group: server.group,
+      player,
+      updatedAt: platform().now().getTime(),
     });
   }
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppNavigation, type PlayerServer, type PlayingEpisode } from '../routes';
+import { appStore } from '../storeHooks';
 import { handOverBrowserBack } from './browserBack';
 import {
   failureReason,
@@ -47,6 +48,10 @@ export function ServerFailed({
   const play = (other: PlayerServer) => {
     if (chosen.current) return;
     chosen.current = true;
+    // The one that plays is the anime's server from now on, as a choice on the episode screen is.
+    if (episode?.animeLink !== undefined) {
+      appStore().switchServer(episode.animeLink, other, 'in-app');
+    }
     // The next player takes over this one's browser history entry (web build).
     handOverBrowserBack();
     navigation.replace('WatchAnime', {

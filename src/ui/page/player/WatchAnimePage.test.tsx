@@ -181,6 +181,21 @@ describe('a server whose page does not load', () => {
     },
   );
 
+  it('plays the chosen server in its place and remembers it for the anime', async () => {
+    const episode = {
+      episodeLink: '/harbor-lights-episode-2',
+      animeLink: '/category/harbor-lights',
+    };
+    const s = await setup(
+      <WatchAnimePage server={SERVERS[0]} servers={SERVERS} episode={episode} />,
+    );
+    act(() => webView().onHttpError({ nativeEvent: { url: PLAYER, statusCode: 500 } }));
+    fireEvent.press(screen.getByLabelText('Play on MIRROR'));
+    expect(s.global.servers[episode.animeLink]).toEqual(
+      expect.objectContaining({ serverName: 'MIRROR', player: 'in-app' }),
+    );
+  });
+
   it('plays on through a status that is no error', async () => {
     await setup(<WatchAnimePage server={SERVERS[0]} servers={SERVERS} />);
     act(() => webView().onHttpError({ nativeEvent: { url: PLAYER, statusCode: 204 } }));
