@@ -70,9 +70,9 @@ describe('the home strip', () => {
       'Continue Harbor Lights, EP 12, 50 % watched',
     ]);
 
-    fireEvent(screen.getByLabelText(/EP 13/), 'longPress');
+    fireEvent(screen.getByLabelText(/^Continue .*EP 13/), 'longPress');
     fireEvent.press(await screen.findByText('Remove'));
-    fireEvent(screen.getByLabelText(/EP 12/), 'longPress');
+    fireEvent(screen.getByLabelText(/^Continue .*EP 12/), 'longPress');
     fireEvent.press(await screen.findByText('Remove'));
     expect(screen.queryByText('Continue watching')).toBeNull();
     expect(s.global.progress.map((item) => item.episodeLink)).toEqual([

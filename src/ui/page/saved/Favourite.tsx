@@ -1,6 +1,7 @@
+import type { BasicAnime } from '../../../core/model/BasicAnime';
 import { animeParams, useAppNavigation } from '../../routes';
-import { appStore, useEpisodeWatch, useFavourites } from '../../storeHooks';
-import { SavedAnimeList } from './SavedAnimeList';
+import { appStore, useEpisodeWatch, useFavourites, useStoreValue } from '../../storeHooks';
+import { SavedAnimeList, type RowDetails } from './SavedAnimeList';
 
 /** The favourite anime; a row opens the anime's detail screen. */
 export function Favourite({ showTitleBar }: { showTitleBar: boolean }) {
@@ -17,6 +18,18 @@ export function Favourite({ showTitleBar }: { showTitleBar: boolean }) {
       onOpen={(anime) => navigation.push('AnimeDetail', { anime: animeParams(anime) })}
       onRemove={(anime) => appStore().removeFromFavourite(anime)}
       isNew={({ link }) => link !== undefined && Object.hasOwn(watch, link) && watch[link].isNew}
+      useDetails={useFavouriteDetails}
     />
   );
+}
+
+/** A favourite's cover is its own anime's; its line names the newest episode the check saw. */
+function useFavouriteDetails(entry: BasicAnime | undefined): RowDetails {
+  const link = entry?.link;
+  const latest = useStoreValue((state) =>
+    link !== undefined && Object.hasOwn(state.episodeWatch, link)
+      ? state.episodeWatch[link].lastEpisode
+      : undefined,
+  );
+  return { animeLink: link, detail: latest === undefined ? undefined : `Latest: EP ${latest}` };
 }
