@@ -27,7 +27,7 @@ import {
 import { setSendUsageEvents } from '../usageEventCatalogue';
 import { addRecentSearch, type RecentSearches } from './recentSearches';
 import { coverOf, withCovers, type CoverBook, type CoverOfLink } from './coverBook';
-import { placedWhere, putBack, type Taken } from './undo';
+import { placeByDate, placedWhere, putBack, type Taken } from './undo';
 import {
   mergeSiftedFile,
   siftFileSteps,
@@ -205,7 +205,9 @@ export class Store {
     if (taken.progress?.length) {
       const has = (book: ProgressBook, entry: EpisodeProgress) =>
         book.some((item) => item.episodeLink === entry.episodeLink);
-      patch.progress = bounded(putBack(progress, taken.progress, has), BOUNDS.progress);
+      // The book is newest first: an entry goes back among those of its date.
+      const place = placeByDate((entry: EpisodeProgress) => entry.updatedAt);
+      patch.progress = bounded(putBack(progress, taken.progress, has, place), BOUNDS.progress);
     }
     if (Object.keys(patch).length > 0) this.change(patch);
   }

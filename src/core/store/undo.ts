@@ -31,23 +31,27 @@ export function placedWhere<T>(items: readonly T[], leaves: (item: T) => boolean
 /**
  * The list with the taken entries back at their places (counted as before the removal, so
  * they go in from the first place on); one whose identity the list has again is left out.
+ * `placeIn` finds the place another way (a list kept in date order).
  */
 export function putBack<T>(
   items: readonly T[],
   taken: readonly Placed<T>[],
   has: (items: readonly T[], entry: T) => boolean,
+  placeIn: (items: readonly T[], placed: Placed<T>) => number = (_items, { at }) => at,
 ): readonly T[] {
   const back = [...taken].sort((a, b) => a.at - b.at).filter(({ entry }) => !has(items, entry));
   if (back.length === 0) return items;
   const next = [...items];
-  for (const { entry, at } of back) next.splice(Math.min(at, next.length), 0, entry);
+  for (const placed of back) {
+    next.splice(Math.min(placeIn(next, placed), next.length), 0, placed.entry);
+  }
   return next;
 }
 
-export function tookNothing(taken: Taken): boolean {
-  return (
-    (taken.favourites?.length ?? 0) === 0 &&
-    (taken.history?.length ?? 0) === 0 &&
-    (taken.progress?.length ?? 0) === 0
-  );
+/** The place of an entry in a list kept newest first: before the first older one. */
+export function placeByDate<T>(date: (entry: T) => number) {
+  return (items: readonly T[], { entry }: Placed<T>): number => {
+    const older = items.findIndex((item) => date(item) < date(entry));
+    return older === -1 ? items.length : older;
+  };
 }
