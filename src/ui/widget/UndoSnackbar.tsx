@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import type { Taken } from '../../core/store/undo';
@@ -30,12 +30,26 @@ export function useUndoRemoval(): {
     [],
   );
   const dismiss = useCallback(() => setRemoval(undefined), []);
-  const snackbar = (
+  return { removed, snackbar: <UndoBar removal={removal} onDismiss={dismiss} /> };
+}
+
+/**
+ * Drawn again only when its removal changes: a portal that is drawn again redraws the app's
+ * portal host, and the lists it sits in redraw with every progress save.
+ */
+const UndoBar = memo(function UndoBar({
+  removal,
+  onDismiss,
+}: {
+  removal: Removal | undefined;
+  onDismiss: () => void;
+}) {
+  return (
     <Portal>
       <Snackbar
         key={removal?.id}
         visible={removal !== undefined}
-        onDismiss={dismiss}
+        onDismiss={onDismiss}
         duration={UNDO_SHOWN_MS}
         action={{
           label: 'Undo',
@@ -49,5 +63,4 @@ export function useUndoRemoval(): {
       </Snackbar>
     </Portal>
   );
-  return { removed, snackbar };
-}
+});
