@@ -1,7 +1,10 @@
 import { DEFAULT_DOMAIN } from '../../config';
+import { captureLines } from '../testing';
+import { installPlatform, MemoryPreferences, resetPlatform } from '../platform';
 import { COVER_LIMIT, coverOf, withCovers, type CoverEntry } from './coverBook';
 import { STORED } from './schema';
 import { LINK_LIMIT } from './soundValues';
+import { backupKeys, Storage } from './storage';
 
 const NOW = new Date(2025, 0, 1);
 const cover = (link: string, picture: string, savedAt = 1): CoverEntry => ({
@@ -56,6 +59,24 @@ describe('the stored cover book, read back', () => {
     expect(read?.value).toHaveLength(COVER_LIMIT);
     expect(read?.value[0].link).toBe(`/e${COVER_LIMIT + 1}`);
     expect(read?.value.some((entry) => entry.link === '/e0' || entry.link === '/e1')).toBe(false);
+  });
+
+  it('at start-up: the sound rest is used, a copy kept, and nothing told (covers come back)', async () => {
+    const prefs = new MemoryPreferences();
+    const text = stored([cover('/kept', PICTURE), cover('/bad', 'javascript:alert(1)')]);
+    prefs.values.set('Torvane:Covers', text);
+    captureLines();
+    installPlatform({ openPreferences: async () => prefs, now: () => NOW });
+    try {
+      const storage = new Storage(prefs);
+      const read = await storage.read(STORED.covers);
+      expect(read.found).toBe('partly');
+      expect(read.value.map((entry) => entry.link)).toEqual(['/kept']);
+      expect(prefs.values.get(backupKeys('Torvane:Covers')[0])).toBe(text);
+      expect(storage.problems).toEqual([]);
+    } finally {
+      resetPlatform();
+    }
   });
 
   it.each(['', '[]', '{"covers":{}}', '{"other":[]}', 'not json'])(
