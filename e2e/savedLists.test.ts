@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { fromDrawer } from './support/actions';
+import { blockingViolations } from './support/axe';
 import { PHONE } from './support/config';
 import { type AppSession, journey, type Stack, startStack } from './support/stack';
 import { waitUntil } from './support/wait';
@@ -105,6 +106,7 @@ describe('the continue-watching strip', () => {
       expect(lanternsCover).toMatch(/\/covers\/lanterns-over-kessa-bay\.png$/);
       // Found by way of its episode page.
       expect(await coverLoaded(ironPetal)).toMatch(/\/covers\/iron-petal-academy\.png$/);
+      expect(await blockingViolations(page, 'home')).toEqual([]);
 
       await removeAndUndo(page, 'Lanterns Over Kessa Bay, EP 3', lanterns);
       expect(await labels(page, /^Continue /)).toEqual([
@@ -129,6 +131,7 @@ describe('favourites and history', () => {
       expect(await coverLoaded(ironPetal)).toMatch(/iron-petal-academy\.png$/);
       const lanterns = page.getByRole('button', { name: 'Lanterns Over Kessa Bay', exact: true });
       await coverLoaded(lanterns);
+      expect(await blockingViolations(page, 'favourites')).toEqual([]);
 
       await removeAndUndo(page, 'Lanterns Over Kessa Bay', lanterns);
       expect(await labels(page, /^(Lanterns|Iron)/)).toEqual([
@@ -147,11 +150,12 @@ describe('favourites and history', () => {
       await fromDrawer(page, 'History');
       await page.getByRole('heading', { name: 'Watch History' }).waitFor();
       const name = '[3] Lanterns Over Kessa Bay';
-      const row = page.getByRole('button', { name, exact: true });
+      // The row says how far the episode was played.
+      const row = page.getByRole('button', { name: `${name}, 10:00 of 24:00`, exact: true });
       await coverLoaded(row);
       // An entry with no progress finds its anime through its episode page.
       await coverLoaded(page.getByRole('button', { name: '[2] Lanterns Over Kessa Bay' }));
-      await row.getByText('10:00 of 24:00').waitFor();
+      expect(await blockingViolations(page, 'history')).toEqual([]);
 
       await page.getByRole('button', { name: `Remove ${name}`, exact: true }).click();
       await row.waitFor({ state: 'detached' });
@@ -162,11 +166,10 @@ describe('favourites and history', () => {
       await page.getByRole('button', { name: /^Undo/ }).click();
       await row.waitFor();
       expect(await labels(page, /^\[\d\] /)).toEqual([
-        '[3] Lanterns Over Kessa Bay',
+        '[3] Lanterns Over Kessa Bay, 10:00 of 24:00',
         '[2] Lanterns Over Kessa Bay',
-        '[1] Iron Petal Academy',
+        '[1] Iron Petal Academy, 10:00 of 24:00',
       ]);
-      await row.getByText('10:00 of 24:00').waitFor();
       await waitUntil('the progress to be saved again', async () =>
         (await storedText(page, 'Torvane:Progress')).includes(LANTERNS_3),
       );

@@ -171,7 +171,8 @@ const ContinueCard = memo(function ContinueCard({
               source={cover}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
-              accessible={false}
+              // The card says the episode; its picture adds nothing to hear.
+              accessibilityLabel=""
             />
           )}
         </View>
@@ -186,6 +187,8 @@ const ContinueCard = memo(function ContinueCard({
         <Text numberOfLines={2} variant="labelLarge">
           {name}
         </Text>
+        {/* So that the card's texts read as words where they are taken as one text. */}
+        <Text style={styles.gap}> </Text>
         <Text numberOfLines={1} variant="bodySmall">
           {episode}
         </Text>
@@ -237,4 +240,5 @@ const styles = StyleSheet.create({
   },
   bar: { height: 3, marginTop: 0, marginBottom: 4, borderRadius: 2, overflow: 'hidden' },
   barFill: { height: 3 },
+  gap: { fontSize: 1, lineHeight: 1, height: 0 },
 });

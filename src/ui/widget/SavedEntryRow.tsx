@@ -65,7 +65,8 @@ export const SavedEntryRow = memo(function SavedEntryRow({
               source={cover}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
-              accessible={false}
+              // The row says the entry's name; its picture adds nothing to hear.
+              accessibilityLabel=""
             />
           )}
         </View>
@@ -73,6 +74,8 @@ export const SavedEntryRow = memo(function SavedEntryRow({
           <Text variant="bodyLarge" numberOfLines={uncapped ? undefined : 2}>
             {name}
           </Text>
+          {/* So that the row's texts read as words where they are taken as one text. */}
+          <Text style={styles.gap}> </Text>
           {detail === undefined ? null : (
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
               {detail}
@@ -116,5 +119,6 @@ const styles = StyleSheet.create({
   bar: { height: 4, marginTop: 6, borderRadius: 2, overflow: 'hidden' },
   barFill: { height: 4 },
   new: { alignSelf: 'center' },
+  gap: { fontSize: 1, lineHeight: 1, height: 0 },
   remove: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, margin: 0 },
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import type { Taken } from '../../core/store/undo';
 import { appStore } from '../storeHooks';
@@ -44,6 +44,7 @@ const UndoBar = memo(function UndoBar({
   removal: Removal | undefined;
   onDismiss: () => void;
 }) {
+  const theme = useTheme();
   return (
     <Portal>
       <Snackbar
@@ -53,6 +54,9 @@ const UndoBar = memo(function UndoBar({
         duration={UNDO_SHOWN_MS}
         action={{
           label: 'Undo',
+          // The message's own colour, in bold: the theme's accent is too faint on it when dark.
+          textColor: theme.colors.inverseOnSurface,
+          labelStyle: { fontWeight: 'bold' },
           accessibilityLabel: removal === undefined ? 'Undo' : `Undo, bring back ${removal.name}`,
           onPress: () => {
             if (removal !== undefined) appStore().putBack(removal.taken);

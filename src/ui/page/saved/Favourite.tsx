@@ -1,6 +1,8 @@
+import { useMemo } from 'react';
+
 import type { BasicAnime } from '../../../core/model/BasicAnime';
 import { animeParams, useAppNavigation } from '../../routes';
-import { appStore, useEpisodeWatch, useFavourites, useStoreValue } from '../../storeHooks';
+import { appStore, useEpisodeWatch, useFavourites } from '../../storeHooks';
 import { SavedAnimeList, type RowDetails } from './SavedAnimeList';
 
 /** The favourite anime; a row opens the anime's detail screen. */
@@ -23,13 +25,8 @@ export function Favourite({ showTitleBar }: { showTitleBar: boolean }) {
   );
 }
 
-/** A favourite's cover is its own anime's; its line names the newest episode the check saw. */
+/** A favourite's cover is its own anime's. */
 function useFavouriteDetails(entry: BasicAnime | undefined): RowDetails {
   const link = entry?.link;
-  const latest = useStoreValue((state) =>
-    link !== undefined && Object.hasOwn(state.episodeWatch, link)
-      ? state.episodeWatch[link].lastEpisode
-      : undefined,
-  );
-  return { animeLink: link, detail: latest === undefined ? undefined : `Latest: EP ${latest}` };
+  return useMemo(() => ({ animeLink: link }), [link]);
 }

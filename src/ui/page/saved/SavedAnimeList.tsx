@@ -140,7 +140,10 @@ function SavedRow({
   const row = (
     <SavedEntryRow
       name={name}
-      label={isNew ? `${name}, new episode` : name}
+      // What the row shows, as one text: the web's checks want the shown words in the name.
+      label={[name, details.detail, isNew ? 'new episode' : undefined]
+        .filter((part) => part !== undefined)
+        .join(', ')}
       cover={cover}
       detail={details.detail}
       played={details.played}
