@@ -8,6 +8,7 @@ import type { EpisodeWatch } from '../core/alerts/newEpisodes';
 import type { BasicAnime } from '../core/model/BasicAnime';
 import { progressOf, type EpisodeProgress, type ProgressBook } from '../core/progress/progress';
 import type { ServerChoice } from '../core/progress/rememberedServer';
+import { coverOf } from '../core/store/coverBook';
 import type { ReadProblem } from '../core/store/storage';
 import { latestOfAnime } from '../core/progress/whereToStart';
 import { appStore, type SaveFailure, type Settings, type StoreState } from '../core/store/store';
@@ -89,4 +90,15 @@ const NO_PROBLEMS: readonly ReadProblem[] = [];
 /** The stored values that could not be read at start-up (the same array until it changes). */
 export function useReadProblems(): readonly ReadProblem[] {
   return useStoreValue((state) => state.readProblems ?? NO_PROBLEMS);
+}
+
+/** The cover kept for the first of these links that has one (an entry's, then its anime's). */
+export function useCover(...links: (string | undefined)[]): string | undefined {
+  return useStoreValue((state) => {
+    for (const link of links) {
+      const cover = coverOf(state.covers, link);
+      if (cover !== undefined) return cover;
+    }
+    return undefined;
+  });
 }

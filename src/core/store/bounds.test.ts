@@ -50,6 +50,15 @@ describe('every stored list at its bound stays under 1 MB', () => {
       STORED.servers as StoredKey<unknown>,
       Object.fromEntries(many(BOUNDS.servers, server)),
     ],
+    [
+      'covers',
+      STORED.covers as StoredKey<unknown>,
+      many(BOUNDS.covers, (i) => ({
+        link: link(i),
+        cover: cover(i),
+        savedAt: 1_735_000_000_000 - i,
+      })),
+    ],
   ])('%s', (_list, key, value) => {
     const stored = key.encode(value as never);
     expect(Buffer.byteLength(String(stored), 'utf8')).toBeLessThan(MB);

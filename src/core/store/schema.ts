@@ -14,6 +14,13 @@ import {
   type EpisodeProgress,
   type ProgressBook,
 } from '../progress/progress';
+import {
+  COVER_LIMIT,
+  coverBookFromJson,
+  coverRules,
+  type CoverBook,
+  type CoverEntry,
+} from './coverBook';
 import { recentSearchesFromJson, type RecentSearches } from './recentSearches';
 import {
   SERVER_MEMORY_LIMIT,
@@ -68,6 +75,7 @@ export const BOUNDS = {
    * manifest entry and the JSON escapes of its text at most double that.
    */
   readingRulesChars: 2 * 256 * 1024,
+  covers: COVER_LIMIT,
 } as const;
 
 /**
@@ -139,7 +147,8 @@ interface JsonKeyParts<T, J> {
   fromJson(value: unknown): T | undefined;
   toJson(value: T): J;
   fallback(): T;
-  savedThing: string;
+  /** None for a key the user never sees as such (a failed save or read is not told). */
+  savedThing?: string;
 }
 
 function jsonKey<T, J>(entry: JsonKeyParts<T, J>): JsonKey<T, J> {
@@ -397,6 +406,18 @@ export const STORED = {
   readingRules: rulesTextKey('Torvane:ReadingRules'),
   // A stored document that no longer passed those checks, kept aside for a maintainer to see.
   setAsideRules: rulesTextKey('Torvane:ReadingRules.unreadable'),
+  // The lists' covers: a cache of what the site shows, refetched when lost, so neither a read
+  // nor a save that fails is told, and it does not travel in the export.
+  covers: entryListKey<CoverBook, CoverEntry[], CoverEntry>({
+    key: 'Torvane:Covers',
+    member: 'covers',
+    fromJson: coverBookFromJson,
+    toJson: (book) => [...book],
+    fallback: () => [],
+    rules: coverRules(BOUNDS.covers),
+    items: asArray,
+    fromEntries: (entries) => [...entries],
+  }),
   ...(Object.fromEntries(
     Object.entries(SETTINGS).map(([name, entry]) => [name, entry.stored]),
   ) as unknown as { [K in SettingName]: StoredKey<Settings[K]> }),

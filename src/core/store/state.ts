@@ -5,6 +5,7 @@ import type { EpisodeWatch } from '../alerts/newEpisodes';
 import type { BasicAnime } from '../model/BasicAnime';
 import type { ProgressBook } from '../progress/progress';
 import type { ServerMemory } from '../progress/rememberedServer';
+import type { CoverBook } from './coverBook';
 import type { RecentSearches } from './recentSearches';
 import {
   SETTING_NAMES,
@@ -37,6 +38,8 @@ export interface StoreState {
   readonly episodeWatch: EpisodeWatch;
   // the searches made last, newest first
   readonly recentSearches: RecentSearches;
+  // the saved lists' covers, by their entries' links
+  readonly covers: CoverBook;
   /** The latest save that failed for good, until it is dismissed. */
   readonly saveFailure?: SaveFailure;
   /** What could not be read at start-up, for the Settings' Restore and Export the copy rows. */
@@ -57,6 +60,7 @@ export function emptyState(now: Date = new Date(0)): StoredState {
     settings: defaultSettings(now),
     episodeWatch: {},
     recentSearches: [],
+    covers: [],
   };
 }
 
@@ -68,6 +72,7 @@ export const STATE_KEYS = {
   servers: STORED.servers,
   episodeWatch: STORED.episodeWatch,
   recentSearches: STORED.recentSearches,
+  covers: STORED.covers,
 } satisfies { [K in Exclude<keyof StoredState, 'settings'>]: StoredKey<StoredState[K]> };
 
 /** Every stored member of the state, each key read once. */
@@ -87,6 +92,7 @@ export async function readStoredState(storage: Storage): Promise<StoredState> {
     servers: (await storage.read(STORED.servers)).value,
     episodeWatch: (await storage.read(STORED.episodeWatch)).value,
     recentSearches: (await storage.read(STORED.recentSearches)).value,
+    covers: (await storage.read(STORED.covers)).value,
   };
 }
 

@@ -290,3 +290,121 @@ describe('recent searches', () => {
     expect([...prefs.values.values()]).toContain(text);
   });
 });
+
+describe('removal and Undo', () => {
+  const played = (link: string, updatedAt: number) => ({
+    episodeLink: link,
+    position: 600,
+    duration: 1440,
+    ended: false,
+    updatedAt,
+  });
+  const names = (list: readonly BasicAnime[]) => list.map((entry) => entry.name);
+
+  async function opened(stored: Record<string, string>): Promise<Store> {
+    setUp(stored);
+    await start(store);
+    return store;
+  }
+
+  it('puts a favourite back where it stood, and saves it', async () => {
+    const global = await opened({
+      'Torvane:FavouriteAnime': JSON.stringify({
+        favourite: [
+          { name: 'A', link: '/a' },
+          { name: 'B', link: '/b' },
+          { name: 'C', link: '/c' },
+        ],
+      }),
+    });
+    const taken = global.removeFromFavourite(new BasicAnime('B', '/b'));
+    expect(names(global.favourites)).toEqual(['A', 'C']);
+    global.putBack(taken);
+    expect(names(global.favourites)).toEqual(['A', 'B', 'C']);
+    await global.settled();
+    expect(JSON.parse(prefs.values.get('Torvane:FavouriteAnime') as string).favourite[1]).toEqual({
+      name: 'B',
+      link: '/b',
+    });
+  });
+
+  it("brings back a history entry with the progress its removal took, and no one else's", async () => {
+    const global = await opened({
+      'Torvane:WatchHistory': JSON.stringify({
+        history: [
+          { name: '[2] A', link: '/a-2' },
+          { name: '[1] A', link: '/a-1' },
+        ],
+      }),
+      'Torvane:Progress': JSON.stringify({
+        progress: [played('/other', 3), played('/a-1', 2), played('/a-2', 1)],
+      }),
+    });
+    const taken = global.removeFromHistory(new BasicAnime('[1] A', '/a-1'));
+    expect(global.progress.map((entry) => entry.episodeLink)).toEqual(['/other', '/a-2']);
+    global.removeProgress('/other');
+    global.putBack(taken);
+    expect(names(global.history)).toEqual(['[2] A', '[1] A']);
+    expect(global.progress).toEqual([played('/a-1', 2), played('/a-2', 1)]);
+    await global.settled();
+    const again = new Store();
+    await start(again);
+    expect(again.progress.map((entry) => entry.episodeLink)).toEqual(['/a-1', '/a-2']);
+  });
+
+  it('keeps what came back on its own since: no second entry, the newer progress', async () => {
+    const global = await opened({
+      'Torvane:WatchHistory': JSON.stringify({ history: [{ name: '[1] A', link: '/a-1' }] }),
+      'Torvane:Progress': JSON.stringify({ progress: [played('/a-1', 1)] }),
+    });
+    const taken = global.removeFromHistory(new BasicAnime('[1] A', '/a-1'));
+    // Played again before Undo.
+    global.addToHistory(new BasicAnime('[1] A', '/a-1'));
+    global.recordProgress({ ...played('/a-1', 7), position: 900 });
+    global.putBack(taken);
+    expect(names(global.history)).toEqual(['[1] A']);
+    expect(global.progress).toEqual([{ ...played('/a-1', 7), position: 900 }]);
+  });
+
+  it('puts a continue-watching entry back in its place', async () => {
+    const global = await opened({
+      'Torvane:Progress': JSON.stringify({
+        progress: [played('/x', 3), played('/y', 2), played('/z', 1)],
+      }),
+    });
+    global.putBack(global.removeProgress('/y'));
+    expect(global.progress.map((entry) => entry.episodeLink)).toEqual(['/x', '/y', '/z']);
+  });
+});
+
+describe('covers', () => {
+  const PICTURE = 'https://img.example/harbor.png';
+
+  it('are kept by link over a restart; an episode started from its anime gets its cover', async () => {
+    setUp();
+    await start(store);
+    store.saveCovers([
+      { link: '/category/harbor', cover: PICTURE },
+      { link: '/category/bad', cover: 'javascript:alert(1)' },
+    ]);
+    store.startWatching(
+      {
+        episodeName: '[3] Harbor',
+        episodeLink: '/harbor-episode-3',
+        animeLink: '/category/harbor',
+      },
+      { serverName: 'HD-1' },
+      'in-app',
+    );
+    await store.settled();
+    const again = new Store();
+    await start(again);
+    expect(again.coverOf('/harbor-episode-3')).toBe(PICTURE);
+    expect(again.coverOf('/category/harbor')).toBe(PICTURE);
+    expect(again.coverOf('/category/bad')).toBeUndefined();
+    // The lists keep their stored form.
+    expect(prefs.values.get('Torvane:WatchHistory')).toBe(
+      '{"history":[{"name":"[3] Harbor","link":"/harbor-episode-3"}]}',
+    );
+  });
+});

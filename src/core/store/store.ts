@@ -26,6 +26,8 @@ import {
 } from '../progress/rememberedServer';
 import { setSendUsageEvents } from '../usageEventCatalogue';
 import { addRecentSearch, type RecentSearches } from './recentSearches';
+import { coverOf, withCovers, type CoverBook, type CoverOfLink } from './coverBook';
+import { placeByDate, placedWhere, putBack, type Taken } from './undo';
 import {
   mergeSiftedFile,
   siftFileSteps,
@@ -113,6 +115,9 @@ export class Store {
   get recentSearches(): RecentSearches {
     return this.state.recentSearches;
   }
+  get covers(): CoverBook {
+    return this.state.covers;
+  }
   get saveFailure(): SaveFailure | undefined {
     return this.state.saveFailure;
   }
@@ -132,8 +137,11 @@ export class Store {
     });
   }
 
-  removeFromFavourite(anime: BasicAnime): void {
+  /** Answers what it took, for putBack. */
+  removeFromFavourite(anime: BasicAnime): Taken {
+    const taken = placedWhere(this.state.favourites, (item) => item.link === anime.link);
     this.change({ favourites: removeEntry(this.state.favourites, anime) });
+    return { favourites: taken };
   }
 
   hasWatched(info: OneEpisodeInfo): boolean {
@@ -154,17 +162,70 @@ export class Store {
     return { history: bounded(addEntry(this.state.history, entry, historyHas), BOUNDS.history) };
   }
 
-  /** An episode that leaves the history leaves the continue-watching strip with it. */
-  removeFromHistory(anime: BasicAnime): void {
-    const leaving = this.state.history.filter((item) => item.link === anime.link);
+  /**
+   * An episode that leaves the history leaves the continue-watching strip with it. Answers
+   * what it took, its progress included, for putBack.
+   */
+  removeFromHistory(anime: BasicAnime): Taken {
+    const { history, progress } = this.state;
+    const taken = placedWhere(history, (item) => item.link === anime.link);
+    const links = new Set(taken.map(({ entry }) => entry.link));
     this.change({
-      history: removeEntry(this.state.history, anime),
-      ...withoutProgressOf(this.state.progress, leaving),
+      history: removeEntry(history, anime),
+      ...withoutProgressOf(
+        progress,
+        taken.map(({ entry }) => entry),
+      ),
     });
+    return {
+      history: taken,
+      progress: placedWhere(progress, (entry) => links.has(entry.episodeLink)),
+    };
   }
 
   clearHistory(): void {
     this.change({ history: [], ...withoutProgressOf(this.state.progress, this.state.history) });
+  }
+
+  /**
+   * Undo of a removal: what it took goes back where it stood, unless the list has the same
+   * entry again by now (that one is newer and stays).
+   */
+  putBack(taken: Taken): void {
+    const { favourites, history, progress } = this.state;
+    const patch: { -readonly [K in keyof StoredState]?: StoredState[K] } = {};
+    if (taken.favourites?.length) {
+      patch.favourites = bounded(putBack(favourites, taken.favourites, listHas), BOUNDS.favourites);
+    }
+    if (taken.history?.length) {
+      const has = (items: readonly BasicAnime[], entry: BasicAnime) =>
+        historyHas(items, entry) || listHas(items, entry);
+      patch.history = bounded(putBack(history, taken.history, has), BOUNDS.history);
+    }
+    if (taken.progress?.length) {
+      const has = (book: ProgressBook, entry: EpisodeProgress) =>
+        book.some((item) => item.episodeLink === entry.episodeLink);
+      // The book is newest first: an entry goes back among those of its date.
+      const place = placeByDate((entry: EpisodeProgress) => entry.updatedAt);
+      patch.progress = bounded(putBack(progress, taken.progress, has, place), BOUNDS.progress);
+    }
+    if (Object.keys(patch).length > 0) this.change(patch);
+  }
+
+  // ---- covers ----
+
+  /**
+   * Keeps the covers of entries by their links (a card that was opened, a detail page that
+   * was read, a cover fetched for an old entry); unsound ones are left out.
+   */
+  saveCovers(covers: readonly CoverOfLink[]): void {
+    const next = withCovers(this.state.covers, covers, platform().now().getTime());
+    if (next !== this.state.covers) this.change({ covers: next });
+  }
+
+  /** The cover kept for an entry's link, if any. */
+  coverOf(link: string | undefined): string | undefined {
+    return coverOf(this.state.covers, link);
   }
 
   // ---- playback ----
@@ -174,8 +235,11 @@ export class Store {
     this.change({ progress: recordProgress(this.state.progress, soundReport(report)) });
   }
 
-  removeProgress(episodeLink: string): void {
+  /** Answers what it took, for putBack. */
+  removeProgress(episodeLink: string): Taken {
+    const taken = placedWhere(this.state.progress, (entry) => entry.episodeLink === episodeLink);
     this.change({ progress: removeProgress(this.state.progress, episodeLink) });
+    return { progress: taken };
   }
 
   rememberServer(animeLink: string, choice: ServerChoice): void {
@@ -196,6 +260,7 @@ export class Store {
     const { animeLink } = episode;
     this.change({
       ...this.historyWith({ name: episode.episodeName, link: episode.episodeLink }),
+      ...this.coverOfEpisode(episode.episodeLink, animeLink),
       ...(animeLink === undefined ? {} : { servers: this.serversWith(animeLink, server, player) }),
     });
   }
@@ -212,6 +277,18 @@ export class Store {
       player,
       updatedAt: platform().now().getTime(),
     });
+  }
+
+  /** The anime's cover kept for an episode of it too: its history entry shows it. */
+  private coverOfEpisode(episodeLink?: string, animeLink?: string): { covers?: CoverBook } {
+    const cover = coverOf(this.state.covers, animeLink);
+    if (episodeLink === undefined || cover === undefined) return {};
+    const covers = withCovers(
+      this.state.covers,
+      [{ link: episodeLink, cover }],
+      platform().now().getTime(),
+    );
+    return covers === this.state.covers ? {} : { covers };
   }
 
   // ---- settings ----

@@ -20,6 +20,7 @@ import type { AnimeInfo } from '../../core/model/AnimeInfo';
 import type { ListingRequest } from '../../core/site/listingPage';
 import { useListing } from '../data/useListing';
 import { animeParams, useAppNavigation } from '../routes';
+import { appStore } from '../storeHooks';
 import { useFontScale } from '../fontScale';
 import { AnimeCard } from './AnimeCard';
 import { gridShape, isNearEnd, rowLayout, widthInsideInsets } from './gridLayout';
@@ -76,6 +77,10 @@ export function AnimeGrid({
   const open = useCallback(
     (info: AnimeInfo) => {
       const route = info.isCategory() ? 'AnimeDetail' : 'Episode';
+      // The saved lists show the cover of what was opened from here.
+      if (info.link !== undefined && info.imageUrl !== undefined) {
+        appStore().saveCovers([{ link: info.link, cover: info.imageUrl }]);
+      }
       // Dispatched rather than `push`ed so that it also bubbles up from inside the drawer.
       navigation.dispatch(StackActions.push(route, { anime: animeParams(info) }));
     },

@@ -70,14 +70,43 @@ describe('the home strip', () => {
       'Continue Harbor Lights, EP 12, 50 % watched',
     ]);
 
-    fireEvent(screen.getByLabelText(/EP 13/), 'longPress');
+    fireEvent(screen.getByLabelText(/^Continue .*EP 13/), 'longPress');
     fireEvent.press(await screen.findByText('Remove'));
-    fireEvent(screen.getByLabelText(/EP 12/), 'longPress');
+    fireEvent(screen.getByLabelText(/^Continue .*EP 12/), 'longPress');
     fireEvent.press(await screen.findByText('Remove'));
     expect(screen.queryByText('Continue watching')).toBeNull();
     expect(s.global.progress.map((item) => item.episodeLink)).toEqual([
       '/harbor-lights-episode-11',
     ]);
+  });
+
+  it('removes a card at once with its button, and Undo brings it back in its place', async () => {
+    const s = await setup(<HomeContinueWatching />);
+    act(() => {
+      s.global.recordProgress(entry('/harbor-lights-episode-12', { updatedAt: 1 }));
+      s.global.recordProgress(entry('/harbor-lights-episode-13', { episode: '13', updatedAt: 2 }));
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Remove Harbor Lights, EP 13')));
+    expect(screen.queryByLabelText(/^Continue .*EP 13/)).toBeNull();
+    expect(screen.getByText('Removed Harbor Lights, EP 13')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Undo')));
+    expect(
+      screen.getAllByLabelText(/^Continue /).map((card) => card.props.accessibilityLabel),
+    ).toEqual([
+      'Continue Harbor Lights, EP 13, 50 % watched',
+      'Continue Harbor Lights, EP 12, 50 % watched',
+    ]);
+  });
+
+  it('shows the cover kept for the episode, or for its anime', async () => {
+    const s = await setup(<HomeContinueWatching />);
+    act(() => {
+      s.global.saveCovers([{ link: '/category/harbor', cover: 'https://img.example/h.png' }]);
+      s.global.recordProgress(
+        entry('/harbor-lights-episode-12', { animeLink: '/category/harbor' }),
+      );
+    });
+    expect(screen.UNSAFE_queryAllByProps({ source: 'https://img.example/h.png' }).length).toBe(1);
   });
 
   it("opens the episode's screen on a tap", async () => {

@@ -2,17 +2,32 @@ import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { continueWatching, type EpisodeProgress } from '../../core/progress/progress';
+import type { Taken } from '../../core/store/undo';
+import { useCoverFetchResume, useEntryCover } from '../data/useEntryCover';
+import { useFontScale } from '../fontScale';
+import { MIN_TOUCH_TARGET } from '../hitArea';
 import { useAppNavigation } from '../routes';
 import { appStore, useProgressBook } from '../storeHooks';
 import { RemoveDialog } from './RemoveDialog';
+import { useUndoRemoval } from './UndoSnackbar';
 
 const CARD_WIDTH = 132;
 const COVER_HEIGHT = 78;
-/** Cover, bar, name and episode, in the card's padding. */
-const CARD_HEIGHT = 4 + COVER_HEIGHT + 3 + 4 + 20 + 16 + 4;
+/** The name's two lines and the episode's one, at the default text size. */
+const TEXT_HEIGHT = 2 * 20 + 16;
+/** Cover, bar and texts in the card's padding; larger text widens and heightens the card. */
+function cardSize(fontScale: number): { width: number; height: number; coverHeight: number } {
+  const scale = Math.min(2, Math.max(1, fontScale));
+  const coverHeight = Math.round(COVER_HEIGHT * scale);
+  return {
+    width: Math.round(CARD_WIDTH * scale),
+    height: Math.ceil(4 + coverHeight + 3 + 4 + TEXT_HEIGHT * scale + 4),
+    coverHeight,
+  };
+}
 
 /** "Harbor Lights · EP 12" style parts of an entry, with placeholders for what is unknown. */
 export function continueLabel(entry: EpisodeProgress): { name: string; episode: string } {
@@ -39,6 +54,9 @@ export function ContinueWatching({
   onOpen: (entry: EpisodeProgress) => void;
   onRemove: (entry: EpisodeProgress) => void;
 }) {
+  const fontScale = useFontScale();
+  // The same object while the text size stays, so that the cards' memo holds.
+  const size = useMemo(() => cardSize(fontScale), [fontScale]);
   if (entries.length === 0) return null;
   return (
     <View style={styles.strip}>
@@ -52,11 +70,17 @@ export function ContinueWatching({
         showsHorizontalScrollIndicator={false}
         // Its own height: beside the grid below, the list would otherwise be squeezed to the
         // covers and the names under them drawn with no height at all.
-        style={styles.list}
+        style={[styles.list, { height: size.height }]}
         contentContainerStyle={styles.row}
       >
         {entries.map((entry) => (
-          <ContinueCard key={entry.episodeLink} entry={entry} onOpen={onOpen} onRemove={onRemove} />
+          <ContinueCard
+            key={entry.episodeLink}
+            entry={entry}
+            size={size}
+            onOpen={onOpen}
+            onRemove={onRemove}
+          />
         ))}
       </ScrollView>
     </View>
@@ -65,11 +89,15 @@ export function ContinueWatching({
 
 /**
  * The home's strip, kept in step with the store on its own so that a new position redraws the
- * strip and never the grid beside it. A card opens its episode's screen.
+ * strip and never the grid beside it. A card opens its episode's screen; a removed card can
+ * be brought back with Undo.
  */
 export function HomeContinueWatching() {
   const navigation = useAppNavigation();
   const progress = useProgressBook();
+  const undo = useUndoRemoval();
+  const { removed } = undo;
+  useCoverFetchResume();
   const entries = useMemo(() => continueWatching(progress), [progress]);
   // Stable, so that a new position redraws only the card it moved.
   const onOpen = useCallback(
@@ -79,18 +107,29 @@ export function HomeContinueWatching() {
     [navigation],
   );
   const onRemove = useCallback(
-    (entry: EpisodeProgress) => appStore().removeProgress(entry.episodeLink),
-    [],
+    (entry: EpisodeProgress) => {
+      const taken: Taken = appStore().removeProgress(entry.episodeLink);
+      const { name, episode } = continueLabel(entry);
+      removed(`${name}, ${episode}`, taken);
+    },
+    [removed],
   );
-  return <ContinueWatching entries={entries} onOpen={onOpen} onRemove={onRemove} />;
+  return (
+    <>
+      <ContinueWatching entries={entries} onOpen={onOpen} onRemove={onRemove} />
+      {undo.snackbar}
+    </>
+  );
 }
 
 const ContinueCard = memo(function ContinueCard({
   entry,
+  size,
   onOpen,
   onRemove,
 }: {
   entry: EpisodeProgress;
+  size: { width: number; height: number; coverHeight: number };
   onOpen: (entry: EpisodeProgress) => void;
   onRemove: (entry: EpisodeProgress) => void;
 }) {
@@ -105,8 +144,13 @@ const ContinueCard = memo(function ContinueCard({
   const remove = useCallback(() => onRemove(latest.current), [onRemove]);
   const { name, episode } = continueLabel(entry);
   const share = playedShare(entry);
+  const cover = useEntryCover({
+    link: entry.episodeLink,
+    animeLink: entry.animeLink,
+    cover: entry.cover,
+  });
   return (
-    <>
+    <View style={{ width: size.width, height: size.height }}>
       <Pressable
         onPress={() => onOpen(entry)}
         onLongPress={() => setAsking(true)}
@@ -115,9 +159,21 @@ const ContinueCard = memo(function ContinueCard({
         accessibilityHint="Long press to remove it from the list"
         style={styles.card}
       >
-        <View style={[styles.cover, { backgroundColor: theme.colors.surfaceVariant }]}>
-          {entry.cover === undefined ? null : (
-            <Image source={entry.cover} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <View
+          style={[
+            styles.cover,
+            { height: size.coverHeight },
+            { backgroundColor: theme.colors.surfaceVariant },
+          ]}
+        >
+          {cover === undefined ? null : (
+            <Image
+              source={cover}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              // The card says the episode; its picture adds nothing to hear.
+              accessibilityLabel=""
+            />
           )}
         </View>
         <View style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}>
@@ -128,12 +184,25 @@ const ContinueCard = memo(function ContinueCard({
             ]}
           />
         </View>
-        <Text numberOfLines={1} variant="labelLarge">
+        <Text numberOfLines={2} variant="labelLarge">
           {name}
         </Text>
+        {/* So that the card's texts read as words where they are taken as one text. */}
+        <Text style={styles.gap}> </Text>
         <Text numberOfLines={1} variant="bodySmall">
           {episode}
         </Text>
+      </Pressable>
+      {/* Beside the card's own button, not inside it: one control is never in another. */}
+      <Pressable
+        onPress={remove}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${name}, ${episode}`}
+        style={styles.remove}
+      >
+        <View style={[styles.removeMark, { backgroundColor: theme.colors.surface }]}>
+          <Icon source="close" size={18} color={theme.colors.onSurface} />
+        </View>
       </Pressable>
       <RemoveDialog
         name={`${name}, ${episode}`}
@@ -141,7 +210,7 @@ const ContinueCard = memo(function ContinueCard({
         onDismiss={dismiss}
         onRemove={remove}
       />
-    </>
+    </View>
   );
 });
 
@@ -149,9 +218,27 @@ const styles = StyleSheet.create({
   strip: { paddingTop: 8 },
   heading: { paddingHorizontal: 12, paddingBottom: 4 },
   row: { paddingHorizontal: 8, gap: 8 },
-  list: { flexGrow: 0, height: CARD_HEIGHT },
-  card: { width: CARD_WIDTH, height: CARD_HEIGHT, padding: 4 },
-  cover: { height: COVER_HEIGHT, borderRadius: 8, overflow: 'hidden' },
+  list: { flexGrow: 0 },
+  card: { flex: 1, padding: 4 },
+  cover: { borderRadius: 8, overflow: 'hidden' },
+  remove: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'flex-end',
+    padding: 8,
+  },
+  removeMark: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.9,
+  },
   bar: { height: 3, marginTop: 0, marginBottom: 4, borderRadius: 2, overflow: 'hidden' },
   barFill: { height: 3 },
+  gap: { fontSize: 1, lineHeight: 1, height: 0 },
 });

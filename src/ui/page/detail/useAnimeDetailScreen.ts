@@ -30,6 +30,10 @@ export function useAnimeDetailScreen(anime: BasicAnime) {
   const range = useEpisodeRange();
   const inFavourites = useIsFavourite(anime?.link);
   const detail = useAnimeDetail(anime?.link, (info) => {
+    // The saved lists show the cover the page shows.
+    if (anime?.link !== undefined && info.imageUrl !== undefined) {
+      appStore().saveCovers([{ link: anime.link, cover: info.imageUrl }]);
+    }
     // With something watched, the page opens where the user goes on; otherwise as it always has.
     const started = latestOfAnime(appStore().progress, anime?.link);
     if (started !== undefined && info.sections.length > 0) {

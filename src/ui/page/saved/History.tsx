@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { BasicAnime } from '../../../core/model/BasicAnime';
+import { clockText, isWatched } from '../../../core/progress/progress';
 import { animeParams, useAppNavigation } from '../../routes';
-import { appStore, useHistory } from '../../storeHooks';
-import { SavedAnimeList } from './SavedAnimeList';
+import { appStore, useHistory, useProgress } from '../../storeHooks';
+import { playedShare } from '../../widget/ContinueWatching';
+import { SavedAnimeList, type RowDetails } from './SavedAnimeList';
 
 /** The watched episodes, newest first; a row opens the episode again. */
 export function History({ showTitleBar }: { showTitleBar: boolean }) {
@@ -28,6 +30,7 @@ export function History({ showTitleBar }: { showTitleBar: boolean }) {
         event="logUseHistoryList"
         onOpen={(anime) => navigation.push('Episode', { anime: animeParams(anime) })}
         onRemove={remove}
+        useDetails={useHistoryDetails}
         action={{
           label: 'Clear history',
           icon: 'delete-sweep',
@@ -48,4 +51,20 @@ export function History({ showTitleBar }: { showTitleBar: boolean }) {
       </Portal>
     </>
   );
+}
+
+/** An episode's row shows how far it was played, where that is known. */
+function useHistoryDetails(entry: BasicAnime | undefined): RowDetails {
+  const progress = useProgress(entry?.link);
+  return useMemo(() => {
+    if (progress === undefined) return {};
+    const { animeLink, cover } = progress;
+    if (isWatched(progress)) return { animeLink, cover, detail: 'Watched', played: 1 };
+    return {
+      animeLink,
+      cover,
+      detail: `${clockText(progress.position)} of ${clockText(progress.duration)}`,
+      played: playedShare(progress),
+    };
+  }, [progress]);
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 
+import { DEFAULT_DOMAIN } from '../../../config';
+import { fixturePage } from '../../../core/site/__fixtures__/pages';
 import type { Store as Global } from '../../../core/store/store';
 import { BasicAnime } from '../../../core/model/BasicAnime';
 import { setup } from '../../../test/setup';
@@ -106,6 +108,79 @@ describe.each(SCREENS)('$name', ({ Screen, key, document, title, event, opens, l
     expect(JSON.parse(s.preferences.values.get(key) as string)).toEqual(
       JSON.parse(document([{ name: '[1] First', link: '/first' }])),
     );
+  });
+});
+
+describe.each(SCREENS)('$name: the remove button', ({ Screen, key, document, list }) => {
+  it('removes at once, and Undo brings the entry back in its place', async () => {
+    const s = await setup(<Screen showTitleBar />, {
+      preferences: {
+        [key]: document([
+          { name: '[3] Third', link: '/third' },
+          { name: '[2] Second', link: '/second' },
+          { name: '[1] First', link: '/first' },
+        ]),
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Remove [2] Second')));
+    expect(list(s.global).map((item) => item.name)).toEqual(['[3] Third', '[1] First']);
+    expect(screen.queryByLabelText('[2] Second')).toBeNull();
+    expect(screen.getByText('Removed [2] Second')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Undo')));
+    expect(list(s.global).map((item) => item.name)).toEqual([
+      '[3] Third',
+      '[2] Second',
+      '[1] First',
+    ]);
+    expect(screen.getByLabelText('[2] Second')).toBeTruthy();
+  });
+});
+
+describe('covers of the rows', () => {
+  const LINK = '/category/lanterns-over-kessel-bay';
+  const DETAIL_URL = new URL(LINK, DEFAULT_DOMAIN).href;
+  const COVER = 'https://cdn.example.test/cover/lanterns-over-kessel-bay.png';
+
+  it("reads an old favourite's cover once from its page, and keeps it", async () => {
+    const s = await setup(<Favourite showTitleBar />, {
+      pages: { [DETAIL_URL]: fixturePage('detail') },
+      preferences: {
+        'Torvane:FavouriteAnime': JSON.stringify({
+          favourite: [{ name: 'Lanterns Over Kessel Bay', link: LINK }],
+        }),
+      },
+    });
+    await act(async () => s.global.settled());
+    expect(s.site.requests).toEqual([DETAIL_URL]);
+    expect(s.global.coverOf(LINK)).toBe(COVER);
+    const shown = screen.UNSAFE_queryAllByProps({ source: COVER });
+    expect(shown.length).toBeGreaterThan(0);
+    // The stored favourite keeps its form.
+    expect(s.preferences.values.get('Torvane:FavouriteAnime')).toBe(
+      JSON.stringify({ favourite: [{ name: 'Lanterns Over Kessel Bay', link: LINK }] }),
+    );
+  });
+
+  it('asks no more in the run after a failure, though the row is drawn anew', async () => {
+    const s = await setup(<Favourite showTitleBar />, {
+      preferences: {
+        'Torvane:FavouriteAnime': JSON.stringify({
+          favourite: [{ name: 'Lanterns Over Kessel Bay', link: LINK }],
+        }),
+      },
+    });
+    await act(async () => s.global.settled());
+    expect(s.site.requests).toEqual([DETAIL_URL]);
+    // The page is missing here: the row goes and comes back, and nothing more is asked.
+    const taken = s.global.removeFromFavourite(new BasicAnime('Lanterns Over Kessel Bay', LINK));
+    await act(async () => {});
+    expect(screen.getByText('No anime found')).toBeTruthy();
+    await act(async () => s.global.putBack(taken));
+    expect(screen.getByLabelText('Lanterns Over Kessel Bay')).toBeTruthy();
+    await act(async () => s.global.settled());
+    expect(s.site.requests).toEqual([DETAIL_URL]);
+    expect(s.global.coverOf(LINK)).toBeUndefined();
   });
 });
 
