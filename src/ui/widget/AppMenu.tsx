@@ -8,6 +8,7 @@ import type { MenuEntry, MenuRow, PageCode } from '../PageCode';
 import type { AppTheme } from '../theme';
 import { GenreList } from './GenreList';
 import { ThemedDivider } from './ThemedDivider';
+import { ListRow, useListTextSizes } from './ListRow';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -41,7 +42,7 @@ export function AppMenu({
             );
           case 'page':
             return selected === undefined ? (
-              <List.Item
+              <ListRow
                 key={row.code}
                 title={row.title}
                 accessibilityLabel={row.title}
@@ -77,6 +78,7 @@ function GenreAccordion({
 }) {
   const theme = useTheme<AppTheme>();
   const [open, setOpen] = useState(false);
+  const sizes = useListTextSizes();
   const rules = !theme.extras.borderlessAccordions && open;
   return (
     <View
@@ -92,6 +94,7 @@ function GenreAccordion({
         accessibilityLabel={title}
         expanded={open}
         style={styles.transparent}
+        titleStyle={sizes.title}
         onPress={() => setOpen((previous) => !previous)}
         left={(props) => <List.Icon {...props} icon={materialIcon(icon)} />}
       >

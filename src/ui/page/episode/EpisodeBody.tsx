@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, List, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { OneEpisodeInfo } from '../../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../../core/model/VideoServer';
@@ -10,6 +10,7 @@ import { ThemedDivider } from '../../widget/ThemedDivider';
 import { ServerChip } from './ServerChip';
 import type { PlayerChoice } from '../../../core/progress/rememberedServer';
 import { useEpisodeBody, usePlayLabel, useWatchStatus } from './useEpisodeScreen';
+import { ListRow } from '../../widget/ListRow';
 
 /** The rows of a shown episode: its anime, its category, Play, the servers, the watch status. */
 export function EpisodeBody({
@@ -36,14 +37,14 @@ export function EpisodeBody({
   const { play } = servers;
   return (
     <CentredScrollView contentContainerStyle={styles.column}>
-      <List.Item
+      <ListRow
         style={styles.row}
         title="Anime Info"
         description={animeName}
         onPress={onAnimeInfo}
         accessibilityLabel={`Anime Info, ${animeName}`}
       />
-      <List.Item
+      <ListRow
         style={styles.row}
         title="Category"
         description={categoryName}

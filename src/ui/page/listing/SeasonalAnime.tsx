@@ -67,6 +67,7 @@ function PastSeasons({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { height: 48 },
+  // As tall as its chips, which grow with the text size.
+  row: { minHeight: 48, flexGrow: 0 },
   chip: { marginLeft: Spacing.s, marginTop: Spacing.s, marginBottom: Spacing.s },
 });

@@ -3,6 +3,7 @@ import { List, Text, useTheme } from 'react-native-paper';
 
 import { AUTOMATIC_EVENTS, USAGE_EVENTS } from '../../../core/usageEventCatalogue';
 import { ScreenHeader } from '../../widget/ScreenHeader';
+import { ListRow } from '../../widget/ListRow';
 
 const SECTIONS = [
   {
@@ -38,7 +39,7 @@ export function WhatIsSentPage() {
               {section.note}
             </Text>
             {section.data.map((event) => (
-              <List.Item key={event.name} title={event.name} description={event.when} />
+              <ListRow key={event.name} title={event.name} description={event.when} />
             ))}
           </View>
         ))}
