@@ -3,9 +3,10 @@ import { View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../routes';
+import { headingProps } from './assistiveProps';
 
 /**
- * A screen's title bar: a way back whenever there is a screen to go back to, the title, and
+ * A screen's title bar, its title the screen's first heading: a way back whenever there is a screen to go back to, the title, and
  * the screen's own actions after it. `leading` replaces the way back (the home's menu).
  */
 export function ScreenHeader({
@@ -30,14 +31,12 @@ export function ScreenHeader({
       <Appbar.Content
         title={
           subtitle === undefined ? (
-            title
+            <Text variant="titleLarge" numberOfLines={1} {...headingProps(1)}>
+              {title}
+            </Text>
           ) : (
             // Read as one heading, "New Season, Summer 2019".
-            <View
-              accessible
-              accessibilityRole="header"
-              accessibilityLabel={`${title}, ${subtitle}`}
-            >
+            <View accessible accessibilityLabel={`${title}, ${subtitle}`} {...headingProps(1)}>
               <Text variant="titleLarge" numberOfLines={1}>
                 {title}
               </Text>

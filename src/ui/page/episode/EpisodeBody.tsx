@@ -7,6 +7,7 @@ import type { VideoServer } from '../../../core/model/VideoServer';
 import { Spacing, type AppTheme } from '../../theme';
 import { CentredScrollView } from '../../widget/CentredScrollView';
 import { ThemedDivider } from '../../widget/ThemedDivider';
+import { headingProps } from '../../widget/assistiveProps';
 import { ServerChip } from './ServerChip';
 import type { PlayerChoice } from '../../../core/progress/rememberedServer';
 import { useEpisodeBody, usePlayLabel, useWatchStatus } from './useEpisodeScreen';
@@ -66,11 +67,13 @@ export function EpisodeBody({
         </View>
       )}
       <View style={styles.serverRow}>
-        <Text variant="bodyLarge">Server List</Text>
+        <Text variant="bodyLarge" {...headingProps(2)}>
+          Server List
+        </Text>
         {servers.groups.map((group, row) => (
           <View key={row}>
             {servers.grouped && group.name !== undefined ? (
-              <Text variant="labelLarge" style={styles.groupName}>
+              <Text variant="labelLarge" style={styles.groupName} {...headingProps(3)}>
                 {group.name}
               </Text>
             ) : null}

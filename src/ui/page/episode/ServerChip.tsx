@@ -33,12 +33,7 @@ export function ServerChip({
   return (
     <>
       <Tooltip title={`Watch on ${label} server`}>
-        <AppChip
-          label={label}
-          selected={remembered}
-          accessibilityState={{ selected: remembered }}
-          onPress={() => setOpen(true)}
-        />
+        <AppChip label={label} selected={remembered} onPress={() => setOpen(true)} />
       </Tooltip>
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)}>

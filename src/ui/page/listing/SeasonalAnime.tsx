@@ -55,7 +55,6 @@ function PastSeasons({
               label={_format(season)}
               style={styles.chip}
               selected={index === chosen}
-              accessibilityState={{ selected: index === chosen }}
               onPress={() => onChoose(season, index)}
             />
           );

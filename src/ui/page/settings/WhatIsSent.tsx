@@ -4,6 +4,7 @@ import { List, Text, useTheme } from 'react-native-paper';
 import { AUTOMATIC_EVENTS, USAGE_EVENTS } from '../../../core/usageEventCatalogue';
 import { ScreenHeader } from '../../widget/ScreenHeader';
 import { ListRow } from '../../widget/ListRow';
+import { headingProps } from '../../widget/assistiveProps';
 
 const SECTIONS = [
   {
@@ -34,7 +35,7 @@ export function WhatIsSentPage() {
         </Text>
         {SECTIONS.map((section) => (
           <View key={section.title}>
-            <List.Subheader accessibilityRole="header">{section.title}</List.Subheader>
+            <List.Subheader {...headingProps(2)}>{section.title}</List.Subheader>
             <Text variant="bodySmall" style={styles.note}>
               {section.note}
             </Text>
