@@ -1,7 +1,7 @@
 // The browser's text size at twice its default: the grid takes fewer columns, and on the home,
-// detail, episode and settings screens every text grows with it and stays in its place: none
-// clipped, none spilling out of its box, none over another (a line limit that ends in an
-// ellipsis is the screen's own choice).
+// detail, episode, seasonal, settings and licences screens every text grows with it and stays
+// in its place: none clipped, none spilling out of its box, none over another (a line limit
+// that ends in an ellipsis is the screen's own choice).
 
 import type { Page } from 'playwright-core';
 
@@ -234,7 +234,7 @@ describe.each([
   ['tablet', TABLET],
 ] as const)('twice the default text size on a %s', (device, viewport) => {
   it(
-    'grows every text and keeps each in its place on the home, detail, episode and settings screens',
+    'grows every text and keeps each in its place on the home, detail, episode, settings and licences screens',
     journey(
       () => stack,
       { viewport, beforeStart: twiceTheTextSize },
@@ -272,9 +272,40 @@ describe.each([
         await page.getByRole('checkbox', { name: 'Hide Dub' }).waitFor();
         faults.settings = await screenFaults(page);
 
-        expect(faults).toEqual({ home: [], episode: [], detail: [], settings: [] });
+        // The licences' rows: the first screenful of a long list.
+        await page.getByLabel('Licenses', { exact: true }).click();
+        await page.getByRole('heading', { name: 'Licenses' }).waitFor();
+        await page
+          .getByText(/ · MIT$/)
+          .first()
+          .waitFor();
+        faults.licences = await textFaults(page, 2 * SMALLEST_TEXT);
+
+        expect(faults).toEqual({ home: [], episode: [], detail: [], settings: [], licences: [] });
       },
     ),
     120_000,
+  );
+});
+
+describe('twice the default text size on a phone', () => {
+  it(
+    'keeps the season chips and the title bar with the season chosen whole',
+    journey(
+      () => stack,
+      { viewport: PHONE, beforeStart: twiceTheTextSize },
+      async ({ page }) => {
+        await fromDrawer(page, 'Seasonal');
+        await firstCoverShown(page);
+        await page
+          .getByRole('button', { name: /^(Winter|Spring|Summer|Fall) \d{4}$/ })
+          .nth(1)
+          .click();
+        await page.getByRole('heading', { name: /^New Season, / }).waitFor();
+        await firstCoverShown(page);
+        expect(await textFaults(page, 2 * SMALLEST_TEXT)).toEqual([]);
+      },
+    ),
+    60_000,
   );
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../routes';
@@ -23,7 +23,7 @@ export function ScreenHeader({
 }) {
   const navigation = useAppNavigation();
   return (
-    <Appbar.Header>
+    <Appbar.Header style={styles.bar}>
       {leading ??
         (navigation.canGoBack() ? (
           <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
@@ -51,3 +51,8 @@ export function ScreenHeader({
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // As tall as Material's small title bar, and taller when a larger text needs it.
+  bar: { height: 'auto', minHeight: 64 },
+});
