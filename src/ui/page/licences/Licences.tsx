@@ -104,6 +104,8 @@ function LicenceItem({
       title={row.name}
       titleStyle={sizes.title}
       descriptionStyle={sizes.description}
+      // A long name wraps: the row grows rather than cut it off.
+      titleNumberOfLines={0}
       // Named by what it shows, the name and the summary, as it reads them.
       description={summary}
       expanded={expanded}
