@@ -1,16 +1,23 @@
 // Every screen and dialog checked by axe-core, on a phone and a tablet, light and dark: no
-// serious or critical violation, with the stronger contrast setting on as well.
+// serious or critical violation, with the stronger contrast setting on as well. Each screen
+// is also read the way assistive technology reads it: its title the first heading and its
+// sections headings under it, covers named after their anime or hidden, and the chosen
+// season, range, server and page told apart from the rest.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { back, card, cards, firstCoverShown, fromDrawer } from './support/actions';
+import { STORED } from '../src/core/store/schema';
+import { back, card, cardNames, cards, firstCoverShown, fromDrawer } from './support/actions';
 import { blockingViolations } from './support/axe';
 import { PHONE, TABLET } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
+import { waitUntil } from './support/wait';
 
 let stack: Stack;
 /** What the settings' contrast switch showed on the last walk. */
 let contrastShown: string | null = null;
+/** The anime the phone's walk opened from Popular. */
+let detailName: string | undefined;
 
 beforeAll(async () => {
   stack = await startStack();
@@ -23,13 +30,46 @@ afterAll(async () => {
 /** The stronger contrast setting, switched on before the first start. */
 const STRONGER_CONTRAST = { 'Torvane:Contrast': JSON.stringify('stronger') };
 
-/** Walks a phone through every screen and dialog, checking each; gives every violation. */
-async function walkPhone(page: Page): Promise<string[]> {
+/** What assistive technology hears of a screen: its headings and its pictures. */
+interface Outline {
+  /** Each heading as "level name", in the order read. */
+  headings: string[];
+  /** The name of each picture not hidden as decoration. */
+  pictures: string[];
+}
+
+async function outlineOf(page: Page): Promise<Outline> {
+  const headings = await page
+    .getByRole('heading')
+    .evaluateAll((all) =>
+      all.map(
+        (heading) =>
+          `${heading.getAttribute('aria-level') ?? heading.tagName.slice(1)} ${(heading.getAttribute('aria-label') ?? (heading as HTMLElement).innerText).replace(/\s+/g, ' ').trim()}`,
+      ),
+    );
+  const pictures = await page
+    .getByRole('img')
+    .evaluateAll((all) =>
+      all.map((picture) => picture.getAttribute('aria-label') ?? picture.getAttribute('alt') ?? ''),
+    );
+  return { headings, pictures };
+}
+
+/** What a walk met: every violation, and each screen's outline by its name. */
+interface Walk {
+  violations: string[];
+  outlines: Record<string, Outline>;
+}
+
+/** Walks a phone through every screen and dialog, checking each. */
+async function walkPhone(page: Page): Promise<Walk> {
   const found: string[] = [];
+  const outlines: Record<string, Outline> = {};
   const check = async (where: string) => {
     const lines = await blockingViolations(page, where);
     if (lines.length > 0) console.log(lines.join('\n'));
     found.push(...lines);
+    outlines[where] = await outlineOf(page);
   };
 
   await firstCoverShown(page);
@@ -41,6 +81,7 @@ async function walkPhone(page: Page): Promise<string[]> {
   await page.getByRole('heading', { name: 'Popular' }).waitFor();
   await firstCoverShown(page);
   await check('popular');
+  detailName = (await cardNames(page))[0];
   await cards(page).first().click();
   await page
     .getByRole('button', { name: /^EP \d+$/ })
@@ -106,16 +147,18 @@ async function walkPhone(page: Page): Promise<string[]> {
     await check(row.toLowerCase());
     await back(page);
   }
-  return found;
+  return { violations: found, outlines };
 }
 
 /** The tablet's side menu and the pages it holds beside it. */
-async function walkTablet(page: Page): Promise<string[]> {
+async function walkTablet(page: Page): Promise<Walk> {
   const found: string[] = [];
+  const outlines: Record<string, Outline> = {};
   const check = async (where: string) => {
     const lines = await blockingViolations(page, where);
     if (lines.length > 0) console.log(lines.join('\n'));
     found.push(...lines);
+    outlines[where] = await outlineOf(page);
   };
   await firstCoverShown(page);
   await check('tablet home');
@@ -137,8 +180,152 @@ async function walkTablet(page: Page): Promise<string[]> {
   await cards(page).first().click();
   await page.getByRole('button', { name: 'Demo Stream' }).waitFor();
   await check('tablet episode');
-  return found;
+  return { violations: found, outlines };
 }
+
+/** A screen whose title is the one heading, with no picture to name. */
+const titled = (title: string): Outline => ({ headings: [`1 ${title}`], pictures: [] });
+const EPISODE_OUTLINE: Outline = {
+  headings: [expect.stringMatching(/^1 Episode \d+$/), '2 Server List'],
+  pictures: [],
+};
+
+/** The phone's screens as heard, the detail screen of the anime `name`. */
+const PHONE_OUTLINES = (name: string): Record<string, Outline> => ({
+  home: titled('New Release'),
+  drawer: { headings: [], pictures: [] },
+  popular: titled('Popular'),
+  detail: {
+    headings: [`1 ${name}`, '2 Genre', '2 Summary', '2 Episode List'],
+    pictures: [`Cover of ${name}`],
+  },
+  episode: EPISODE_OUTLINE,
+  // A dialog's title heads it, over the screen behind.
+  'server dialog': {
+    ...EPISODE_OUTLINE,
+    headings: [...EPISODE_OUTLINE.headings, '1 Video playback'],
+  },
+  seasonal: titled('New Season'),
+  movie: titled('Movie'),
+  history: titled('Watch History'),
+  favourite: titled('Favourite Anime'),
+  // The search field is the screen's title bar: no heading of its own.
+  search: { headings: [], pictures: [] },
+  settings: titled('Settings'),
+  'domain dialog': { headings: ['1 Settings', '1 Domain has been updated'], pictures: [] },
+  licenses: titled('Licenses'),
+  'check the site': titled('Check the site'),
+});
+
+/** The tablet's pages share the home's title bar; the episode screen has its own. */
+const TABLET_OUTLINES: Record<string, Outline> = {
+  'tablet home': titled('Torvane'),
+  'tablet seasonal': titled('Torvane'),
+  'tablet settings': titled('Torvane'),
+  'tablet history': titled('Torvane'),
+  'tablet episode': EPISODE_OUTLINE,
+};
+
+/** The chosen state of each control on screen that has one, by its name. */
+async function chosenStates(page: Page, attribute: 'aria-pressed' | 'aria-current') {
+  const controls: Locator = page.locator(`[${attribute}]`).filter({ visible: true });
+  return Object.fromEntries(
+    await controls.evaluateAll(
+      (all, name) =>
+        all.map((control) => [control.getAttribute('aria-label'), control.getAttribute(name)]),
+      attribute,
+    ),
+  );
+}
+
+/** DEMO STREAM was the server chosen last for this anime. */
+const REMEMBERED_SERVER = {
+  'Torvane:Servers': JSON.stringify(
+    STORED.servers.encode({
+      '/category/lanterns-over-kessa-bay': {
+        serverName: 'DEMO STREAM',
+        player: 'in-app',
+        updatedAt: 1,
+      },
+    }),
+  ),
+};
+
+describe('what is chosen, as assistive technology hears it', () => {
+  it(
+    'marks the server chosen last, the range shown and the season chosen as pressed on a phone',
+    journey(
+      () => stack,
+      { viewport: PHONE, saved: REMEMBERED_SERVER },
+      async ({ page }) => {
+        await firstCoverShown(page);
+        await card(page, 'Lanterns Over Kessa Bay').click();
+        await page.getByRole('button', { name: 'Demo Stream' }).waitFor();
+        expect(await chosenStates(page, 'aria-pressed')).toEqual({
+          'DEMO STREAM': 'true',
+          MIRROR: 'false',
+          BACKUP: 'false',
+          'FAST LANE': 'false',
+        });
+        await back(page);
+
+        await fromDrawer(page, 'Popular');
+        await card(page, 'Tidecaller Chronicles').click();
+        const range = page.getByRole('button', { name: '101 - 200', exact: true });
+        await range.click();
+        await waitUntil(
+          'the range chosen to be marked',
+          async () => (await range.getAttribute('aria-pressed')) === 'true',
+        );
+        const ranges = Object.entries(await chosenStates(page, 'aria-pressed'));
+        expect(ranges.length).toBeGreaterThan(2);
+        expect(ranges.filter(([, pressed]) => pressed === 'true')).toEqual([['101 - 200', 'true']]);
+        await back(page);
+        await back(page);
+
+        await fromDrawer(page, 'Seasonal');
+        await firstCoverShown(page);
+        const seasons = Object.values(await chosenStates(page, 'aria-pressed'));
+        expect(new Set(seasons)).toEqual(new Set(['false']));
+        const chip = page
+          .getByRole('button', { name: /^(Winter|Spring|Summer|Fall) \d{4}$/ })
+          .nth(2);
+        const season = (await chip.getAttribute('aria-label'))!;
+        await chip.click();
+        await page.getByRole('heading', { name: `New Season, ${season}`, level: 1 }).waitFor();
+        const chosen = Object.entries(await chosenStates(page, 'aria-pressed')).filter(
+          ([, pressed]) => pressed === 'true',
+        );
+        expect(chosen).toEqual([[season, 'true']]);
+      },
+    ),
+    60_000,
+  );
+
+  it(
+    "marks the tablet's menu row of the page shown beside it as the current page",
+    journey(
+      () => stack,
+      { viewport: TABLET },
+      async ({ page }) => {
+        await firstCoverShown(page);
+        expect(await chosenStates(page, 'aria-current')).toEqual({ Latest: 'page' });
+        for (const entry of ['Settings', 'History']) {
+          await page.getByRole('button', { name: entry, exact: true }).click();
+          await waitUntil(
+            `${entry} to be the current page`,
+            async () =>
+              (await page
+                .getByRole('button', { name: entry, exact: true })
+                .getAttribute('aria-current')) === 'page',
+          );
+          expect(await chosenStates(page, 'aria-current')).toEqual({ [entry]: 'page' });
+        }
+      },
+    ),
+    60_000,
+  );
+});
 
 describe.each([
   ['light', 'the default look', undefined],
@@ -152,8 +339,10 @@ describe.each([
       () => stack,
       { viewport: PHONE, colorScheme, saved },
       async ({ page }) => {
-        expect(await walkPhone(page)).toEqual([]);
+        const walk = await walkPhone(page);
+        expect(walk.violations).toEqual([]);
         expect(contrastShown).toBe(saved === undefined ? 'false' : 'true');
+        expect(walk.outlines).toEqual(PHONE_OUTLINES(detailName!));
       },
     ),
     120_000,
@@ -165,7 +354,9 @@ describe.each([
       () => stack,
       { viewport: TABLET, colorScheme, saved },
       async ({ page }) => {
-        expect(await walkTablet(page)).toEqual([]);
+        const walk = await walkTablet(page);
+        expect(walk.violations).toEqual([]);
+        expect(walk.outlines).toEqual(TABLET_OUTLINES);
       },
     ),
     120_000,

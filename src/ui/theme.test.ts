@@ -1,4 +1,11 @@
-import { darkTheme, lightTheme, themeFor, withTextScale, type AppTheme } from './theme';
+import {
+  DEFAULT_TEXT_SIZE,
+  darkTheme,
+  lightTheme,
+  themeFor,
+  withTextScale,
+  type AppTheme,
+} from './theme';
 import { strongerContrastOn } from './useStrongerContrast';
 
 /** The contrast ratio of two opaque colours "#RRGGBB", as accessibility guidelines define it. */
@@ -52,6 +59,8 @@ describe('text scaled by the app', () => {
     const scaled = withTextScale(lightTheme, 2);
     expect(scaled.fonts.bodyMedium.fontSize).toBe(lightTheme.fonts.bodyMedium.fontSize * 2);
     expect(scaled.fonts.titleLarge.lineHeight).toBe(lightTheme.fonts.titleLarge.lineHeight * 2);
+    // A text with no variant grows from the default size.
+    expect(scaled.fonts.default).toMatchObject({ fontSize: DEFAULT_TEXT_SIZE * 2 });
     expect(withTextScale(lightTheme, 2)).toBe(scaled);
     expect(withTextScale(lightTheme, 1)).toBe(lightTheme);
   });

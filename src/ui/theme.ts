@@ -155,10 +155,13 @@ export const strongerDarkTheme: AppTheme = {
 
 const scaledThemes = new WeakMap<AppTheme, Map<number, AppTheme>>();
 
+/** The size of a text with no style of its own: React Native's default. */
+export const DEFAULT_TEXT_SIZE = 14;
+
 /**
  * The theme with each text style `scale` times its size (where the platform does not scale
  * text itself); the same object for the same theme and scale, so screens redraw only on a
- * change.
+ * change. A text with no variant and no size of its own takes the default size, grown too.
  */
 export function withTextScale(theme: AppTheme, scale: number): AppTheme {
   if (scale === 1) return theme;
@@ -171,9 +174,9 @@ export function withTextScale(theme: AppTheme, scale: number): AppTheme {
         variant,
         'fontSize' in font
           ? { ...font, fontSize: font.fontSize * scale, lineHeight: font.lineHeight * scale }
-          : font,
+          : { ...font, fontSize: DEFAULT_TEXT_SIZE * scale },
       ]),
-    ) as AppTheme['fonts'];
+    ) as unknown as AppTheme['fonts'];
     scaled = { ...theme, fonts };
     byScale.set(scale, scaled);
   }

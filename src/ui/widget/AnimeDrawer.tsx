@@ -6,6 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DRAWER_MENU, PageCode, type MenuEntry } from '../PageCode';
+import { useTextSize } from '../fontScale';
 import { Colours, Spacing, type AppTheme } from '../theme';
 import { useAfterFirstPaint } from '../useAfterFirstPaint';
 import { useUsageEvent } from '../useUsageEvent';
@@ -56,18 +57,19 @@ export function AnimeDrawer() {
 function DrawerHeader() {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
+  const titleSize = useTextSize(32);
   return (
     <View
       testID="drawer-header"
       style={[
         styles.header,
         {
-          height: insets.top + HEADER_HEIGHT,
+          minHeight: insets.top + HEADER_HEIGHT,
           backgroundColor: theme.dark ? Colours.blackScrim : Colours.white,
         },
       ]}
     >
-      <Text style={styles.title}>Torvane Re</Text>
+      <Text style={[styles.title, titleSize]}>Torvane Re</Text>
     </View>
   );
 }
@@ -80,5 +82,5 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.s,
     marginBottom: Spacing.s,
   },
-  title: { color: Colours.orange, fontSize: 32, fontWeight: '700' },
+  title: { color: Colours.orange, fontWeight: '700' },
 });

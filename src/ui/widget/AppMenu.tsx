@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Drawer, List, useTheme } from 'react-native-paper';
+import { List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { ListingRequest } from '../../core/site/listingPage';
 import type { MenuEntry, MenuRow, PageCode } from '../PageCode';
 import type { AppTheme } from '../theme';
+import { currentPageState } from './assistiveProps';
 import { GenreList } from './GenreList';
 import { ThemedDivider } from './ThemedDivider';
+import { ListRow, useListTextSizes } from './ListRow';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -41,7 +43,7 @@ export function AppMenu({
             );
           case 'page':
             return selected === undefined ? (
-              <List.Item
+              <ListRow
                 key={row.code}
                 title={row.title}
                 accessibilityLabel={row.title}
@@ -50,18 +52,57 @@ export function AppMenu({
                 left={(props) => <List.Icon {...props} icon={materialIcon(row.icon)} />}
               />
             ) : (
-              <Drawer.Item
+              <PageRow
                 key={row.code}
-                label={row.title}
-                accessibilityLabel={row.title}
-                icon={materialIcon(row.icon)}
-                active={selected === row.code}
+                title={row.title}
+                icon={row.icon}
+                current={selected === row.code}
                 onPress={() => onChoose(row)}
               />
             );
         }
       })}
     </ScrollView>
+  );
+}
+
+/**
+ * A row that opens a page, the row of the page shown filled in (the look of Paper's drawer
+ * rows, whose button never hands its state to the web).
+ */
+function PageRow({
+  title,
+  icon,
+  current,
+  onPress,
+}: {
+  title: string;
+  icon: IconName;
+  current: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const colour = current ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+  return (
+    <TouchableRipple
+      borderless
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      {...currentPageState(current)}
+      style={[
+        styles.menuRow,
+        { borderRadius: 7 * theme.roundness },
+        current ? { backgroundColor: theme.colors.secondaryContainer } : null,
+      ]}
+    >
+      <View style={styles.menuRowContent}>
+        {materialIcon(icon)({ size: 24, color: colour })}
+        <Text variant="labelLarge" numberOfLines={1} style={[styles.menuLabel, { color: colour }]}>
+          {title}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -77,6 +118,7 @@ function GenreAccordion({
 }) {
   const theme = useTheme<AppTheme>();
   const [open, setOpen] = useState(false);
+  const sizes = useListTextSizes();
   const rules = !theme.extras.borderlessAccordions && open;
   return (
     <View
@@ -92,6 +134,7 @@ function GenreAccordion({
         accessibilityLabel={title}
         expanded={open}
         style={styles.transparent}
+        titleStyle={sizes.title}
         onPress={() => setOpen((previous) => !previous)}
         left={(props) => <List.Icon {...props} icon={materialIcon(icon)} />}
       >
@@ -119,5 +162,9 @@ function materialIcon(name: IconName): IconRender {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   transparent: { backgroundColor: 'transparent' },
+  // At least as tall as Paper's drawer rows, and taller with a larger text.
+  menuRow: { justifyContent: 'center', minHeight: 56, marginHorizontal: 12 },
+  menuRowContent: { flexDirection: 'row', alignItems: 'center', marginLeft: 16, marginRight: 24 },
+  menuLabel: { marginLeft: 12, marginRight: 32 },
   rules: { borderTopWidth: StyleSheet.hairlineWidth, borderBottomWidth: StyleSheet.hairlineWidth },
 });

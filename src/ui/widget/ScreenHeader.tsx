@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../routes';
+import { headingProps } from './assistiveProps';
 
 /**
- * A screen's title bar: a way back whenever there is a screen to go back to, the title, and
+ * A screen's title bar, its title the screen's first heading: a way back whenever there is a screen to go back to, the title, and
  * the screen's own actions after it. `leading` replaces the way back (the home's menu).
  */
 export function ScreenHeader({
@@ -22,7 +23,7 @@ export function ScreenHeader({
 }) {
   const navigation = useAppNavigation();
   return (
-    <Appbar.Header>
+    <Appbar.Header style={styles.bar}>
       {leading ??
         (navigation.canGoBack() ? (
           <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
@@ -30,14 +31,12 @@ export function ScreenHeader({
       <Appbar.Content
         title={
           subtitle === undefined ? (
-            title
+            <Text variant="titleLarge" numberOfLines={1} {...headingProps(1)}>
+              {title}
+            </Text>
           ) : (
             // Read as one heading, "New Season, Summer 2019".
-            <View
-              accessible
-              accessibilityRole="header"
-              accessibilityLabel={`${title}, ${subtitle}`}
-            >
+            <View accessible accessibilityLabel={`${title}, ${subtitle}`} {...headingProps(1)}>
               <Text variant="titleLarge" numberOfLines={1}>
                 {title}
               </Text>
@@ -52,3 +51,8 @@ export function ScreenHeader({
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // As tall as Material's small title bar, and taller when a larger text needs it.
+  bar: { height: 'auto', minHeight: 64 },
+});

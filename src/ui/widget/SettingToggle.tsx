@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, View } from 'react-native';
-import { Checkbox, List, Switch, useTheme } from 'react-native-paper';
+import { Checkbox, Switch, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../theme';
+import { ListRow } from './ListRow';
 
 /**
  * One on/off row of the settings: the whole row takes the tap, the box or switch at its end
@@ -23,7 +24,7 @@ export function SettingToggle({
 }) {
   const theme = useTheme<AppTheme>();
   return (
-    <List.Item
+    <ListRow
       title={title}
       description={description}
       onPress={onToggle}

@@ -13,6 +13,7 @@ import { SMALL_CONTROL_HIT_SLOP } from '../../hitArea';
 import { Spacing, type AppTheme } from '../../theme';
 import { AnimeFlatButton } from '../../widget/AnimeFlatButton';
 import { AppChip } from '../../widget/AppChip';
+import { chosenButtonState, headingProps } from '../../widget/assistiveProps';
 import { useFontScale, useTextSize } from '../../fontScale';
 import { CentredScrollView } from '../../widget/CentredScrollView';
 import { SearchAnimeButton } from '../../widget/SearchAnimeButton';
@@ -43,7 +44,9 @@ export function DetailBody({
   return (
     <CentredScrollView contentContainerStyle={styles.list}>
       <DetailHead anime={anime} info={info} onCategory={onCategory} onGenre={onGenre} />
-      <Text style={[styles.episodeListHeading, listHeadingSize]}>Episode List</Text>
+      <Text style={[styles.episodeListHeading, listHeadingSize]} {...headingProps(2)}>
+        Episode List
+      </Text>
       <StartButton animeLink={anime.link} info={info} waiting={waiting} onStart={onStart} />
       <RangeList
         sections={info.sections}
@@ -100,7 +103,7 @@ const DetailHead = memo(function DetailHead({
       <SearchAnimeButton name={anime.name} />
 
       <View style={styles.tile}>
-        <Text variant="bodyLarge" style={styles.centredText}>
+        <Text variant="bodyLarge" style={styles.centredText} {...headingProps(2)}>
           Genre
         </Text>
         <View style={[styles.flow, styles.genres]}>
@@ -110,7 +113,7 @@ const DetailHead = memo(function DetailHead({
         </View>
       </View>
 
-      {centeredListTile('Summary', info.summary ?? 'No summary')}
+      {centeredListTile('Summary', info.summary ?? 'No summary', true)}
     </>
   );
 });
@@ -140,7 +143,7 @@ const RangeList = memo(function RangeList({
             hitSlop={SMALL_CONTROL_HIT_SLOP}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ disabled: waiting, selected }}
+            {...chosenButtonState(selected, { disabled: waiting })}
           >
             <Text style={[styles.range, selected ? styles.underlined : null]}>{label}</Text>
           </TouchableRipple>
@@ -205,11 +208,11 @@ function Cover({
   );
 }
 
-/** A list row whose title and second line are both centred. */
-function centeredListTile(title: string, subtitle: string) {
+/** A list row whose title and second line are both centred; the title a section's heading. */
+function centeredListTile(title: string, subtitle: string, heading = false) {
   return (
     <View style={styles.tile} key={title}>
-      <Text variant="bodyLarge" style={styles.centredText}>
+      <Text variant="bodyLarge" style={styles.centredText} {...(heading ? headingProps(2) : {})}>
         {title}
       </Text>
       <Text variant="bodyMedium" style={styles.centredText}>

@@ -1,15 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, List, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { OneEpisodeInfo } from '../../../core/model/OneEpisodeInfo';
 import type { VideoServer } from '../../../core/model/VideoServer';
 import { Spacing, type AppTheme } from '../../theme';
 import { CentredScrollView } from '../../widget/CentredScrollView';
 import { ThemedDivider } from '../../widget/ThemedDivider';
+import { headingProps } from '../../widget/assistiveProps';
 import { ServerChip } from './ServerChip';
 import type { PlayerChoice } from '../../../core/progress/rememberedServer';
 import { useEpisodeBody, usePlayLabel, useWatchStatus } from './useEpisodeScreen';
+import { ListRow } from '../../widget/ListRow';
 
 /** The rows of a shown episode: its anime, its category, Play, the servers, the watch status. */
 export function EpisodeBody({
@@ -36,14 +38,14 @@ export function EpisodeBody({
   const { play } = servers;
   return (
     <CentredScrollView contentContainerStyle={styles.column}>
-      <List.Item
+      <ListRow
         style={styles.row}
         title="Anime Info"
         description={animeName}
         onPress={onAnimeInfo}
         accessibilityLabel={`Anime Info, ${animeName}`}
       />
-      <List.Item
+      <ListRow
         style={styles.row}
         title="Category"
         description={categoryName}
@@ -65,11 +67,13 @@ export function EpisodeBody({
         </View>
       )}
       <View style={styles.serverRow}>
-        <Text variant="bodyLarge">Server List</Text>
+        <Text variant="bodyLarge" {...headingProps(2)}>
+          Server List
+        </Text>
         {servers.groups.map((group, row) => (
           <View key={row}>
             {servers.grouped && group.name !== undefined ? (
-              <Text variant="labelLarge" style={styles.groupName}>
+              <Text variant="labelLarge" style={styles.groupName} {...headingProps(3)}>
                 {group.name}
               </Text>
             ) : null}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, Tooltip } from 'react-native-paper';
 
 import type { VideoServer } from '../../../core/model/VideoServer';
+import { useTextSize } from '../../fontScale';
 import { Spacing } from '../../theme';
 import { AppChip } from '../../widget/AppChip';
 
@@ -23,6 +24,7 @@ export function ServerChip({
   onOtherApps: (server: VideoServer) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const noteSize = useTextSize(12);
   const label = server.serverName ?? 'Unknown';
   const choose = (choice: (server: VideoServer) => void) => () => {
     setOpen(false);
@@ -31,12 +33,7 @@ export function ServerChip({
   return (
     <>
       <Tooltip title={`Watch on ${label} server`}>
-        <AppChip
-          label={label}
-          selected={remembered}
-          accessibilityState={{ selected: remembered }}
-          onPress={() => setOpen(true)}
-        />
+        <AppChip label={label} selected={remembered} onPress={() => setOpen(true)} />
       </Tooltip>
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)}>
@@ -56,7 +53,7 @@ export function ServerChip({
             >
               Use other apps
             </Button>
-            <Text style={styles.dialogNote}>
+            <Text style={[styles.dialogNote, noteSize]}>
               The built-in player is improved to blocks all pop-ups & ads while other apps might
               have more advanced features
             </Text>
@@ -70,5 +67,5 @@ export function ServerChip({
 const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   dialogContent: { gap: Spacing.s },
-  dialogNote: { fontSize: 12, textAlign: 'center', paddingTop: Spacing.s },
+  dialogNote: { textAlign: 'center', paddingTop: Spacing.s },
 });

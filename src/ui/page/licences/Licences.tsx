@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, List, Text, useTheme } from 'react-native-pa
 
 import { APP_VERSION, SITE_NAME } from '../../../config';
 import { Spacing, type AppTheme } from '../../theme';
+import { useListTextSizes } from '../../widget/ListRow';
 import { ScreenHeader } from '../../widget/ScreenHeader';
 import { readLicenceText } from './licenceAsset';
 import { parseLicenceFile, type LicenceFile, type LicenceRow } from './licenceData';
@@ -97,9 +98,14 @@ function LicenceItem({
   onToggle: (key: string) => void;
 }) {
   const summary = `${row.version} · ${row.licence}`;
+  const sizes = useListTextSizes();
   return (
     <List.Accordion
       title={row.name}
+      titleStyle={sizes.title}
+      descriptionStyle={sizes.description}
+      // A long name wraps: the row grows rather than cut it off.
+      titleNumberOfLines={0}
       // Named by what it shows, the name and the summary, as it reads them.
       description={summary}
       expanded={expanded}

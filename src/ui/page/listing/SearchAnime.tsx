@@ -10,6 +10,8 @@ import { Colours, Spacing, type AppTheme } from '../../theme';
 import { useUsageEvent } from '../../useUsageEvent';
 import { AnimeGrid } from '../../widget/AnimeGrid';
 import { START_HINT, submitted, type SearchBody } from './searchScreen';
+import { ListRow } from '../../widget/ListRow';
+import { useTextSize } from '../../fontScale';
 
 /** The search screen: words typed into the title bar, the site's results below. */
 export function SearchAnime() {
@@ -18,6 +20,7 @@ export function SearchAnime() {
   const navigation = useAppNavigation();
   const theme = useTheme<AppTheme>();
   const input = useRef<TextInput>(null);
+  const fieldSize = useTextSize(20);
   const [query, setQuery] = useState('');
   // The search submitted last, until the text changes; a hint while there is none.
   const [body, setBody] = useState<SearchBody>({ kind: 'hint', text: START_HINT });
@@ -45,7 +48,7 @@ export function SearchAnime() {
         />
         <TextInput
           ref={input}
-          style={styles.field}
+          style={[styles.field, fieldSize]}
           autoFocus
           autoCorrect={false}
           placeholder="Search anime"
@@ -110,7 +113,7 @@ function SearchHint({ text, onSearch }: { text: string; onSearch: (text: string)
         <View style={styles.recent}>
           <List.Subheader>Recent searches</List.Subheader>
           {recent.map((words) => (
-            <List.Item
+            <ListRow
               key={words}
               title={words}
               accessibilityRole="button"
@@ -144,7 +147,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineWidth: 0,
     color: Colours.white,
-    fontSize: 20,
   },
   hint: { padding: Spacing.m, gap: Spacing.s },
   hintText: { textAlign: 'center' },

@@ -55,7 +55,6 @@ function PastSeasons({
               label={_format(season)}
               style={styles.chip}
               selected={index === chosen}
-              accessibilityState={{ selected: index === chosen }}
               onPress={() => onChoose(season, index)}
             />
           );
@@ -67,6 +66,7 @@ function PastSeasons({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { height: 48 },
+  // As tall as its chips, which grow with the text size.
+  row: { minHeight: 48, flexGrow: 0 },
   chip: { marginLeft: Spacing.s, marginTop: Spacing.s, marginBottom: Spacing.s },
 });

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import {
   readExportPaced,
@@ -17,6 +17,7 @@ import { askNotificationPermission } from '../../../platform/notifications';
 import { useAppNavigation } from '../../routes';
 import { SettingToggle } from '../../widget/SettingToggle';
 import { appStore, useReadProblems, useSetting } from '../../storeHooks';
+import { ListRow } from '../../widget/ListRow';
 
 /** "torvane-re-data-2025-03-04.json", by the local date. */
 export function exportFileName(date: Date): string {
@@ -144,20 +145,20 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
         checked={sendUsageStatistics}
         onToggle={() => store.setSetting('sendUsageStatistics', !sendUsageStatistics)}
       />
-      <List.Item
+      <ListRow
         title="What is sent"
         description="Every usage event and when it is sent"
         accessibilityLabel="What is sent"
         onPress={() => navigation.push('WhatIsSent')}
       />
       {divider}
-      <List.Item
+      <ListRow
         title="Export my data"
         description="Favourites, history, progress and servers in one file"
         accessibilityLabel="Export my data"
         onPress={exportData}
       />
-      <List.Item
+      <ListRow
         title="Import data"
         description="Add an export to what is on this device"
         accessibilityLabel="Import data"
@@ -198,14 +199,14 @@ function CopyRows({
     .map((problem) => (
       <View key={problem.key}>
         {canRestore(problem.key) && problem.kind !== 'noRoom' ? (
-          <List.Item
+          <ListRow
             title={`Restore ${problem.thing}`}
             description="Add back what the kept copy still holds"
             accessibilityLabel={`Restore ${problem.thing}`}
             onPress={() => onRestore(problem)}
           />
         ) : null}
-        <List.Item
+        <ListRow
           title={`Export the copy of ${problem.thing}`}
           description={
             problem.kind === 'noRoom'
@@ -216,7 +217,7 @@ function CopyRows({
           onPress={() => onExport(problem)}
         />
         {problem.kind === 'noRoom' ? (
-          <List.Item
+          <ListRow
             title="Replace it without a copy"
             description={`Save ${problem.thing} as they are now over what could not be read`}
             accessibilityLabel={`Replace ${problem.thing} without a copy`}

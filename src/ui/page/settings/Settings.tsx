@@ -4,7 +4,6 @@ import {
   Button,
   Dialog,
   HelperText,
-  List,
   Portal,
   Snackbar,
   Text,
@@ -34,6 +33,7 @@ import { ScreenHeader } from '../../widget/ScreenHeader';
 import { SettingToggle } from '../../widget/SettingToggle';
 import { ThemedDivider } from '../../widget/ThemedDivider';
 import { DataSettings } from './DataSettings';
+import { ListRow } from '../../widget/ListRow';
 
 /** The "Website link" title is one line of 16; its hit area reaches the touch target. */
 const TITLE_LINK_HIT_SLOP = hitSlopFor(16);
@@ -89,6 +89,8 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
   const theme = useTheme<AppTheme>();
   const titleSize = useTextSize(16);
   const explanationSize = useTextSize(12);
+  // The field takes its text size from its style alone, never from the theme.
+  const fieldSize = useTextSize(16);
   const updateDialogs = useUpdateDialogs();
   const [hideDub, updateHideDUB] = useHideDubSetting();
   const [domain, chooseDomain] = useSiteDomain();
@@ -145,7 +147,7 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
             </Text>
           </TouchableRipple>
           <TextInput
-            style={styles.field}
+            style={[styles.field, fieldSize]}
             value={input}
             onChangeText={setInput}
             onSubmitEditing={finishEditing}
@@ -202,13 +204,13 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
         <ThemedDivider />
         <DataSettings divider={<ThemedDivider />} />
         <ThemedDivider />
-        <List.Item
+        <ListRow
           title="Feedback"
           description="Send an email to the developer"
           accessibilityLabel="Feedback"
           onPress={() => openMail(FEEDBACK_LINK)}
         />
-        <List.Item
+        <ListRow
           title="Share Torvane"
           description="Share to your friends if you like Torvane"
           accessibilityLabel="Share Torvane"
@@ -217,25 +219,25 @@ export function Settings({ showTitleBar }: { showTitleBar: boolean }) {
           }}
         />
         <ThemedDivider />
-        <List.Item
+        <ListRow
           title="Source code"
           description={SOURCE_CODE_URL}
           accessibilityLabel="Source code"
           onPress={() => openWebAddress(SOURCE_CODE_URL)}
         />
-        <List.Item
+        <ListRow
           title="Licenses"
           description="Check all open source licenses"
           accessibilityLabel="Licenses"
           onPress={() => navigation.push('Licences')}
         />
-        <List.Item
+        <ListRow
           title="Check the site"
           description="See whether the site moved, changed or is down"
           accessibilityLabel="Check the site"
           onPress={() => navigation.push('SiteCheck')}
         />
-        <List.Item
+        <ListRow
           title="Check for update"
           description={APP_VERSION}
           accessibilityLabel="Check for update"

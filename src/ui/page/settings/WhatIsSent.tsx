@@ -3,6 +3,8 @@ import { List, Text, useTheme } from 'react-native-paper';
 
 import { AUTOMATIC_EVENTS, USAGE_EVENTS } from '../../../core/usageEventCatalogue';
 import { ScreenHeader } from '../../widget/ScreenHeader';
+import { ListRow } from '../../widget/ListRow';
+import { headingProps } from '../../widget/assistiveProps';
 
 const SECTIONS = [
   {
@@ -33,12 +35,12 @@ export function WhatIsSentPage() {
         </Text>
         {SECTIONS.map((section) => (
           <View key={section.title}>
-            <List.Subheader accessibilityRole="header">{section.title}</List.Subheader>
+            <List.Subheader {...headingProps(2)}>{section.title}</List.Subheader>
             <Text variant="bodySmall" style={styles.note}>
               {section.note}
             </Text>
             {section.data.map((event) => (
-              <List.Item key={event.name} title={event.name} description={event.when} />
+              <ListRow key={event.name} title={event.name} description={event.when} />
             ))}
           </View>
         ))}
