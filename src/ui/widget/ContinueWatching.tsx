@@ -11,6 +11,7 @@ import { useFontScale } from '../fontScale';
 import { MIN_TOUCH_TARGET } from '../hitArea';
 import { useAppNavigation } from '../routes';
 import { appStore, useProgressBook } from '../storeHooks';
+import { headingProps } from './assistiveProps';
 import { RemoveDialog } from './RemoveDialog';
 import { useUndoRemoval } from './UndoSnackbar';
 
@@ -60,7 +61,7 @@ export function ContinueWatching({
   if (entries.length === 0) return null;
   return (
     <View style={styles.strip}>
-      <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
+      <Text variant="titleSmall" style={styles.heading} {...headingProps(2)}>
         Continue watching
       </Text>
       {/* At most a few dozen cards: a plain row, which a new position redraws in one commit
