@@ -129,24 +129,43 @@ const RangeList = memo(function RangeList({
 }) {
   return (
     <View style={styles.flow}>
-      {sections.map((section, index) => {
-        const label = `${section.epStart ?? 'null'} - ${section.epEnd ?? 'null'}`;
-        const selected = section.epStart === selectedStart;
-        return (
-          <TouchableRipple
-            key={index}
-            onPress={() => onChoose(section)}
-            disabled={waiting}
-            hitSlop={SMALL_CONTROL_HIT_SLOP}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ disabled: waiting, selected }}
-          >
-            <Text style={[styles.range, selected ? styles.underlined : null]}>{label}</Text>
-          </TouchableRipple>
-        );
-      })}
+      {sections.map((section, index) => (
+        <RangeLink
+          key={index}
+          section={section}
+          selected={section.epStart === selectedStart}
+          waiting={waiting}
+          onChoose={onChoose}
+        />
+      ))}
     </View>
+  );
+});
+
+/** One range's link; a choice redraws the two links whose underline moves, not every one. */
+const RangeLink = memo(function RangeLink({
+  section,
+  selected,
+  waiting,
+  onChoose,
+}: {
+  section: AnimeDetailedInfo['sections'][number];
+  selected: boolean;
+  waiting: boolean;
+  onChoose: (section: AnimeDetailedInfo['sections'][number]) => void;
+}) {
+  const label = `${section.epStart ?? 'null'} - ${section.epEnd ?? 'null'}`;
+  return (
+    <TouchableRipple
+      onPress={() => onChoose(section)}
+      disabled={waiting}
+      hitSlop={SMALL_CONTROL_HIT_SLOP}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: waiting, selected }}
+    >
+      <Text style={[styles.range, selected ? styles.underlined : null]}>{label}</Text>
+    </TouchableRipple>
   );
 });
 

@@ -47,8 +47,8 @@ describe('SearchAnime', () => {
     await submit();
     expect(s.site.requests).toEqual([tideClock]);
     expect(await screen.findByLabelText(cardNamed('Tide Clock'))).toBeTruthy();
-    // Opening, the change and the submission each draw the screen.
-    expect(s.analytics.names()).toEqual(['search', 'search', 'search']);
+    // Opening and the submission each record the screen; typing does not.
+    expect(s.analytics.names()).toEqual(['search', 'search']);
   });
 
   it('makes no search for fewer than three characters', async () => {
