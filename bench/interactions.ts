@@ -132,7 +132,9 @@ async function oneRun(browser: Browser, appUrl: string, rate: number): Promise<F
     await page.getByRole('button', { name: 'Search anime' }).click();
     const field = page.getByRole('textbox', { name: 'Search anime' });
     await field.waitFor();
+    // The way back and the search screen's opening are not the typing's.
     await inputToPaint(page, []);
+    await longestTask(page);
     const keys: number[] = [];
     for (const key of SEARCH) {
       await field.press(key);

@@ -59,7 +59,7 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
               anime={anime}
               info={info}
               range={screen.range}
-              onStart={(start) => screen.startFrom(info, start)}
+              onStart={screen.startFrom}
               onCategory={screen.openCategory}
               onGenre={screen.openGenre}
               onEpisode={screen.openEpisode}

@@ -33,17 +33,17 @@ export function DetailBody({
   anime: BasicAnime;
   info: AnimeDetailedInfo;
   range: EpisodeRange;
-  onStart: (start: StartPoint) => void;
+  onStart: (info: AnimeDetailedInfo, start: StartPoint) => void;
   onCategory: (info: AnimeDetailedInfo) => void;
   onGenre: (genre: AnimeDetailedInfo['genres'][number]) => void;
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
   const waiting = range.status === 'loading';
-  const listHeadingSize = useTextSize(16);
+  // What does not follow the range is memoised: a choice redraws the range links and the list.
   return (
     <CentredScrollView contentContainerStyle={styles.list}>
       <DetailHead anime={anime} info={info} onCategory={onCategory} onGenre={onGenre} />
-      <Text style={[styles.episodeListHeading, listHeadingSize]}>Episode List</Text>
+      <ListHeading />
       <StartButton animeLink={anime.link} info={info} waiting={waiting} onStart={onStart} />
       <RangeList
         sections={info.sections}
@@ -169,8 +169,12 @@ const RangeLink = memo(function RangeLink({
   );
 });
 
+const ListHeading = memo(function ListHeading() {
+  return <Text style={[styles.episodeListHeading, useTextSize(16)]}>Episode List</Text>;
+});
+
 /** Where to start or go on; it alone follows the anime's progress. */
-function StartButton({
+const StartButton = memo(function StartButton({
   animeLink,
   info,
   waiting,
@@ -179,7 +183,7 @@ function StartButton({
   animeLink?: string;
   info: AnimeDetailedInfo;
   waiting: boolean;
-  onStart: (start: StartPoint) => void;
+  onStart: (info: AnimeDetailedInfo, start: StartPoint) => void;
 }) {
   const start = startPointOf(info, useAnimeProgress(animeLink));
   if (start.label === undefined || info.sections.length === 0) return null;
@@ -188,7 +192,7 @@ function StartButton({
       <Button
         mode="contained-tonal"
         icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} />}
-        onPress={() => onStart(start)}
+        onPress={() => onStart(info, start)}
         disabled={waiting}
         accessibilityLabel={start.label}
         contentStyle={styles.startContent}
@@ -197,7 +201,7 @@ function StartButton({
       </Button>
     </View>
   );
-}
+});
 
 function Cover({
   imageUrl,
