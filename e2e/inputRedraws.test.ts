@@ -33,6 +33,8 @@ it(
       beforeStart: (page) => countCommits(page.context()),
     },
     async ({ page }) => {
+      // The home settled first: what it still draws would count too.
+      await firstCoverShown(page);
       await page.getByRole('button', { name: 'Search anime' }).click();
       const field = page.getByRole('textbox', { name: 'Search anime' });
       await page.getByRole('button', { name: 'Search again for search 8' }).waitFor();
@@ -45,9 +47,9 @@ it(
 
       const { drawn } = await commitLog(page);
       expect(drawn.length).toBeGreaterThanOrEqual(3);
-      // The field and the input inside it; the screen drew about 150 components per key
+      // The field and the input inside it; the screen drew about 190 components per key
       // when its recent searches followed each key.
-      expect(Math.max(...drawn)).toBeLessThanOrEqual(10);
+      expect(drawn.filter((count) => count > 10)).toEqual([]);
     },
   ),
 );

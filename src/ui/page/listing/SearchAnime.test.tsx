@@ -133,6 +133,8 @@ describe('help around the search', () => {
 
     await act(async () => fireEvent.press(screen.getByLabelText('Search again for tide')));
     expect(field().props.value).toBe('tide');
+    // The text came from the list, not the keyboard: it can be cleared all the same.
+    expect(screen.getByLabelText('Clear the search text')).toBeTruthy();
     expect(await screen.findByLabelText(cardNamed('Tide Clock'))).toBeTruthy();
     expect(s.site.requests).toEqual([url('tide'), url('petal'), url('tide')]);
 

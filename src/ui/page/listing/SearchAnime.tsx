@@ -3,6 +3,7 @@ import {
   memo,
   useCallback,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type Ref,
@@ -97,13 +98,6 @@ const SearchBar = memo(function SearchBar({
   const navigation = useAppNavigation();
   const theme = useTheme<AppTheme>();
   const [hasText, setHasText] = useState(false);
-  const onText = useCallback(
-    (text: string) => {
-      setHasText(text !== '');
-      onChange();
-    },
-    [onChange],
-  );
 
   // The field's text is white; on the light theme's white bar it would not show.
   const barColour = theme.dark ? undefined : theme.colors.primary;
@@ -116,7 +110,7 @@ const SearchBar = memo(function SearchBar({
         accessibilityLabel="Close"
         onPress={() => navigation.goBack()}
       />
-      <SearchField ref={field} onText={onText} onSubmit={onSubmit} />
+      <SearchField ref={field} onType={onChange} onHasText={setHasText} onSubmit={onSubmit} />
       {hasText ? (
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="backspace" size={size} color={color} />}
@@ -124,7 +118,7 @@ const SearchBar = memo(function SearchBar({
           accessibilityLabel="Clear the search text"
           onPress={() => {
             field.current?.setText('');
-            onText('');
+            onChange();
             field.current?.focus();
           }}
         />
@@ -133,18 +127,26 @@ const SearchBar = memo(function SearchBar({
   );
 });
 
-/** The text field; a key redraws it alone. */
+/**
+ * The text field; a key redraws it alone. `onType` hears each change the user makes,
+ * `onHasText` whether there is text, whoever changed it.
+ */
 const SearchField = memo(function SearchField({
   ref,
-  onText,
+  onType,
+  onHasText,
   onSubmit,
 }: {
   ref: Ref<SearchFieldHandle>;
-  onText: (text: string) => void;
+  onType: () => void;
+  onHasText: (hasText: boolean) => void;
   onSubmit: (text: string) => void;
 }) {
   const input = useRef<TextInput>(null);
   const [query, setQuery] = useState('');
+  const hasText = query !== '';
+  // Before the paint, so that the clear button comes with the first letter.
+  useLayoutEffect(() => onHasText(hasText), [hasText, onHasText]);
   useImperativeHandle(
     ref,
     () => ({
@@ -169,7 +171,7 @@ const SearchField = memo(function SearchField({
       value={query}
       onChangeText={(text) => {
         setQuery(text);
-        onText(text);
+        onType();
       }}
       onSubmitEditing={() => onSubmit(query)}
     />
