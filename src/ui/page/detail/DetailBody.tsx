@@ -169,6 +169,7 @@ const RangeLink = memo(function RangeLink({
   );
 });
 
+/** "Episode List", at the reader's text size. */
 const ListHeading = memo(function ListHeading() {
   return <Text style={[styles.episodeListHeading, useTextSize(16)]}>Episode List</Text>;
 });

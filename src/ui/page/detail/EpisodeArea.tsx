@@ -54,7 +54,10 @@ export function EpisodeArea({
   return <EpisodeList episodes={episodes} progress={progress} onEpisode={onEpisode} />;
 }
 
-/** The buttons; drawn again when the list or the progress book changes, and then only those whose progress changed. */
+/**
+ * The buttons: drawn again when the list or the progress book changes, and then only those
+ * whose episode's progress changed.
+ */
 const EpisodeList = memo(function EpisodeList({
   episodes,
   progress,

@@ -38,7 +38,7 @@ export function SearchAnime() {
     if (next.kind === 'results') appStore().rememberSearch(text);
     setBody(next);
   }, []);
-  // A change of the text takes the results away; while the hint is up, a key redraws only the field.
+  // A change of the text takes the results away; with the hint up, a key redraws the field alone.
   const showHint = useCallback(
     () => setBody((current) => (isStartHint(current) ? current : START_BODY)),
     [],
