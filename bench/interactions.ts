@@ -6,8 +6,11 @@
 // paint after; an input answered within 16 ms is not reported and counts as 16). min / median
 // / max over the runs.
 //
-// `npm run bench -- interactions`
+// `npm run bench -- interactions`; with INTERACTIONS_PROFILE=<folder>, the first run at 4x also
+// leaves a CPU profile of each step there (open one in the browser's developer tools; that
+// run's figures carry the profiler's own cost).
 
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -30,6 +33,7 @@ const VIEWPORT = { width: 411, height: 891 };
 const LONG_SHOW = 'Tidecaller Chronicles';
 const LONG_SHOW_LINK = '/category/tidecaller-chronicles';
 const SEARCH = 'tidecaller';
+const PROFILE_DIR = process.env.INTERACTIONS_PROFILE;
 /** The goals at 4x, in ms. */
 const GOALS = { longestTask: 100, rangeTapToPaint: 150, keystroke: 16 };
 
@@ -80,7 +84,29 @@ async function longestTask(page: Page): Promise<number> {
   });
 }
 
-async function oneRun(browser: Browser, appUrl: string, rate: number): Promise<Figures> {
+/** Runs `step`, recording a CPU profile of it into `folder` as `<name>.cpuprofile` if given. */
+async function profiled<T>(
+  cdp: CDPSession,
+  folder: string | undefined,
+  name: string,
+  step: () => Promise<T>,
+): Promise<T> {
+  if (folder === undefined) return step();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  const value = await step();
+  const { profile } = await cdp.send('Profiler.stop');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, `${name}.cpuprofile`), JSON.stringify(profile));
+  return value;
+}
+
+async function oneRun(
+  browser: Browser,
+  appUrl: string,
+  rate: number,
+  profileDir?: string,
+): Promise<Figures> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({ content: WATCH_TASKS });
   // The long show's detail page, grown to 1,200 episodes inline, as today's site writes it.
@@ -103,8 +129,10 @@ async function oneRun(browser: Browser, appUrl: string, rate: number): Promise<F
 
     // Scroll the home's grid.
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
-    for (let step = 0; step < 20; step++) await page.mouse.wheel(0, 400);
-    for (let step = 0; step < 20; step++) await page.mouse.wheel(0, -400);
+    await profiled(cdp, profileDir, 'scroll', async () => {
+      for (let step = 0; step < 20; step++) await page.mouse.wheel(0, 400);
+      for (let step = 0; step < 20; step++) await page.mouse.wheel(0, -400);
+    });
     const scrollLongestTask = await longestTask(page);
 
     // Popular lists whole shows, the long one among them.
@@ -113,14 +141,18 @@ async function oneRun(browser: Browser, appUrl: string, rate: number): Promise<F
     await longestTask(page);
 
     // Open the long show.
-    await card(page, LONG_SHOW).first().click();
-    await page.getByRole('button', { name: '1001 - 1100', exact: true }).waitFor();
+    await profiled(cdp, profileDir, 'open', async () => {
+      await card(page, LONG_SHOW).first().click();
+      await page.getByRole('button', { name: '1001 - 1100', exact: true }).waitFor();
+    });
     const openLongestTask = await longestTask(page);
 
     // Choose a range.
     await inputToPaint(page, []);
-    await page.getByRole('button', { name: '1001 - 1100', exact: true }).click();
-    await page.getByRole('button', { name: 'EP 1050', exact: true }).waitFor();
+    await profiled(cdp, profileDir, 'range', async () => {
+      await page.getByRole('button', { name: '1001 - 1100', exact: true }).click();
+      await page.getByRole('button', { name: 'EP 1050', exact: true }).waitFor();
+    });
     const rangeTapToPaint = Math.max(16, ...(await inputToPaint(page, ['pointerup', 'click'])));
     const rangeLongestTask = await longestTask(page);
 
@@ -132,13 +164,17 @@ async function oneRun(browser: Browser, appUrl: string, rate: number): Promise<F
     await page.getByRole('button', { name: 'Search anime' }).click();
     const field = page.getByRole('textbox', { name: 'Search anime' });
     await field.waitFor();
+    // The way back and the search screen's opening are not the typing's.
     await inputToPaint(page, []);
+    await longestTask(page);
     const keys: number[] = [];
-    for (const key of SEARCH) {
-      await field.press(key);
-      const events = await inputToPaint(page, ['keydown', 'keypress', 'input', 'keyup']);
-      keys.push(Math.max(16, ...events));
-    }
+    await profiled(cdp, profileDir, 'typing', async () => {
+      for (const key of SEARCH) {
+        await field.press(key);
+        const events = await inputToPaint(page, ['keydown', 'keypress', 'input', 'keyup']);
+        keys.push(Math.max(16, ...events));
+      }
+    });
     const typingLongestTask = await longestTask(page);
     return {
       openLongestTask,
@@ -167,7 +203,10 @@ const interactions: BenchModule = {
       browser = await launchChromium();
       for (const rate of [1, 4]) {
         const runs: Figures[] = [];
-        for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, server.url, rate));
+        for (let run = 0; run < RUNS; run++) {
+          const profileDir = rate === 4 && run === 0 ? PROFILE_DIR : undefined;
+          runs.push(await oneRun(browser, server.url, rate, profileDir));
+        }
         const row = (label: string, pick: (f: Figures) => number, goal?: number) => {
           const figures = spread(runs.map(pick));
           const ok = rate !== 4 || goal === undefined || figures.median <= goal;

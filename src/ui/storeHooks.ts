@@ -56,6 +56,30 @@ export function useProgress(episodeLink: string | undefined): EpisodeProgress | 
   );
 }
 
+const progressIndexes = new WeakMap<ProgressBook, ReadonlyMap<string, EpisodeProgress>>();
+
+/**
+ * Each episode's progress by its link, as `progressOf` finds it: for a list of episodes that
+ * reads the book once, rather than one subscription and one search of the book per episode.
+ * The same map until the book changes, and an entry keeps its object while its episode's
+ * progress is unchanged, so that a save redraws only the episode it is about.
+ */
+export function useProgressByEpisode(): ReadonlyMap<string, EpisodeProgress> {
+  return useStoreValue((state) => {
+    let index = progressIndexes.get(state.progress);
+    if (index === undefined) {
+      const built = new Map<string, EpisodeProgress>();
+      // The book is newest first; the first entry of a link is the one that counts.
+      for (const entry of state.progress) {
+        if (!built.has(entry.episodeLink)) built.set(entry.episodeLink, entry);
+      }
+      index = built;
+      progressIndexes.set(state.progress, index);
+    }
+    return index;
+  });
+}
+
 /** The newest progress entry of any episode of the anime at `animeLink`. */
 export function useAnimeProgress(animeLink: string | undefined): EpisodeProgress | undefined {
   return useStoreValue((state) => latestOfAnime(state.progress, animeLink));

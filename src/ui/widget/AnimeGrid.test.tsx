@@ -371,6 +371,21 @@ describe('the columns', () => {
       insets.mockImplementation(usual);
     }
   });
+
+  it('stay as they are while the grid is laid out as nothing wide, under another screen', async () => {
+    await showGrid({ [popular(1)]: listing('One', 'Two', 'Three', 'Four') });
+    const layOut = (width: number) =>
+      act(() => {
+        screen
+          .UNSAFE_getByType(AnimeGrid)
+          .findAll((node) => typeof node.props.onLayout === 'function')[0]
+          .props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } });
+      });
+    layOut(844);
+    layOut(0);
+    // Another column count would build the list and its cards again (twice, with the way back).
+    expect(screen.getByTestId('anime-grid').props.numColumns).toBe(4);
+  });
 });
 
 describe('page 1 of the home, asked for at launch', () => {

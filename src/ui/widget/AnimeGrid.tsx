@@ -87,7 +87,12 @@ export function AnimeGrid({
     [navigation],
   );
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    // A grid under another screen is laid out as nothing wide; it keeps its shape for the
+    // way back, rather than building its cards again for no columns and again on return.
+    if (measured > 0) setWidth(measured);
+  };
   // Until the grid has been measured, the window is the best guess of its width.
   const { columns, cellWidth, cellHeight } = gridShape(
     widthInsideInsets(width ?? screenSize.width, insets),

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,8 +18,12 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
   useUsageEvent('logUseAnimeInfo', 'eachOpening');
   const screen = useAnimeDetailScreen(anime);
   const { detail, inFavourites } = screen;
-  const isLoading = detail.status === 'loading';
-  const info = detail.value;
+  // The page is drawn in the background once it has arrived: React draws it in slices that
+  // leave the browser free between them (a long show's page is a long drawing), and the
+  // spinner stays until the page is ready to show whole.
+  const isLoading = useDeferredValue(detail.status) === 'loading';
+  const info = useDeferredValue(detail.value);
+  const problem = useDeferredValue(detail.problem);
   const title = isLoading ? 'Loading...' : (info?.titleBarText ?? 'Error');
 
   return (
@@ -47,16 +52,14 @@ export function AnimeDetailPage({ anime }: { anime: BasicAnime }) {
             </View>
           ) : info === undefined ? (
             <View style={styles.centred}>
-              {detail.problem ? (
-                <ProblemView problem={detail.problem} onRetry={detail.retry} />
-              ) : null}
+              {problem ? <ProblemView problem={problem} onRetry={detail.retry} /> : null}
             </View>
           ) : (
             <DetailBody
               anime={anime}
               info={info}
               range={screen.range}
-              onStart={(start) => screen.startFrom(info, start)}
+              onStart={screen.startFrom}
               onCategory={screen.openCategory}
               onGenre={screen.openGenre}
               onEpisode={screen.openEpisode}

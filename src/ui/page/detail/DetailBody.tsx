@@ -34,19 +34,17 @@ export function DetailBody({
   anime: BasicAnime;
   info: AnimeDetailedInfo;
   range: EpisodeRange;
-  onStart: (start: StartPoint) => void;
+  onStart: (info: AnimeDetailedInfo, start: StartPoint) => void;
   onCategory: (info: AnimeDetailedInfo) => void;
   onGenre: (genre: AnimeDetailedInfo['genres'][number]) => void;
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
   const waiting = range.status === 'loading';
-  const listHeadingSize = useTextSize(16);
+  // What does not follow the range is memoised: a choice redraws the range links and the list.
   return (
     <CentredScrollView contentContainerStyle={styles.list}>
       <DetailHead anime={anime} info={info} onCategory={onCategory} onGenre={onGenre} />
-      <Text style={[styles.episodeListHeading, listHeadingSize]} {...headingProps(2)}>
-        Episode List
-      </Text>
+      <ListHeading />
       <StartButton animeLink={anime.link} info={info} waiting={waiting} onStart={onStart} />
       <RangeList
         sections={info.sections}
@@ -132,29 +130,57 @@ const RangeList = memo(function RangeList({
 }) {
   return (
     <View style={styles.flow}>
-      {sections.map((section, index) => {
-        const label = `${section.epStart ?? 'null'} - ${section.epEnd ?? 'null'}`;
-        const selected = section.epStart === selectedStart;
-        return (
-          <TouchableRipple
-            key={index}
-            onPress={() => onChoose(section)}
-            disabled={waiting}
-            hitSlop={SMALL_CONTROL_HIT_SLOP}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            {...chosenButtonState(selected, { disabled: waiting })}
-          >
-            <Text style={[styles.range, selected ? styles.underlined : null]}>{label}</Text>
-          </TouchableRipple>
-        );
-      })}
+      {sections.map((section, index) => (
+        <RangeLink
+          key={index}
+          section={section}
+          selected={section.epStart === selectedStart}
+          waiting={waiting}
+          onChoose={onChoose}
+        />
+      ))}
     </View>
   );
 });
 
+/** One range's link; a choice redraws the two links whose underline moves, not every one. */
+const RangeLink = memo(function RangeLink({
+  section,
+  selected,
+  waiting,
+  onChoose,
+}: {
+  section: AnimeDetailedInfo['sections'][number];
+  selected: boolean;
+  waiting: boolean;
+  onChoose: (section: AnimeDetailedInfo['sections'][number]) => void;
+}) {
+  const label = `${section.epStart ?? 'null'} - ${section.epEnd ?? 'null'}`;
+  return (
+    <TouchableRipple
+      onPress={() => onChoose(section)}
+      disabled={waiting}
+      hitSlop={SMALL_CONTROL_HIT_SLOP}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...chosenButtonState(selected, { disabled: waiting })}
+    >
+      <Text style={[styles.range, selected ? styles.underlined : null]}>{label}</Text>
+    </TouchableRipple>
+  );
+});
+
+/** "Episode List", at the reader's text size. */
+const ListHeading = memo(function ListHeading() {
+  return (
+    <Text style={[styles.episodeListHeading, useTextSize(16)]} {...headingProps(2)}>
+      Episode List
+    </Text>
+  );
+});
+
 /** Where to start or go on; it alone follows the anime's progress. */
-function StartButton({
+const StartButton = memo(function StartButton({
   animeLink,
   info,
   waiting,
@@ -163,7 +189,7 @@ function StartButton({
   animeLink?: string;
   info: AnimeDetailedInfo;
   waiting: boolean;
-  onStart: (start: StartPoint) => void;
+  onStart: (info: AnimeDetailedInfo, start: StartPoint) => void;
 }) {
   const start = startPointOf(info, useAnimeProgress(animeLink));
   if (start.label === undefined || info.sections.length === 0) return null;
@@ -172,7 +198,7 @@ function StartButton({
       <Button
         mode="contained-tonal"
         icon={({ size, color }) => <MaterialIcons name="play-arrow" size={size} color={color} />}
-        onPress={() => onStart(start)}
+        onPress={() => onStart(info, start)}
         disabled={waiting}
         accessibilityLabel={start.label}
         contentStyle={styles.startContent}
@@ -181,7 +207,7 @@ function StartButton({
       </Button>
     </View>
   );
-}
+});
 
 function Cover({
   imageUrl,

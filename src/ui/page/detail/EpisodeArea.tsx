@@ -1,17 +1,32 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { memo, useDeferredValue } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import type { EpisodeInfo } from '../../../core/model/EpisodelInfo';
-import { isInProgress, isWatched } from '../../../core/progress/progress';
+import { isInProgress, isWatched, type EpisodeProgress } from '../../../core/progress/progress';
 import type { EpisodeRange } from '../../data/useEpisodeRange';
 import { BUTTON_HIT_SLOP, BUTTON_SIZE } from '../../hitArea';
-import { useProgress } from '../../storeHooks';
+import { useProgressByEpisode } from '../../storeHooks';
 import { Colours, Spacing, type AppTheme } from '../../theme';
 import { ProblemView } from '../../widget/ProblemView';
 
-/** The episodes of the chosen range: nothing before a choice, a spinner while they load. */
+const NO_EPISODES: readonly EpisodeInfo[] = [];
+
+/**
+ * The episodes of the chosen range: nothing before a choice, a spinner while they load.
+ * A range's hundred buttons are drawn in the background, after the screen has answered the
+ * tap (the chosen range underlined) or the page's arrival: React draws them in slices that
+ * leave the browser free between them, and the old list stays until the new one is ready.
+ */
 export function EpisodeArea({
   range,
   onEpisode,
@@ -19,41 +34,71 @@ export function EpisodeArea({
   range: EpisodeRange;
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
-  if (range.selectedStart === undefined) return <View />;
-  if (range.status === 'failed' && range.problem !== undefined) {
-    return <ProblemView problem={range.problem} onRetry={range.retry} />;
+  const selectedStart = useDeferredValue(range.selectedStart);
+  const status = useDeferredValue(range.status);
+  const problem = useDeferredValue(range.problem);
+  // On the first drawing, nothing: the list follows once the screen around it is painted.
+  const episodes = useDeferredValue(range.value, NO_EPISODES);
+  const progress = useProgressByEpisode();
+  if (selectedStart === undefined) return <View />;
+  if (status === 'failed' && problem !== undefined) {
+    return <ProblemView problem={problem} onRetry={range.retry} />;
   }
-  if (range.status === 'loading') {
+  if (status === 'loading') {
     return (
       <View style={styles.episodeSpinner}>
         <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
   }
-  return (
-    <View style={[styles.flow, styles.episodes]}>
-      {range.value.map((episode, index) => (
-        <EpisodeButton key={index} episode={episode} onEpisode={onEpisode} />
-      ))}
-    </View>
-  );
+  return <EpisodeList episodes={episodes} progress={progress} onEpisode={onEpisode} />;
 }
 
 /**
- * An episode's button: a check once watched, a thin bar of how far while in progress. Each
- * button follows its own episode's progress, so a save redraws that button alone. Drawn as
- * the theme's filled button, from a plain pressable: a range shows a hundred of them, and
- * the kit's button costs several components more each.
+ * The buttons: drawn again when the list or the progress book changes, and then only those
+ * whose episode's progress changed.
+ */
+const EpisodeList = memo(function EpisodeList({
+  episodes,
+  progress,
+  onEpisode,
+}: {
+  episodes: readonly EpisodeInfo[];
+  progress: ReadonlyMap<string, EpisodeProgress>;
+  onEpisode: (episode: EpisodeInfo) => void;
+}) {
+  const look = lookFor(useTheme<AppTheme>());
+  return (
+    <View style={[styles.flow, styles.episodes]}>
+      {episodes.map((episode, index) => (
+        <EpisodeButton
+          key={index}
+          episode={episode}
+          progress={episode.link === undefined ? undefined : progress.get(episode.link)}
+          look={look}
+          onEpisode={onEpisode}
+        />
+      ))}
+    </View>
+  );
+});
+
+/**
+ * An episode's button: a check once watched, a thin bar of how far while in progress. Drawn
+ * as the theme's filled button from a plain pressable and text: a range shows a hundred of
+ * them, and the kit's button costs several components more each.
  */
 const EpisodeButton = memo(function EpisodeButton({
   episode,
+  progress,
+  look,
   onEpisode,
 }: {
   episode: EpisodeInfo;
+  progress: EpisodeProgress | undefined;
+  look: ButtonLook;
   onEpisode: (episode: EpisodeInfo) => void;
 }) {
-  const { fills } = useTheme<AppTheme>().extras;
-  const progress = useProgress(episode.link);
   const label = episode.name ?? '??';
   const watched = progress !== undefined && isWatched(progress);
   const share =
@@ -68,16 +113,11 @@ const EpisodeButton = memo(function EpisodeButton({
         hitSlop={BUTTON_HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel={spoken}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: fills.accent, opacity: pressed ? 0.85 : 1 },
-        ]}
+        android_ripple={RIPPLE}
+        style={look.button}
       >
-        {watched ? <MaterialIcons name="check" size={18} color={fills.onFill} /> : null}
-        <Text variant="labelLarge" style={{ color: fills.onFill }}>
-          {label}
-        </Text>
+        {watched ? <MaterialIcons name="check" size={18} color={look.onFill} /> : null}
+        <Text style={look.label}>{label}</Text>
       </Pressable>
       {share !== undefined ? (
         <View style={styles.progressTrack} testID="episode-progress">
@@ -87,6 +127,33 @@ const EpisodeButton = memo(function EpisodeButton({
     </View>
   );
 });
+
+const RIPPLE = { color: 'rgba(255, 255, 255, 0.3)', borderless: false };
+
+interface ButtonLook {
+  button: (state: PressableStateCallbackType) => ViewStyle[];
+  label: TextStyle;
+  onFill: string;
+}
+
+const looks = new WeakMap<AppTheme, ButtonLook>();
+
+/** The theme's part of the buttons' look, worked out once for each theme, not for each button. */
+function lookFor(theme: AppTheme): ButtonLook {
+  let look = looks.get(theme);
+  if (look === undefined) {
+    const { fills } = theme.extras;
+    const idle = [styles.button, { backgroundColor: fills.accent }];
+    const pressed = [styles.button, { backgroundColor: fills.accent, opacity: 0.85 }];
+    look = {
+      button: (state) => (state.pressed ? pressed : idle),
+      label: { ...theme.fonts.labelLarge, color: fills.onFill },
+      onFill: fills.onFill,
+    };
+    looks.set(theme, look);
+  }
+  return look;
+}
 
 const styles = StyleSheet.create({
   flow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },

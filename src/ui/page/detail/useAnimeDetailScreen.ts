@@ -68,13 +68,18 @@ export function useAnimeDetailScreen(anime: BasicAnime) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [asked, range.status, range.value, range.selectedStart]);
 
-  const startFrom = (info: AnimeDetailedInfo, start: StartPoint) => {
-    const section = info.sections[start.rangeIndex];
-    if (section === undefined || start.episode === undefined) return;
-    wanted.current = { start: section.epStart, episode: start.episode };
-    range.choose(section);
-    setAsked((count) => count + 1);
-  };
+  // Stable, so that the start button is not drawn again when a range is chosen.
+  const { choose } = range;
+  const startFrom = useCallback(
+    (info: AnimeDetailedInfo, start: StartPoint) => {
+      const section = info.sections[start.rangeIndex];
+      if (section === undefined || start.episode === undefined) return;
+      wanted.current = { start: section.epStart, episode: start.episode };
+      choose(section);
+      setAsked((count) => count + 1);
+    },
+    [choose],
+  );
 
   // Stable, so that the page's head is not drawn again when a range is chosen.
   const openCategory = useCallback(

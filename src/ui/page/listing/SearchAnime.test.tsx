@@ -47,8 +47,8 @@ describe('SearchAnime', () => {
     await submit();
     expect(s.site.requests).toEqual([tideClock]);
     expect(await screen.findByLabelText(cardNamed('Tide Clock'))).toBeTruthy();
-    // Opening, the change and the submission each draw the screen.
-    expect(s.analytics.names()).toEqual(['search', 'search', 'search']);
+    // Opening and the submission each record the screen; typing does not.
+    expect(s.analytics.names()).toEqual(['search', 'search']);
   });
 
   it('makes no search for fewer than three characters', async () => {
@@ -133,6 +133,8 @@ describe('help around the search', () => {
 
     await act(async () => fireEvent.press(screen.getByLabelText('Search again for tide')));
     expect(field().props.value).toBe('tide');
+    // The text came from the list, not the keyboard: it can be cleared all the same.
+    expect(screen.getByLabelText('Clear the search text')).toBeTruthy();
     expect(await screen.findByLabelText(cardNamed('Tide Clock'))).toBeTruthy();
     expect(s.site.requests).toEqual([url('tide'), url('petal'), url('tide')]);
 

@@ -1,8 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Button, List, Text, useTheme } from 'react-native-paper';
 
+import { FirebaseEventService } from '../../../core/Firebase';
 import { listingKey } from '../../../core/site/listingPage';
 import { useAppNavigation } from '../../routes';
 import { appStore, useStoreValue } from '../../storeHooks';
@@ -15,68 +25,37 @@ import { useTextSize } from '../../fontScale';
 
 /** The search screen: words typed into the title bar, the site's results below. */
 export function SearchAnime() {
-  // Every change of the text and every submission draws the screen again.
-  useUsageEvent('logUseSearch', 'everyDrawing');
-  const navigation = useAppNavigation();
+  // Recorded on opening and at each submission (`search`); typing records nothing.
+  useUsageEvent('logUseSearch', 'eachOpening');
   const theme = useTheme<AppTheme>();
-  const input = useRef<TextInput>(null);
-  const fieldSize = useTextSize(20);
-  const [query, setQuery] = useState('');
+  const field = useRef<SearchFieldHandle>(null);
   // The search submitted last, until the text changes; a hint while there is none.
-  const [body, setBody] = useState<SearchBody>({ kind: 'hint', text: START_HINT });
+  const [body, setBody] = useState<SearchBody>(START_BODY);
 
-  // The field's text is white; on the light theme's white bar it would not show.
-  const barColour = theme.dark ? undefined : theme.colors.primary;
-  const iconColour = theme.dark ? undefined : theme.colors.onPrimary;
-
-  const search = (text: string) => {
+  const search = useCallback((text: string) => {
     // Letting go of the field closes the on-screen keyboard.
-    input.current?.blur();
+    field.current?.blur();
+    new FirebaseEventService().logUseSearch();
     const next = submitted(text);
     if (next.kind === 'results') appStore().rememberSearch(text);
     setBody(next);
-  };
+  }, []);
+  // A change of the text takes the results away; with the hint up, a key redraws the field alone.
+  const showHint = useCallback(
+    () => setBody((current) => (isStartHint(current) ? current : START_BODY)),
+    [],
+  );
+  const searchAgain = useCallback(
+    (text: string) => {
+      field.current?.setText(text);
+      search(text);
+    },
+    [search],
+  );
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={barColour === undefined ? undefined : { backgroundColor: barColour }}>
-        <Appbar.Action
-          icon="close"
-          color={iconColour}
-          accessibilityLabel="Close"
-          onPress={() => navigation.goBack()}
-        />
-        <TextInput
-          ref={input}
-          style={[styles.field, fieldSize]}
-          autoFocus
-          autoCorrect={false}
-          placeholder="Search anime"
-          placeholderTextColor={Colours.whiteHint}
-          cursorColor={Colours.whiteHint}
-          selectionColor={Colours.whiteHint}
-          returnKeyType="search"
-          accessibilityLabel="Search anime"
-          value={query}
-          onChangeText={(text) => {
-            setQuery(text);
-            setBody({ kind: 'hint', text: START_HINT });
-          }}
-          onSubmitEditing={() => search(query)}
-        />
-        {query === '' ? null : (
-          <Appbar.Action
-            icon={({ size, color }) => <MaterialIcons name="backspace" size={size} color={color} />}
-            color={iconColour}
-            accessibilityLabel="Clear the search text"
-            onPress={() => {
-              setQuery('');
-              setBody({ kind: 'hint', text: START_HINT });
-              input.current?.focus();
-            }}
-          />
-        )}
-      </Appbar.Header>
+      <SearchBar field={field} onChange={showHint} onSubmit={search} />
       <View style={styles.fill}>
         {body.kind === 'results' ? (
           <AnimeGrid
@@ -85,24 +64,134 @@ export function SearchAnime() {
             emptyText={body.emptyText}
           />
         ) : (
-          <SearchHint
-            text={body.text}
-            onSearch={(text) => {
-              setQuery(text);
-              search(text);
-            }}
-          />
+          <SearchHint text={body.text} onSearch={searchAgain} />
         )}
       </View>
     </View>
   );
 }
 
+const START_BODY: SearchBody = { kind: 'hint', text: START_HINT };
+
+function isStartHint(body: SearchBody): boolean {
+  return body.kind === 'hint' && body.text === START_HINT;
+}
+
+/** What the screen asks of its field. */
+interface SearchFieldHandle {
+  blur: () => void;
+  focus: () => void;
+  setText: (text: string) => void;
+}
+
+/**
+ * The title bar: the way back, the field and, while there is text, the button that clears
+ * it. It follows only whether there is text; the text itself is the field's own.
+ */
+const SearchBar = memo(function SearchBar({
+  field,
+  onChange,
+  onSubmit,
+}: {
+  field: RefObject<SearchFieldHandle | null>;
+  onChange: () => void;
+  onSubmit: (text: string) => void;
+}) {
+  const navigation = useAppNavigation();
+  const theme = useTheme<AppTheme>();
+  const [hasText, setHasText] = useState(false);
+
+  // The field's text is white; on the light theme's white bar it would not show.
+  const barColour = theme.dark ? undefined : theme.colors.primary;
+  const iconColour = theme.dark ? undefined : theme.colors.onPrimary;
+  return (
+    <Appbar.Header style={barColour === undefined ? undefined : { backgroundColor: barColour }}>
+      <Appbar.Action
+        icon="close"
+        color={iconColour}
+        accessibilityLabel="Close"
+        onPress={() => navigation.goBack()}
+      />
+      <SearchField ref={field} onType={onChange} onHasText={setHasText} onSubmit={onSubmit} />
+      {hasText ? (
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="backspace" size={size} color={color} />}
+          color={iconColour}
+          accessibilityLabel="Clear the search text"
+          onPress={() => {
+            field.current?.setText('');
+            onChange();
+            field.current?.focus();
+          }}
+        />
+      ) : null}
+    </Appbar.Header>
+  );
+});
+
+/**
+ * The text field; a key redraws it alone. `onType` hears each change the user makes,
+ * `onHasText` whether there is text, whoever changed it.
+ */
+const SearchField = memo(function SearchField({
+  ref,
+  onType,
+  onHasText,
+  onSubmit,
+}: {
+  ref: Ref<SearchFieldHandle>;
+  onType: () => void;
+  onHasText: (hasText: boolean) => void;
+  onSubmit: (text: string) => void;
+}) {
+  const input = useRef<TextInput>(null);
+  const fieldSize = useTextSize(20);
+  const [query, setQuery] = useState('');
+  const hasText = query !== '';
+  // Before the paint, so that the clear button comes with the first letter.
+  useLayoutEffect(() => onHasText(hasText), [hasText, onHasText]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      blur: () => input.current?.blur(),
+      focus: () => input.current?.focus(),
+      setText: setQuery,
+    }),
+    [],
+  );
+  return (
+    <TextInput
+      ref={input}
+      style={[styles.field, fieldSize]}
+      autoFocus
+      autoCorrect={false}
+      placeholder="Search anime"
+      placeholderTextColor={Colours.whiteHint}
+      cursorColor={Colours.whiteHint}
+      selectionColor={Colours.whiteHint}
+      returnKeyType="search"
+      accessibilityLabel="Search anime"
+      value={query}
+      onChangeText={(text) => {
+        setQuery(text);
+        onType();
+      }}
+      onSubmitEditing={() => onSubmit(query)}
+    />
+  );
+});
+
 /**
  * The hint and the recent searches under it; it alone follows them in the store, so that
  * remembering a search does not draw the screen again.
  */
-function SearchHint({ text, onSearch }: { text: string; onSearch: (text: string) => void }) {
+const SearchHint = memo(function SearchHint({
+  text,
+  onSearch,
+}: {
+  text: string;
+  onSearch: (text: string) => void;
+}) {
   const recent = useStoreValue((state) => state.recentSearches);
   return (
     <ScrollView contentContainerStyle={styles.hint} keyboardShouldPersistTaps="handled">
@@ -133,7 +222,7 @@ function SearchHint({ text, onSearch }: { text: string; onSearch: (text: string)
       )}
     </ScrollView>
   );
-}
+});
 
 const HISTORY_ICON = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="history" size={size} color={color} />
