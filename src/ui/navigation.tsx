@@ -7,26 +7,11 @@ import { Snackbar } from 'react-native-paper';
 
 import { isTabletSize } from '../core/Util';
 import { useAlertTaps } from './newEpisodeCheck';
-import { AnimeDetailPage } from './page/detail/AnimeDetailPage';
-import { CategoryPage } from './page/listing/CategoryPage';
-import { EpisodePage } from './page/episode/EpisodePage';
-import { Favourite } from './page/saved/Favourite';
-import { GenrePage } from './page/listing/GenrePage';
-import { History } from './page/saved/History';
 import { LastestAnime } from './page/listing/LastestAnime';
-import { LicencesPage } from './page/licences/Licences';
-import { Movie } from './page/listing/Movie';
-import { NativePlayerPage } from './page/player/NativePlayerPage';
-import { WatchAnimePage } from './page/player/WatchAnimePage';
-import { PopularAnime } from './page/listing/PopularAnime';
-import { SearchAnime } from './page/listing/SearchAnime';
-import { SeasonalAnime } from './page/listing/SeasonalAnime';
-import { Settings } from './page/settings/Settings';
-import { SiteCheckPage } from './page/settings/SiteCheck';
 import { TabletHomePage } from './page/home/TabletHomePage';
-import { WhatIsSentPage } from './page/settings/WhatIsSent';
 import { animeRecord, type RootStackParamList } from './routes';
 import { HomeDrawerContent } from './widget/AnimeDrawer';
+import { screenModules as load } from './screenModules';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator();
@@ -70,29 +55,50 @@ function HomeNote({ note }: { note?: string }) {
   );
 }
 
-const AnimeDetailRoute = ({ route }: Props<'AnimeDetail'>) => (
-  <AnimeDetailPage anime={animeRecord(route.params.anime)} />
-);
-const EpisodeRoute = ({ route }: Props<'Episode'>) => <EpisodePage anime={route.params?.anime} />;
-const WatchAnimeRoute = ({ route }: Props<'WatchAnime'>) => <WatchAnimePage {...route.params} />;
-const NativePlayerRoute = ({ route }: Props<'NativePlayer'>) => (
-  <NativePlayerPage {...route.params} />
-);
-const GenreRoute = ({ route }: Props<'Genre'>) => <GenrePage genre={route.params.genre} />;
-const CategoryRoute = ({ route }: Props<'Category'>) => (
-  <CategoryPage link={route.params?.link} title={route.params?.title} />
-);
-const HistoryRoute = ({ route }: Props<'History'>) => (
-  <History showTitleBar={route.params?.showTitleBar ?? true} />
-);
-const FavouriteRoute = ({ route }: Props<'Favourite'>) => (
-  <Favourite showTitleBar={route.params?.showTitleBar ?? true} />
-);
-const SettingsRoute = ({ route }: Props<'Settings'>) => (
-  <Settings showTitleBar={route.params?.showTitleBar ?? true} />
-);
-
-const SiteCheckRoute = () => <SiteCheckPage />;
+// The other screens' modules are loaded when a screen is first drawn (see screenModules).
+function AnimeDetailRoute({ route }: Props<'AnimeDetail'>) {
+  const { AnimeDetailPage } = load.detail();
+  return <AnimeDetailPage anime={animeRecord(route.params.anime)} />;
+}
+function EpisodeRoute({ route }: Props<'Episode'>) {
+  const { EpisodePage } = load.episode();
+  return <EpisodePage anime={route.params?.anime} />;
+}
+function WatchAnimeRoute({ route }: Props<'WatchAnime'>) {
+  const { WatchAnimePage } = load.watchAnime();
+  return <WatchAnimePage {...route.params} />;
+}
+function NativePlayerRoute({ route }: Props<'NativePlayer'>) {
+  const { NativePlayerPage } = load.nativePlayer();
+  return <NativePlayerPage {...route.params} />;
+}
+function GenreRoute({ route }: Props<'Genre'>) {
+  const { GenrePage } = load.genre();
+  return <GenrePage genre={route.params.genre} />;
+}
+function CategoryRoute({ route }: Props<'Category'>) {
+  const { CategoryPage } = load.category();
+  return <CategoryPage link={route.params?.link} title={route.params?.title} />;
+}
+function HistoryRoute({ route }: Props<'History'>) {
+  const { History } = load.history();
+  return <History showTitleBar={route.params?.showTitleBar ?? true} />;
+}
+function FavouriteRoute({ route }: Props<'Favourite'>) {
+  const { Favourite } = load.favourite();
+  return <Favourite showTitleBar={route.params?.showTitleBar ?? true} />;
+}
+function SettingsRoute({ route }: Props<'Settings'>) {
+  const { Settings } = load.settings();
+  return <Settings showTitleBar={route.params?.showTitleBar ?? true} />;
+}
+const searchScreen = () => load.search().SearchAnime;
+const popularScreen = () => load.popular().PopularAnime;
+const movieScreen = () => load.movie().Movie;
+const seasonalScreen = () => load.seasonal().SeasonalAnime;
+const licencesScreen = () => load.licences().LicencesPage;
+const whatIsSentScreen = () => load.whatIsSent().WhatIsSentPage;
+const siteCheckScreen = () => load.siteCheck().SiteCheckPage;
 
 /** The app's one stack. Every screen draws its own title bar. */
 export function RootNavigator() {
@@ -113,20 +119,20 @@ export function RootNavigator() {
       />
       <Stack.Screen
         name="Search"
-        component={SearchAnime}
+        getComponent={searchScreen}
         options={{ presentation: 'fullScreenModal' }}
       />
-      <Stack.Screen name="Popular" component={PopularAnime} />
-      <Stack.Screen name="Movie" component={Movie} />
-      <Stack.Screen name="Seasonal" component={SeasonalAnime} />
+      <Stack.Screen name="Popular" getComponent={popularScreen} />
+      <Stack.Screen name="Movie" getComponent={movieScreen} />
+      <Stack.Screen name="Seasonal" getComponent={seasonalScreen} />
       <Stack.Screen name="Genre" component={GenreRoute} />
       <Stack.Screen name="Category" component={CategoryRoute} />
       <Stack.Screen name="History" component={HistoryRoute} />
       <Stack.Screen name="Favourite" component={FavouriteRoute} />
       <Stack.Screen name="Settings" component={SettingsRoute} />
-      <Stack.Screen name="Licences" component={LicencesPage} />
-      <Stack.Screen name="WhatIsSent" component={WhatIsSentPage} />
-      <Stack.Screen name="SiteCheck" component={SiteCheckRoute} />
+      <Stack.Screen name="Licences" getComponent={licencesScreen} />
+      <Stack.Screen name="WhatIsSent" getComponent={whatIsSentScreen} />
+      <Stack.Screen name="SiteCheck" getComponent={siteCheckScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-const DURATION_MS = 600;
+const DURATION_MS = 400;
 /** Rises fast and settles gently. */
 const CURVE = Easing.bezier(0.35, 0.91, 0.33, 0.97);
 
