@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -52,7 +52,12 @@ export function StartupGate() {
 
   return (
     <View style={styles.fill}>
-      {ready ? <RootNavigator /> : null}
+      {/* Drawn hidden (its effects held back) while the store starts: showing it costs little. */}
+      <Activity mode={ready ? 'visible' : 'hidden'}>
+        <View style={ready ? styles.fill : styles.hidden} aria-hidden={!ready}>
+          <RootNavigator />
+        </View>
+      </Activity>
       {phase === 'starting' ? <LoadingScreen /> : null}
       {phase === 'timedOut' ? <TimedOutScreen onRetry={retry} /> : null}
       {host}
@@ -157,6 +162,7 @@ function NavigationBarBackdrop({ colour }: { colour: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { textAlign: 'center', margin: Spacing.l },
   backdrop: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
