@@ -37,16 +37,16 @@ export function MyApp() {
 /**
  * Start-up, in the order the first covers need it: the device adapters, then the store (with
  * its domain discovery, the longest part of the start) and page 1 of the home, both on their
- * way before anything else runs; the home's page does not wait for discovery. Then what the
- * drawing needs, and the root component, drawn at once; the gate waits for this same start of
- * the store. The analytics service starts once the home is shown: events are never the
+ * way before anything else runs; the home's page does not wait for discovery. The root
+ * component is drawn at once (the gate waits for this same start of the store); its first
+ * drawing installs the animation driver, so that the stored values are read and discovery
+ * asked for before that. The analytics service starts once the home is shown: events are never the
  * user's concern, and one that fails to start is logged and the app goes on.
  */
 export function main(): ComponentType {
   installAppPlatform();
   const started = startStore();
   prefetchFirstPage();
-  installAnimationDriver();
   // The system may start the background check with no screen: it opens the store itself.
   defineBackgroundCheck(async () => {
     await startStore();
@@ -54,7 +54,13 @@ export function main(): ComponentType {
   });
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   started.then(homeShown).then(startAnalytics, writeError);
-  return MyApp;
+  return TorvaneRe;
+}
+
+function TorvaneRe() {
+  // Before any component starts an animation; installing it again does nothing.
+  installAnimationDriver();
+  return <MyApp />;
 }
 
 async function startAnalytics(): Promise<void> {

@@ -1,9 +1,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { useWindowDimensions } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Suspense, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
 
 import { isTabletSize } from '../core/Util';
 import { useAlertTaps } from './newEpisodeCheck';
@@ -11,7 +11,24 @@ import { LastestAnime } from './page/listing/LastestAnime';
 import { TabletHomePage } from './page/home/TabletHomePage';
 import { animeRecord, type RootStackParamList } from './routes';
 import { HomeDrawerContent } from './widget/AnimeDrawer';
-import { screenModules as load } from './screenModules';
+import {
+  AnimeDetailPage,
+  CategoryPage,
+  EpisodePage,
+  Favourite,
+  GenrePage,
+  History,
+  LicencesPage,
+  Movie,
+  NativePlayerPage,
+  PopularAnime,
+  SearchAnime,
+  SeasonalAnime,
+  Settings,
+  SiteCheckPage,
+  WatchAnimePage,
+  WhatIsSentPage,
+} from './screenModules';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator();
@@ -55,55 +72,44 @@ function HomeNote({ note }: { note?: string }) {
   );
 }
 
-// The other screens' modules are loaded when a screen is first drawn (see screenModules).
-function AnimeDetailRoute({ route }: Props<'AnimeDetail'>) {
-  const { AnimeDetailPage } = load.detail();
-  return <AnimeDetailPage anime={animeRecord(route.params.anime)} />;
+// The other screens' modules are loaded when a screen is first opened (see screenModules).
+const AnimeDetailRoute = ({ route }: Props<'AnimeDetail'>) => (
+  <AnimeDetailPage anime={animeRecord(route.params.anime)} />
+);
+const EpisodeRoute = ({ route }: Props<'Episode'>) => <EpisodePage anime={route.params?.anime} />;
+const WatchAnimeRoute = ({ route }: Props<'WatchAnime'>) => <WatchAnimePage {...route.params} />;
+const NativePlayerRoute = ({ route }: Props<'NativePlayer'>) => (
+  <NativePlayerPage {...route.params} />
+);
+const GenreRoute = ({ route }: Props<'Genre'>) => <GenrePage genre={route.params.genre} />;
+const CategoryRoute = ({ route }: Props<'Category'>) => (
+  <CategoryPage link={route.params?.link} title={route.params?.title} />
+);
+const HistoryRoute = ({ route }: Props<'History'>) => (
+  <History showTitleBar={route.params?.showTitleBar ?? true} />
+);
+const FavouriteRoute = ({ route }: Props<'Favourite'>) => (
+  <Favourite showTitleBar={route.params?.showTitleBar ?? true} />
+);
+const SettingsRoute = ({ route }: Props<'Settings'>) => (
+  <Settings showTitleBar={route.params?.showTitleBar ?? true} />
+);
+
+/** Each screen of the stack, drawn once its module has come. */
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<ScreenLoading />}>{children}</Suspense>;
 }
-function EpisodeRoute({ route }: Props<'Episode'>) {
-  const { EpisodePage } = load.episode();
-  return <EpisodePage anime={route.params?.anime} />;
+
+/** The screen's background while its module comes (a moment on a device). */
+function ScreenLoading() {
+  const theme = useTheme();
+  return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
 }
-function WatchAnimeRoute({ route }: Props<'WatchAnime'>) {
-  const { WatchAnimePage } = load.watchAnime();
-  return <WatchAnimePage {...route.params} />;
-}
-function NativePlayerRoute({ route }: Props<'NativePlayer'>) {
-  const { NativePlayerPage } = load.nativePlayer();
-  return <NativePlayerPage {...route.params} />;
-}
-function GenreRoute({ route }: Props<'Genre'>) {
-  const { GenrePage } = load.genre();
-  return <GenrePage genre={route.params.genre} />;
-}
-function CategoryRoute({ route }: Props<'Category'>) {
-  const { CategoryPage } = load.category();
-  return <CategoryPage link={route.params?.link} title={route.params?.title} />;
-}
-function HistoryRoute({ route }: Props<'History'>) {
-  const { History } = load.history();
-  return <History showTitleBar={route.params?.showTitleBar ?? true} />;
-}
-function FavouriteRoute({ route }: Props<'Favourite'>) {
-  const { Favourite } = load.favourite();
-  return <Favourite showTitleBar={route.params?.showTitleBar ?? true} />;
-}
-function SettingsRoute({ route }: Props<'Settings'>) {
-  const { Settings } = load.settings();
-  return <Settings showTitleBar={route.params?.showTitleBar ?? true} />;
-}
-const searchScreen = () => load.search().SearchAnime;
-const popularScreen = () => load.popular().PopularAnime;
-const movieScreen = () => load.movie().Movie;
-const seasonalScreen = () => load.seasonal().SeasonalAnime;
-const licencesScreen = () => load.licences().LicencesPage;
-const whatIsSentScreen = () => load.whatIsSent().WhatIsSentPage;
-const siteCheckScreen = () => load.siteCheck().SiteCheckPage;
 
 /** The app's one stack. Every screen draws its own title bar. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={ScreenLayout}>
       <Stack.Screen name="Home" component={Home} />
       <Stack.Screen name="AnimeDetail" component={AnimeDetailRoute} />
       <Stack.Screen name="Episode" component={EpisodeRoute} />
@@ -119,20 +125,22 @@ export function RootNavigator() {
       />
       <Stack.Screen
         name="Search"
-        getComponent={searchScreen}
+        component={SearchAnime}
         options={{ presentation: 'fullScreenModal' }}
       />
-      <Stack.Screen name="Popular" getComponent={popularScreen} />
-      <Stack.Screen name="Movie" getComponent={movieScreen} />
-      <Stack.Screen name="Seasonal" getComponent={seasonalScreen} />
+      <Stack.Screen name="Popular" component={PopularAnime} />
+      <Stack.Screen name="Movie" component={Movie} />
+      <Stack.Screen name="Seasonal" component={SeasonalAnime} />
       <Stack.Screen name="Genre" component={GenreRoute} />
       <Stack.Screen name="Category" component={CategoryRoute} />
       <Stack.Screen name="History" component={HistoryRoute} />
       <Stack.Screen name="Favourite" component={FavouriteRoute} />
       <Stack.Screen name="Settings" component={SettingsRoute} />
-      <Stack.Screen name="Licences" getComponent={licencesScreen} />
-      <Stack.Screen name="WhatIsSent" getComponent={whatIsSentScreen} />
-      <Stack.Screen name="SiteCheck" getComponent={siteCheckScreen} />
+      <Stack.Screen name="Licences" component={LicencesPage} />
+      <Stack.Screen name="WhatIsSent" component={WhatIsSentPage} />
+      <Stack.Screen name="SiteCheck" component={SiteCheckPage} />
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
