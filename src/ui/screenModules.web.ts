@@ -1,6 +1,7 @@
 // The screens other than the home, each loaded when it is first opened rather than at start:
 // the home's first drawing runs none of their modules, and the web build fetches their code
-// only then. The stack draws each screen under a Suspense boundary while its module comes.
+// only then (a chunk of its own). The stack draws each screen under a Suspense boundary while
+// its module comes. A device's bundle is one file: there screenModules.tsx loads them.
 
 import { lazy, type ComponentType } from 'react';
 
