@@ -27,6 +27,8 @@ import { useNewEpisodeCheck } from './newEpisodeCheck';
 export function StartupGate() {
   const startup = appStartup();
   const [phase, setPhase] = useState<'starting' | 'ready' | 'timedOut'>('starting');
+  // One element for every drawing: showing the home does not draw it again.
+  const [navigator] = useState(() => <RootNavigator />);
   const ready = phase === 'ready';
   const shown = useHomeShown(ready);
   const track = useLiveResult();
@@ -55,7 +57,7 @@ export function StartupGate() {
       {/* Drawn hidden (its effects held back) while the store starts: showing it costs little. */}
       <Activity mode={ready ? 'visible' : 'hidden'}>
         <View style={ready ? styles.fill : styles.hidden} aria-hidden={!ready}>
-          <RootNavigator />
+          {navigator}
         </View>
       </Activity>
       {phase === 'starting' ? <LoadingScreen /> : null}
