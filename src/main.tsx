@@ -40,8 +40,8 @@ export function MyApp() {
  * way before anything else runs; the home's page does not wait for discovery. The root
  * component is drawn at once (the gate waits for this same start of the store); its first
  * drawing installs the animation driver, so that the stored values are read and discovery
- * asked for before that. The analytics service starts once the home is shown: events are never the
- * user's concern, and one that fails to start is logged and the app goes on.
+ * asked for before that. The analytics service starts once the home is shown: events are
+ * never the user's concern, and one that fails to start is logged and the app goes on.
  */
 export function main(): ComponentType {
   installAppPlatform();

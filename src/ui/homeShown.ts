@@ -1,7 +1,7 @@
 // The moment the home's first covers are on screen, once the store has started: page 1 of the
-// home has come (or failed), the screen has painted since and the covers have grown in. Work the first covers do not
-// need (the update check, the new-episode check, the analytics service) waits for it, so that
-// it neither holds up nor slows down the drawing the user waits for.
+// home has come (or failed), the screen has painted since and the covers have grown in. Work
+// the first covers do not need (the update check, the new-episode check, the analytics
+// service) waits for it, so that it neither holds up nor slows down what the user waits for.
 
 import { firstPageSettled } from './data/firstPage';
 import { GROW_IN_MS } from './widget/LoadingSwitcher';
