@@ -1,4 +1,4 @@
-import { Activity, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,7 +27,7 @@ import { useNewEpisodeCheck } from './newEpisodeCheck';
 export function StartupGate() {
   const startup = appStartup();
   const [phase, setPhase] = useState<'starting' | 'ready' | 'timedOut'>('starting');
-  // One element for every drawing: showing the home does not draw it again.
+  // One element for every drawing: the gate's own changes do not draw the navigator again.
   const [navigator] = useState(() => <RootNavigator />);
   const ready = phase === 'ready';
   const shown = useHomeShown(ready);
@@ -54,12 +54,7 @@ export function StartupGate() {
 
   return (
     <View style={styles.fill}>
-      {/* Drawn hidden (its effects held back) while the store starts: showing it costs little. */}
-      <Activity mode={ready ? 'visible' : 'hidden'}>
-        <View style={ready ? styles.fill : styles.hidden} aria-hidden={!ready}>
-          {navigator}
-        </View>
-      </Activity>
+      {ready ? navigator : null}
       {phase === 'starting' ? <LoadingScreen /> : null}
       {phase === 'timedOut' ? <TimedOutScreen onRetry={retry} /> : null}
       {host}
@@ -164,7 +159,6 @@ function NavigationBarBackdrop({ colour }: { colour: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { textAlign: 'center', margin: Spacing.l },
   backdrop: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
