@@ -1,6 +1,8 @@
 // What the app downloads before it can start: the size of the web build's JS bundle, raw and
-// gzipped, and of Android's Hermes bundle, which must not carry the licence list (it ships
-// beside the bundle as an asset and is read when its page opens).
+// gzipped (the scripts its page loads; the chunks of screens loaded on first use are counted
+// apart), and of Android's Hermes bundle,
+// which must not carry the licence list (it ships beside the bundle as an asset and is read
+// when its page opens) and carries one React renderer only (its source map names them).
 //
 // `npm run bench -- bundle` (exports both builds into a temporary folder, about a minute)
 
@@ -16,10 +18,48 @@ import type { BenchModule, BenchOutcome } from './harness';
 const WEB_GOAL_BYTES = 1_700_000;
 const LICENCE_LIST = path.join(PROJECT_ROOT, 'src/ui/page/licences/licences.txt');
 
-function bundleOf(outputDir: string, platform: 'web' | 'android'): Buffer {
+/** The code files of a build: those loaded at start, and those loaded later (web chunks). */
+function bundleOf(
+  outputDir: string,
+  platform: 'web' | 'android',
+): { start: Buffer; later: Buffer } {
   const folder = path.join(outputDir, '_expo', 'static', 'js', platform);
   const files = readdirSync(folder).filter((name) => /\.(js|hbc)$/.test(name));
-  return Buffer.concat(files.map((name) => readFileSync(path.join(folder, name))));
+  const read = (names: string[]) =>
+    Buffer.concat(names.map((name) => readFileSync(path.join(folder, name))));
+  if (platform !== 'web') return { start: read(files), later: Buffer.alloc(0) };
+  const page = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const loaded = (name: string) => page.includes(`/${name}"`);
+  return {
+    start: read(files.filter(loaded)),
+    later: read(files.filter((name) => !loaded(name))),
+  };
+}
+
+/** The modules of each React renderer a bundle may hold. */
+const RENDERERS: [string, RegExp][] = [
+  ['React Native (Fabric)', /react-native\/Libraries\/Renderer\/implementations\/ReactFabric-/],
+  [
+    'React Native (legacy)',
+    /react-native\/Libraries\/Renderer\/implementations\/ReactNativeRenderer-/,
+  ],
+  ['React DOM', /react-dom\/cjs\/react-dom-client\./],
+];
+
+/** The renderers whose modules the source maps of a bundle folder name. */
+function renderersOf(outputDir: string, platform: string): string[] {
+  const folder = path.join(outputDir, '_expo', 'static', 'js', platform);
+  const sources = readdirSync(folder)
+    .filter((name) => name.endsWith('.map'))
+    .flatMap((name) => {
+      const map = JSON.parse(readFileSync(path.join(folder, name), 'utf8')) as {
+        sources: string[];
+      };
+      return map.sources;
+    });
+  return RENDERERS.filter(([, module]) => sources.some((source) => module.test(source))).map(
+    ([name]) => name,
+  );
 }
 
 const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
@@ -40,11 +80,16 @@ const bundle: BenchModule = {
       const outcomes: BenchOutcome[] = [];
       for (const platform of ['web', 'android'] as const) {
         const outputDir = path.join(outputRoot, platform);
-        await exportBuild({ platform, outputDir, env });
-        const code = bundleOf(outputDir, platform);
+        await exportBuild({ platform, outputDir, env, sourceMaps: platform === 'android' });
+        const { start: code, later } = bundleOf(outputDir, platform);
         const gzipped = gzipSync(code, { level: 9 }).length;
         const kilobytes = `${(gzipped / 1000).toFixed(0)} KB`;
         console.log(`  ${platform.padEnd(8)} ${megabytes(code.length)} raw, ${kilobytes} gzip`);
+        if (later.length > 0) {
+          console.log(
+            `  ${platform.padEnd(8)} ${megabytes(later.length)} more, loaded on first use`,
+          );
+        }
         if (platform === 'web') {
           outcomes.push({
             label: `web bundle ${megabytes(code.length)}`,
@@ -54,6 +99,12 @@ const bundle: BenchModule = {
           const carriesList = code.includes(licenceListMark());
           console.log(`  Android bundle carries the licence list: ${carriesList ? 'yes' : 'no'}`);
           outcomes.push({ label: 'Android bundle carries the licence list', ok: !carriesList });
+          const renderers = renderersOf(outputDir, platform);
+          console.log(`  Android bundle's React renderers: ${renderers.join(', ') || 'none'}`);
+          outcomes.push({
+            label: `Android bundle carries ${renderers.length} React renderers`,
+            ok: renderers.length === 1,
+          });
         }
       }
       return outcomes;

@@ -1,6 +1,8 @@
 // Makes the demo site look far away: a forward proxy the browser sends every request through,
 // which delays the traffic of the site's origins as a network `latencyMs` long (one round
-// trip) would, and passes everything else (the app's own server) straight on.
+// trip) would, and passes the rest of this machine's traffic (the app's own server) straight
+// on. It serves loopback only: a request for any other host is refused, so nothing a page
+// asks for leaves the machine.
 //
 // Every request costs a round trip, redirect hops included, since the browser asks for each
 // hop itself. A new connection costs one more (the TCP handshake) before anything flows, and
@@ -9,10 +11,22 @@
 import * as http from 'node:http';
 import * as net from 'node:net';
 
+import { isLoopbackHost } from '../devsite/server';
+
 export interface DistantSite {
   /** The proxy's address for the browser, "http://127.0.0.1:P". */
   proxyUrl: string;
+  /**
+   * The HTTPS connections opened to each distant host ("host:port") since the last call, which
+   * starts the count again: each is a TLS handshake of its own.
+   */
+  takeTunnelCounts(): Map<string, number>;
   close(): Promise<void>;
+}
+
+/** The host of "host:port" or "[v6]:port", without brackets. */
+function hostOf(authority: string): string {
+  return authority.replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1');
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -55,8 +69,20 @@ export async function startDistantSite(
     return done;
   };
 
+  let tunnels = new Map<string, number>();
+
   const proxy = http.createServer(async (req, res) => {
-    const target = new URL(req.url ?? '/');
+    let target: URL;
+    try {
+      target = new URL(req.url ?? '/');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (!isLoopbackHost(hostOf(target.host))) {
+      res.writeHead(403).end();
+      return;
+    }
     const distant = isDistant(target.host);
     await handshake(req.socket, target.host);
     // Half the round trip on the way out, half on the way back.
@@ -76,9 +102,16 @@ export async function startDistantSite(
   proxy.on('connection', track);
 
   proxy.on('connect', (req: http.IncomingMessage, client: net.Socket, head: Buffer) => {
-    const [host, port] = (req.url ?? '').split(':');
-    const distant = isDistant(req.url ?? '');
-    const upstream = net.connect(Number(port), host);
+    const authority = req.url ?? '';
+    const host = hostOf(authority);
+    const port = Number(authority.slice(authority.lastIndexOf(':') + 1));
+    if (!isLoopbackHost(host) || !Number.isInteger(port)) {
+      client.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      return;
+    }
+    const distant = isDistant(authority);
+    if (distant) tunnels.set(authority, (tunnels.get(authority) ?? 0) + 1);
+    const upstream = net.connect(port, host);
     track(upstream);
     upstream.on('close', () => client.destroy());
     client.on('close', () => upstream.destroy());
@@ -96,6 +129,11 @@ export async function startDistantSite(
   const { port } = proxy.address() as net.AddressInfo;
   return {
     proxyUrl: `http://127.0.0.1:${port}`,
+    takeTunnelCounts() {
+      const counts = tunnels;
+      tunnels = new Map();
+      return counts;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         proxy.close(() => resolve());

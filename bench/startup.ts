@@ -10,8 +10,14 @@
 //
 // `npm run bench -- startup`; SITE_LATENCY_MS=100 puts the demo site that far away (a site
 // far away, an app that is local): every request to it, each redirect hop included, costs a
-// round trip, and every new connection one more, for the app and the floor alike.
+// round trip, and every new connection one more, for the app and the floor alike; the HTTPS
+// connections the app opens to each host are counted (one TLS handshake each).
+//
+// The browser trusts the demo site's certificate as a device that has it installed would, for
+// the whole browser: with a certificate error Chromium neither keeps nor resumes its TLS
+// sessions, so a per-page "ignore errors" setting would cost handshakes a device never pays.
 
+import { createHash, X509Certificate } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -61,6 +67,8 @@ interface Milestones {
 interface Run extends Milestones {
   /** When the floor page painted the same cover, in ms from its navigation start. */
   floor: number;
+  /** HTTPS connections the app opened to each distant host (with the site far away). */
+  tunnels: Map<string, number>;
 }
 
 /** What the floor page is asked to fetch, in its address's fragment. */
@@ -178,7 +186,7 @@ async function openFresh<T>(
   read: (page: Page) => Promise<T>,
   cpuRate = 1,
 ): Promise<T> {
-  const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript({ content: WATCH_FIRST_CARD });
     const page = await context.newPage();
@@ -213,12 +221,30 @@ async function oneRun(
   requests: FloorRequests,
   floorFirst: boolean,
   cpuRate: number,
+  distant: DistantSite | undefined,
 ): Promise<Run> {
   const floorUrl = new URL(FLOOR_PAGE, appUrl).href;
   const floorBefore = floorFirst ? await floorRun(browser, floorUrl, requests, cpuRate) : undefined;
+  distant?.takeTunnelCounts();
   const app = await openFresh(browser, appUrl, milestones, cpuRate);
+  const tunnels = distant?.takeTunnelCounts() ?? new Map<string, number>();
   const floor = floorBefore ?? (await floorRun(browser, floorUrl, requests, cpuRate));
-  return { ...app, floor };
+  return { ...app, floor, tunnels };
+}
+
+/** The base64 SHA-256 of a certificate's public key, as Chromium's trust list names it. */
+function publicKeyHash(certificatePem: string): string {
+  const key = new X509Certificate(certificatePem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
+}
+
+/** Per host, the most HTTPS connections one app start opened there. */
+function mostTunnels(runs: Run[]): string {
+  const most = new Map<string, number>();
+  for (const run of runs) {
+    for (const [host, count] of run.tunnels) most.set(host, Math.max(most.get(host) ?? 0, count));
+  }
+  return [...most].map(([host, count]) => `${host} ${count}`).join(', ') || 'none';
 }
 
 /**
@@ -259,11 +285,12 @@ async function measure(latencyMs: number): Promise<BenchOutcome[]> {
     await exportWebBuild(BUILD_DIR, settings);
     writeFileSync(path.join(BUILD_DIR, FLOOR_PAGE), FLOOR_HTML);
     server = await startStaticServer({ root: BUILD_DIR, port: APP_PORT });
+    const trust = [`--ignore-certificate-errors-spki-list=${publicKeyHash(site.ca)}`];
     if (latencyMs > 0) {
       distant = await startDistantSite([site.httpUrl, site.httpsUrl], latencyMs);
-      browser = await launchChromium({ proxy: { server: distant.proxyUrl } });
+      browser = await launchChromium({ proxy: { server: distant.proxyUrl }, args: trust });
     } else {
-      browser = await launchChromium();
+      browser = await launchChromium({ args: trust });
     }
 
     // Warm-up (disk caches, the servers); it also tells the floor which listing to fetch.
@@ -274,7 +301,7 @@ async function measure(latencyMs: number): Promise<BenchOutcome[]> {
     for (const cpuRate of CPU_RATES) {
       const runs: Run[] = [];
       for (let i = 0; i < RUNS; i++) {
-        runs.push(await oneRun(browser, server.url, requests, i % 2 === 1, cpuRate));
+        runs.push(await oneRun(browser, server.url, requests, i % 2 === 1, cpuRate, distant));
       }
       const where = latencyMs > 0 ? `site ${latencyMs} ms away` : 'site on this machine';
       console.log(`  ${where}, CPU ${cpuRate}x, ${RUNS} runs (min / median / max):`);
@@ -291,6 +318,9 @@ async function measure(latencyMs: number): Promise<BenchOutcome[]> {
         ],
         ['app at 90 % over the floor, within each run', `${formatSpread(spread(overheads))} ms`],
       ];
+      if (distant !== undefined) {
+        figures.push(['app: HTTPS connections per host (most in one start)', mostTunnels(runs)]);
+      }
       for (const [label, value] of figures) console.log(`    ${label.padEnd(58)} ${value}`);
       console.log("    where the app's time went (medians):");
       const parts = runs.map(breakdown);

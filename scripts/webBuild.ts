@@ -45,16 +45,17 @@ export interface ExportOptions {
   /** Lines of Expo's output, as they come. */
   onOutput?: (line: string) => void;
   signal?: AbortSignal;
+  /** Writes each bundle's source map beside it (which modules it holds). */
+  sourceMaps?: boolean;
 }
 
 /** Runs `expo export` and resolves when it has written the output folder. */
 export function exportBuild(options: ExportOptions): Promise<void> {
   const settings = buildEnvironment(options.env);
   const env = { ...options.env, TMPDIR: metroCacheHome(options.platform, settings) };
-  return runExpo(['export', '--platform', options.platform, '--output-dir', options.outputDir], {
-    ...options,
-    env,
-  });
+  const args = ['export', '--platform', options.platform, '--output-dir', options.outputDir];
+  if (options.sourceMaps) args.push('--source-maps');
+  return runExpo(args, { ...options, env });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { AJAX_BASE_URL, DEFAULT_DOMAIN, MANIFEST_URL } from './config';
@@ -66,14 +66,16 @@ describe('the start-up gate', () => {
     await act(async () => release());
     expect(screen.getByText('Latest releases')).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
-    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+    // Once the home is on screen, never before.
+    expect(checkForUpdate).not.toHaveBeenCalled();
+    await waitFor(() => expect(checkForUpdate).toHaveBeenCalledTimes(1));
   });
 
   it('asks for the update check again only when the home changes form', async () => {
     render(<MyApp />);
     await act(async () => {});
     expect(screen.getByText('Latest releases')).toBeTruthy();
-    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(checkForUpdate).toHaveBeenCalledTimes(1));
 
     // Turning the phone keeps the diagonal, and so the form.
     resize(891, 411);
@@ -81,7 +83,7 @@ describe('the start-up gate', () => {
 
     resize(1280, 800);
     expect(screen.getByText('Tablet home')).toBeTruthy();
-    expect(checkForUpdate).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(checkForUpdate).toHaveBeenCalledTimes(2));
   });
 
   it('shows the update dialog over the home when a check is due and finds a new version', async () => {
@@ -90,7 +92,7 @@ describe('the start-up gate', () => {
     render(<MyApp />);
     await act(async () => {});
     expect(screen.getByText('Latest releases')).toBeTruthy();
-    expect(screen.getByText('Version 1.4.0')).toBeTruthy();
+    expect(await screen.findByText('Version 1.4.0')).toBeTruthy();
     expect(screen.getByText('Faster grids')).toBeTruthy();
   });
 
@@ -105,21 +107,17 @@ describe('the start-up gate', () => {
 });
 
 describe('main', () => {
-  it('installs the adapters and draws nothing until the analytics service is ready', async () => {
-    let ready = () => {};
-    const init = jest.fn(() => new Promise<void>((resolve) => (ready = resolve)));
+  it('installs the adapters, draws the home at once and starts analytics once it is shown', async () => {
+    const init = jest.fn(async () => {});
     installPlatform({ analytics: { init, logEvent: () => {} } });
 
     const App = main();
     expect(installAppPlatform).toHaveBeenCalledTimes(1);
-    expect(init).toHaveBeenCalledTimes(1);
     render(<App />);
     await act(async () => {});
-    expect(screen.queryByText('Loading...')).toBeNull();
-    expect(screen.queryByText('Latest releases')).toBeNull();
-
-    await act(async () => ready());
     expect(screen.getByText('Latest releases')).toBeTruthy();
+    expect(init).not.toHaveBeenCalled();
+    await waitFor(() => expect(init).toHaveBeenCalledTimes(1));
   });
 
   it('asks for page 1 of the home at launch, while domain discovery is still on its way', async () => {
@@ -148,6 +146,6 @@ describe('main', () => {
     render(<App />);
     await act(async () => {});
     expect(screen.getByText('Latest releases')).toBeTruthy();
-    expect(lines).toContain('Error: no service');
+    await waitFor(() => expect(lines).toContain('Error: no service'));
   });
 });

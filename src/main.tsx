@@ -1,10 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { platform, writeError } from './core/platform';
 import { defineBackgroundCheck } from './platform/backgroundCheck';
+import { installAnimationDriver } from './platform/animationDriver';
 import { installAppPlatform } from './platform/install';
 import { AppProviders } from './ui/AppProviders';
 import { LINKING } from './ui/linking';
@@ -13,6 +14,7 @@ import { StartupGate } from './ui/StartupGate';
 import { checkForNewEpisodesNow } from './ui/newEpisodeCheck';
 import { appStore } from './core/store/store';
 import { startStore } from './ui/appStart';
+import { homeShown } from './ui/homeShown';
 
 export const APP_TITLE = 'Torvane Re';
 
@@ -33,32 +35,32 @@ export function MyApp() {
 }
 
 /**
- * Start-up: installs the device adapters, starts the analytics service and returns the root
- * component, which shows nothing until the analytics service is ready. A service that fails
- * to start is logged and the app goes on: events are never the user's concern.
- * The store (with its domain discovery) and page 1 of the home start at once beside it: the
- * analytics service has nothing to do with either, and the home's page does not wait for
- * discovery. The gate waits for this same start of the store.
+ * Start-up, in the order the first covers need it: the device adapters, then the store (with
+ * its domain discovery, the longest part of the start) and page 1 of the home, both on their
+ * way before anything else runs; the home's page does not wait for discovery. The root
+ * component is drawn at once (the gate waits for this same start of the store); its first
+ * drawing installs the animation driver, so that the stored values are read and discovery
+ * asked for before that. The analytics service starts once the home is shown: events are
+ * never the user's concern, and one that fails to start is logged and the app goes on.
  */
 export function main(): ComponentType {
   installAppPlatform();
+  const started = startStore();
+  prefetchFirstPage();
   // The system may start the background check with no screen: it opens the store itself.
   defineBackgroundCheck(async () => {
     await startStore();
     await checkForNewEpisodesNow(appStore(), { force: true });
   });
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
-  startStore().catch(writeError);
-  prefetchFirstPage();
-  const analyticsReady = startAnalytics();
+  started.then(homeShown).then(startAnalytics, writeError);
+  return TorvaneRe;
+}
 
-  return function TorvaneRe() {
-    const [ready, setReady] = useState(false);
-    useEffect(() => {
-      analyticsReady.then(() => setReady(true));
-    }, []);
-    return ready ? <MyApp /> : null;
-  };
+function TorvaneRe() {
+  // Before any component starts an animation; installing it again does nothing.
+  installAnimationDriver();
+  return <MyApp />;
 }
 
 async function startAnalytics(): Promise<void> {

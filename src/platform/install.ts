@@ -2,16 +2,14 @@ import { Platform } from 'react-native';
 
 import { installPlatform } from '../core/platform';
 import { chooseAnalytics } from './analytics';
-import { installAnimationDriver } from './animationDriver';
 import { deviceFetch } from './deviceFetch';
 import { AsyncStoragePreferences } from './preferences';
 
 /**
- * Installs the app's adapters: what core needs from the device, and the animation driver the
- * platform has. Called before anything else.
+ * Installs what core needs from the device. Called before anything else; the animation
+ * driver (platform/animationDriver) is installed apart, once the start-up's requests are out.
  */
 export function installAppPlatform(): void {
-  installAnimationDriver();
   const preferences = new AsyncStoragePreferences();
   installPlatform({
     fetch: deviceFetch,

@@ -12,20 +12,25 @@ import { RootNavigator } from './navigation';
 import { useUpdateDialogs } from './UpdateDialogs';
 import { useBrightnessNavigationBar } from './useBrightnessNavigationBar';
 import { appStartup } from './appStart';
+import { homeShown } from './homeShown';
 import { appStore, useReadProblems, useSaveFailure, useStoreValue } from './storeHooks';
 import { useLiveResult } from './useLiveResult';
 import { useNewEpisodeCheck } from './newEpisodeCheck';
 
 /**
  * The root's home: a loading screen until the store has started, then the app; a store that
- * does not answer in time is said, with Retry. Each time
- * the home's form (tablet or phone) is decided anew the update check is asked again; its own
- * rules keep it from downloading or announcing twice.
+ * does not answer in time is said, with Retry. The update check and the new-episode check
+ * wait until the home's first covers are shown. Each time the home's form (tablet or phone)
+ * is decided anew the update check is asked again; its own rules keep it from downloading or
+ * announcing twice.
  */
 export function StartupGate() {
   const startup = appStartup();
   const [phase, setPhase] = useState<'starting' | 'ready' | 'timedOut'>('starting');
+  // One element for every drawing: the gate's own changes do not draw the navigator again.
+  const [navigator] = useState(() => <RootNavigator />);
   const ready = phase === 'ready';
+  const shown = useHomeShown(ready);
   const track = useLiveResult();
   const { dialogs, host } = useUpdateDialogs();
   const barColour = useBrightnessNavigationBar();
@@ -43,13 +48,13 @@ export function StartupGate() {
 
   // Asked again when the home switches between its tablet and phone forms.
   useEffect(() => {
-    if (ready) startup.checkForUpdate(dialogs).catch(writeError);
-  }, [startup, ready, tablet, dialogs]);
-  useNewEpisodeCheck(ready);
+    if (shown) startup.checkForUpdate(dialogs).catch(writeError);
+  }, [startup, shown, tablet, dialogs]);
+  useNewEpisodeCheck(shown);
 
   return (
     <View style={styles.fill}>
-      {ready ? <RootNavigator /> : null}
+      {ready ? navigator : null}
       {phase === 'starting' ? <LoadingScreen /> : null}
       {phase === 'timedOut' ? <TimedOutScreen onRetry={retry} /> : null}
       {host}
@@ -58,6 +63,20 @@ export function StartupGate() {
       {barColour !== undefined ? <NavigationBarBackdrop colour={barColour} /> : null}
     </View>
   );
+}
+
+/** True once the store has opened and the home's first covers are on screen. */
+function useHomeShown(ready: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!ready) return;
+    let live = true;
+    homeShown().then(() => live && setShown(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready && shown;
 }
 
 function LoadingScreen() {

@@ -1,32 +1,34 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { useWindowDimensions } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Suspense, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
 
 import { isTabletSize } from '../core/Util';
 import { useAlertTaps } from './newEpisodeCheck';
-import { AnimeDetailPage } from './page/detail/AnimeDetailPage';
-import { CategoryPage } from './page/listing/CategoryPage';
-import { EpisodePage } from './page/episode/EpisodePage';
-import { Favourite } from './page/saved/Favourite';
-import { GenrePage } from './page/listing/GenrePage';
-import { History } from './page/saved/History';
 import { LastestAnime } from './page/listing/LastestAnime';
-import { LicencesPage } from './page/licences/Licences';
-import { Movie } from './page/listing/Movie';
-import { NativePlayerPage } from './page/player/NativePlayerPage';
-import { WatchAnimePage } from './page/player/WatchAnimePage';
-import { PopularAnime } from './page/listing/PopularAnime';
-import { SearchAnime } from './page/listing/SearchAnime';
-import { SeasonalAnime } from './page/listing/SeasonalAnime';
-import { Settings } from './page/settings/Settings';
-import { SiteCheckPage } from './page/settings/SiteCheck';
 import { TabletHomePage } from './page/home/TabletHomePage';
-import { WhatIsSentPage } from './page/settings/WhatIsSent';
 import { animeRecord, type RootStackParamList } from './routes';
 import { HomeDrawerContent } from './widget/AnimeDrawer';
+import {
+  AnimeDetailPage,
+  CategoryPage,
+  EpisodePage,
+  Favourite,
+  GenrePage,
+  History,
+  LicencesPage,
+  Movie,
+  NativePlayerPage,
+  PopularAnime,
+  SearchAnime,
+  SeasonalAnime,
+  Settings,
+  SiteCheckPage,
+  WatchAnimePage,
+  WhatIsSentPage,
+} from './screenModules';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator();
@@ -70,6 +72,7 @@ function HomeNote({ note }: { note?: string }) {
   );
 }
 
+// The other screens' modules are loaded when a screen is first opened (see screenModules).
 const AnimeDetailRoute = ({ route }: Props<'AnimeDetail'>) => (
   <AnimeDetailPage anime={animeRecord(route.params.anime)} />
 );
@@ -92,12 +95,21 @@ const SettingsRoute = ({ route }: Props<'Settings'>) => (
   <Settings showTitleBar={route.params?.showTitleBar ?? true} />
 );
 
-const SiteCheckRoute = () => <SiteCheckPage />;
+/** Each screen of the stack, drawn once its module has come. */
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<ScreenLoading />}>{children}</Suspense>;
+}
+
+/** The screen's background while its module comes (a moment on a device). */
+function ScreenLoading() {
+  const theme = useTheme();
+  return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
+}
 
 /** The app's one stack. Every screen draws its own title bar. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={ScreenLayout}>
       <Stack.Screen name="Home" component={Home} />
       <Stack.Screen name="AnimeDetail" component={AnimeDetailRoute} />
       <Stack.Screen name="Episode" component={EpisodeRoute} />
@@ -126,7 +138,9 @@ export function RootNavigator() {
       <Stack.Screen name="Settings" component={SettingsRoute} />
       <Stack.Screen name="Licences" component={LicencesPage} />
       <Stack.Screen name="WhatIsSent" component={WhatIsSentPage} />
-      <Stack.Screen name="SiteCheck" component={SiteCheckRoute} />
+      <Stack.Screen name="SiteCheck" component={SiteCheckPage} />
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

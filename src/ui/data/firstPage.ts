@@ -26,6 +26,8 @@ interface FirstPage {
 }
 
 let waiting: FirstPage | undefined;
+/** The page asked for at launch, kept after a grid has taken it. */
+let launched: Promise<unknown> | undefined;
 
 /**
  * Asks for page 1 of `listing` now. Only a listing of the AJAX host can be asked for before the
@@ -36,6 +38,7 @@ export function prefetchFirstPage(listing: ListingRequest = HOME_LISTING): void 
   const page = site.listing(listing, 1);
   const first: FirstPage = { key: listingKey(listing), page };
   waiting = first;
+  launched = page;
   page.then(
     (answer) => {
       first.answer = answer;
@@ -52,6 +55,17 @@ function prefetchCovers(page: SiteResult<AnimeInfo[]>): void {
     .flatMap((entry) => (entry.imageUrl ? [entry.imageUrl] : []));
   // A cover that fails here is asked for again by its card, which shows what came of it.
   if (covers.length > 0) Image.prefetch(covers).catch(() => {});
+}
+
+/**
+ * Resolves when page 1 asked for at launch has come or failed (at once when none was asked
+ * for): the home's first covers wait for nothing else from the site.
+ */
+export function firstPageSettled(): Promise<void> {
+  return (launched ?? Promise.resolve()).then(
+    () => {},
+    () => {},
+  );
 }
 
 /**

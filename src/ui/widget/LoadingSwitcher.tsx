@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-const DURATION_MS = 600;
+/** How long the growth lasts. */
+export const GROW_IN_MS = 400;
 /** Rises fast and settles gently. */
 const CURVE = Easing.bezier(0.35, 0.91, 0.33, 0.97);
 
@@ -33,7 +34,7 @@ export function LoadingSwitcher({
     started.current = true;
     Animated.timing(scale, {
       toValue: 1,
-      duration: DURATION_MS,
+      duration: GROW_IN_MS,
       easing: CURVE,
       useNativeDriver: Platform.OS !== 'web',
     }).start();

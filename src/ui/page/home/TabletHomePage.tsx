@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Tooltip, useTheme } from 'react-native-paper';
 
@@ -11,10 +11,9 @@ import { AppMenu } from '../../widget/AppMenu';
 import { HomeContinueWatching } from '../../widget/ContinueWatching';
 import { ScreenHeader } from '../../widget/ScreenHeader';
 import { SearchFab } from '../../widget/SearchFab';
-import { Favourite } from '../saved/Favourite';
-import { History } from '../saved/History';
 import { MENU, PageCode, pageContent, showsSearch } from '../../PageCode';
-import { Settings } from '../settings/Settings';
+// The pages other than the grids are loaded when first chosen: the home starts without them.
+import { Favourite, History, Settings } from '../../screenModules';
 
 interface HomeState {
   code: PageCode;
@@ -66,11 +65,23 @@ export function TabletHomePage() {
           <AnimeGrid key={content.identity} listing={content.listing} />
         );
       case 'history':
-        return <History showTitleBar={false} />;
+        return (
+          <Suspense>
+            <History showTitleBar={false} />
+          </Suspense>
+        );
       case 'favourite':
-        return <Favourite showTitleBar={false} />;
+        return (
+          <Suspense>
+            <Favourite showTitleBar={false} />
+          </Suspense>
+        );
       case 'setting':
-        return <Settings showTitleBar={false} />;
+        return (
+          <Suspense>
+            <Settings showTitleBar={false} />
+          </Suspense>
+        );
     }
   };
 
