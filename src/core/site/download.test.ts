@@ -11,8 +11,10 @@ import {
   MAX_REDIRECTS,
   downloadLogLine,
   downloadPage,
+  LONG_PAGE_CHARS,
   type DownloadLimits,
 } from './download';
+import { parsePlainPage } from './pageIndex';
 import type { Problem } from './result';
 
 it('names its limits', () => {
@@ -209,6 +211,34 @@ describe('downloadPage on other platforms', () => {
     expect(fetch.mock.calls).toEqual([
       ['https://site.test/', expect.not.objectContaining({ redirect: 'manual' })],
     ]);
+  });
+});
+
+describe('downloadPage and the tasks around it', () => {
+  afterEach(resetPlatform);
+
+  // A timer queued while the page is parsed runs before the page is handed back only when the
+  // parse and the read are tasks apart.
+  it.each([
+    [
+      'a long page: parsed and handed back in tasks apart',
+      LONG_PAGE_CHARS + 1,
+      ['parse', 'other task', 'read'],
+    ],
+    ['a short page: in one go', 1000, ['parse', 'read', 'other task']],
+  ])('%s', async (_case, length, order) => {
+    const body = () =>
+      new Response('x'.repeat(length), { headers: { 'content-type': 'text/html' } });
+    installPlatform({ fetch: fakeFetch({ 'https://site.test/': body }).fetch });
+    const seen: string[] = [];
+    const parse = (html: string) => {
+      seen.push('parse');
+      setTimeout(() => seen.push('other task'), 0);
+      return parsePlainPage(html);
+    };
+    await downloadPage('https://site.test/', {}, parse).then(() => seen.push('read'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual(order);
   });
 });
 

@@ -52,12 +52,28 @@ export async function downloadPage(
   } catch (error) {
     return failure({ kind: 'unreadable-bytes', detail: errorText(error) }, url);
   }
+  // A long page (a show of a thousand episodes) is parsed in a task of its own, and read in
+  // the next: on a phone, parsing and reading it in one go would hold up the screen's taps and
+  // frames for longer than either alone.
+  const long = text.length > LONG_PAGE_CHARS;
+  if (long) await nextTask();
+  let document: HtmlDocument;
   try {
-    return success(parseText(text), url);
+    document = parseText(text);
   } catch (error) {
-    // parse5 reads any text; this only keeps the promise of never throwing.
+    // The parsers read any text; this only keeps the promise of never throwing.
     return failure({ kind: 'unreadable-bytes', detail: errorText(error) }, url);
   }
+  if (long) await nextTask();
+  return success(document, url);
+}
+
+/** Pages longer than this (in characters) are parsed and read in tasks apart. */
+export const LONG_PAGE_CHARS = 128 * 1024;
+
+/** Resolves in a later task of the event loop, after the input and frames waiting now. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export interface Body {
