@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-/** How long the growth lasts. */
-export const GROW_IN_MS = 400;
+/** How long the growth lasts: the look the app has always had. */
+export const GROW_IN_MS = 600;
 /** Rises fast and settles gently. */
 const CURVE = Easing.bezier(0.35, 0.91, 0.33, 0.97);
 
