@@ -1,5 +1,4 @@
 import { StackActions } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { useAppNavigation } from '../routes';
 import { appStore, useProgressBook } from '../storeHooks';
 import { headingProps } from './assistiveProps';
 import { RemoveDialog } from './RemoveDialog';
+import { EntryCover, PlayedBar } from './EntryCover';
 import { useUndoRemoval } from './UndoSnackbar';
 
 const CARD_WIDTH = 132;
@@ -160,31 +160,8 @@ const ContinueCard = memo(function ContinueCard({
         accessibilityHint="Long press to remove it from the list"
         style={styles.card}
       >
-        <View
-          style={[
-            styles.cover,
-            { height: size.coverHeight },
-            { backgroundColor: theme.colors.surfaceVariant },
-          ]}
-        >
-          {cover === undefined ? null : (
-            <Image
-              source={cover}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              // The card says the episode; its picture adds nothing to hear.
-              accessibilityLabel=""
-            />
-          )}
-        </View>
-        <View style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}>
-          <View
-            style={[
-              styles.barFill,
-              { width: `${share * 100}%`, backgroundColor: theme.colors.primary },
-            ]}
-          />
-        </View>
+        <EntryCover cover={cover} style={[styles.cover, { height: size.coverHeight }]} />
+        <PlayedBar share={share} style={styles.bar} />
         <Text numberOfLines={2} variant="labelLarge">
           {name}
         </Text>
@@ -240,6 +217,5 @@ const styles = StyleSheet.create({
     opacity: 0.9,
   },
   bar: { height: 3, marginTop: 0, marginBottom: 4, borderRadius: 2, overflow: 'hidden' },
-  barFill: { height: 3 },
   gap: { fontSize: 1, lineHeight: 1, height: 0 },
 });

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useFontScale } from '../fontScale';
+import { EntryCover, PlayedBar } from './EntryCover';
 import { MIN_TOUCH_TARGET } from '../hitArea';
 
 const COVER_WIDTH = 56;
@@ -59,17 +59,7 @@ export const SavedEntryRow = memo(function SavedEntryRow({
         }
         style={styles.main}
       >
-        <View style={[styles.cover, { backgroundColor: theme.colors.surfaceVariant }]}>
-          {cover === undefined ? null : (
-            <Image
-              source={cover}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              // The row says the entry's name; its picture adds nothing to hear.
-              accessibilityLabel=""
-            />
-          )}
-        </View>
+        <EntryCover cover={cover} style={styles.cover} />
         <View style={styles.texts}>
           <Text variant="bodyLarge" numberOfLines={uncapped ? undefined : 2}>
             {name}
@@ -81,16 +71,7 @@ export const SavedEntryRow = memo(function SavedEntryRow({
               {detail}
             </Text>
           )}
-          {played === undefined ? null : (
-            <View style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}>
-              <View
-                style={[
-                  styles.barFill,
-                  { width: `${Math.round(played * 100)}%`, backgroundColor: theme.colors.primary },
-                ]}
-              />
-            </View>
-          )}
+          {played === undefined ? null : <PlayedBar share={played} style={styles.bar} />}
         </View>
         {isNew ? (
           <Text variant="labelLarge" style={[styles.new, { color: theme.colors.primary }]}>
@@ -117,7 +98,6 @@ const styles = StyleSheet.create({
   cover: { width: COVER_WIDTH, aspectRatio: 0.7, borderRadius: 6, overflow: 'hidden' },
   texts: { flex: 1, gap: 2 },
   bar: { height: 4, marginTop: 6, borderRadius: 2, overflow: 'hidden' },
-  barFill: { height: 4 },
   new: { alignSelf: 'center' },
   gap: { fontSize: 1, lineHeight: 1, height: 0 },
   remove: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, margin: 0 },
