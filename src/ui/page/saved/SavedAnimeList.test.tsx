@@ -173,8 +173,10 @@ describe('covers of the rows', () => {
     await act(async () => s.global.settled());
     expect(s.site.requests).toEqual([DETAIL_URL]);
     // The page is missing here: the row goes and comes back, and nothing more is asked.
-    const taken = s.global.removeFromFavourite(new BasicAnime('Lanterns Over Kessel Bay', LINK));
-    await act(async () => {});
+    let taken: ReturnType<typeof s.global.removeFromFavourite> = {};
+    act(() => {
+      taken = s.global.removeFromFavourite(new BasicAnime('Lanterns Over Kessel Bay', LINK));
+    });
     expect(screen.getByText('No anime found')).toBeTruthy();
     await act(async () => s.global.putBack(taken));
     expect(screen.getByLabelText('Lanterns Over Kessel Bay')).toBeTruthy();
