@@ -234,6 +234,7 @@ describe('the published reading rules', () => {
   it('hands every manifest read on, with the rules it names, whether or not a release is new', async () => {
     const entry = { url: 'https://rules.test/r.json', version: 2 };
     const heard: unknown[] = [];
+    captureLines();
     installPlatform({ now: () => LATER });
     const check = new UpdateCheck({
       lastDate: SAVED,
