@@ -47,9 +47,11 @@ it(
 
       const { drawn } = await commitLog(page);
       expect(drawn.length).toBeGreaterThanOrEqual(3);
-      // The field and the input inside it; the screen drew about 190 components per key
-      // when its recent searches followed each key.
-      expect(drawn.filter((count) => count > 10)).toEqual([]);
+      // A key draws the field and the input inside it (under 10 components); the screen drew
+      // about 190 per key when its recent searches followed each key. The home's work after
+      // its start (the update and new-episode checks) may land a small commit of its own
+      // between two keys, hence the margin.
+      expect(drawn.filter((count) => count > 30)).toEqual([]);
     },
   ),
 );
