@@ -71,6 +71,12 @@ describe('picking up where the viewer left off', () => {
       await playDemoStream(page);
       const { duration } = await playingVideo(page);
       expect(duration).toBeCloseTo(1440, 0);
+      // The player's reports reach the app (a first position is saved) before the seek, so
+      // that the pause's report is not sent before the page's channel is there to carry it.
+      await waitUntil(
+        'a first position saved',
+        async () => (await savedPosition(page, link)) !== undefined,
+      );
 
       // Halfway, and paused: the pause reports the position.
       await page
