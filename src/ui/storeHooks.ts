@@ -5,6 +5,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { EpisodeWatch } from '../core/alerts/newEpisodes';
+import { firstOfEach } from '../core/firstOfEach';
 import type { BasicAnime } from '../core/model/BasicAnime';
 import { progressOf, type EpisodeProgress, type ProgressBook } from '../core/progress/progress';
 import type { ServerChoice } from '../core/progress/rememberedServer';
@@ -56,7 +57,7 @@ export function useProgress(episodeLink: string | undefined): EpisodeProgress | 
   );
 }
 
-const progressIndexes = new WeakMap<ProgressBook, ReadonlyMap<string, EpisodeProgress>>();
+const progressByEpisode = firstOfEach((entry: EpisodeProgress) => entry.episodeLink);
 
 /**
  * Each episode's progress by its link, as `progressOf` finds it: for a list of episodes that
@@ -65,19 +66,7 @@ const progressIndexes = new WeakMap<ProgressBook, ReadonlyMap<string, EpisodePro
  * progress is unchanged, so that a save redraws only the episode it is about.
  */
 export function useProgressByEpisode(): ReadonlyMap<string, EpisodeProgress> {
-  return useStoreValue((state) => {
-    let index = progressIndexes.get(state.progress);
-    if (index === undefined) {
-      const built = new Map<string, EpisodeProgress>();
-      // The book is newest first; the first entry of a link is the one that counts.
-      for (const entry of state.progress) {
-        if (!built.has(entry.episodeLink)) built.set(entry.episodeLink, entry);
-      }
-      index = built;
-      progressIndexes.set(state.progress, index);
-    }
-    return index;
-  });
+  return useStoreValue((state) => progressByEpisode(state.progress));
 }
 
 /** The newest progress entry of any episode of the anime at `animeLink`. */

@@ -3,6 +3,7 @@
 // themselves keep their stored form (name and link); this book sits beside them, newest first
 // and bounded, and a cover the app no longer shows simply ages out.
 
+import { firstOfEach } from '../firstOfEach';
 import type { EntryRules } from './entries';
 import { coverProblem, LINK_LIMIT, textProblem, type Unsound } from './soundValues';
 
@@ -65,20 +66,12 @@ export function coverBookFromJson(value: unknown): CoverBook | undefined {
   return entries.slice(0, COVER_LIMIT);
 }
 
-// Rows look their cover up on every change of the store: one index per book, made on first use.
-const indexes = new WeakMap<CoverBook, Map<string, string>>();
+// Rows look their cover up on every change of the store.
+const coversByLink = firstOfEach((entry: CoverEntry) => entry.link);
 
 /** The cover saved for an entry's link, if any. */
 export function coverOf(book: CoverBook, link: string | undefined): string | undefined {
-  if (link === undefined) return undefined;
-  let index = indexes.get(book);
-  if (index === undefined) {
-    index = new Map();
-    // Newest first: the first entry of a link is its cover.
-    for (const entry of book) if (!index.has(entry.link)) index.set(entry.link, entry.cover);
-    indexes.set(book, index);
-  }
-  return index.get(link);
+  return link === undefined ? undefined : coversByLink(book).get(link)?.cover;
 }
 
 export interface CoverOfLink {
