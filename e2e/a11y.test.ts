@@ -61,8 +61,8 @@ interface Walk {
   outlines: Record<string, Outline>;
 }
 
-/** Walks a phone through every screen and dialog, checking each. */
-async function walkPhone(page: Page): Promise<Walk> {
+/** A walk's record, and the check of one screen that adds to it. */
+function walker(page: Page) {
   const found: string[] = [];
   const outlines: Record<string, Outline> = {};
   const check = async (where: string) => {
@@ -71,6 +71,12 @@ async function walkPhone(page: Page): Promise<Walk> {
     found.push(...lines);
     outlines[where] = await outlineOf(page);
   };
+  return { found, outlines, check };
+}
+
+/** Walks a phone through every screen and dialog, checking each. */
+async function walkPhone(page: Page): Promise<Walk> {
+  const { found, outlines, check } = walker(page);
 
   await firstCoverShown(page);
   await check('home');
@@ -152,14 +158,7 @@ async function walkPhone(page: Page): Promise<Walk> {
 
 /** The tablet's side menu and the pages it holds beside it. */
 async function walkTablet(page: Page): Promise<Walk> {
-  const found: string[] = [];
-  const outlines: Record<string, Outline> = {};
-  const check = async (where: string) => {
-    const lines = await blockingViolations(page, where);
-    if (lines.length > 0) console.log(lines.join('\n'));
-    found.push(...lines);
-    outlines[where] = await outlineOf(page);
-  };
+  const { found, outlines, check } = walker(page);
   await firstCoverShown(page);
   await check('tablet home');
   const shown: [string, () => Promise<void>][] = [
