@@ -41,6 +41,11 @@ export function isInProgress(entry: EpisodeProgress): boolean {
   return !isWatched(entry) && entry.position >= MIN_RESUME_SECONDS;
 }
 
+/** How much of the episode was played, 0 to 1 (0 while its length is not known). */
+export function playedShare(entry: EpisodeProgress): number {
+  return entry.duration > 0 ? Math.min(1, entry.position / entry.duration) : 0;
+}
+
 /** The entry of an episode, if any. */
 export function progressOf(book: ProgressBook, episodeLink: string): EpisodeProgress | undefined {
   return book.find((entry) => entry.episodeLink === episodeLink);

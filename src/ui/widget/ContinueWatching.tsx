@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { continueWatching, type EpisodeProgress } from '../../core/progress/progress';
+import { continueWatching, playedShare, type EpisodeProgress } from '../../core/progress/progress';
 import type { Taken } from '../../core/store/undo';
 import { useCoverFetchResume, useEntryCover } from '../data/useEntryCover';
 import { useFontScale } from '../fontScale';
@@ -36,10 +36,6 @@ export function continueLabel(entry: EpisodeProgress): { name: string; episode: 
     name: entry.animeName ?? 'Unknown',
     episode: entry.episode === undefined ? 'Episode' : `EP ${entry.episode}`,
   };
-}
-
-export function playedShare(entry: EpisodeProgress): number {
-  return entry.duration > 0 ? Math.min(1, entry.position / entry.duration) : 0;
 }
 
 /**

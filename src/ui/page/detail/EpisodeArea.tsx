@@ -12,7 +12,12 @@ import {
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import type { EpisodeInfo } from '../../../core/model/EpisodelInfo';
-import { isInProgress, isWatched, type EpisodeProgress } from '../../../core/progress/progress';
+import {
+  isInProgress,
+  isWatched,
+  playedShare,
+  type EpisodeProgress,
+} from '../../../core/progress/progress';
 import type { EpisodeRange } from '../../data/useEpisodeRange';
 import { BUTTON_HIT_SLOP, BUTTON_SIZE } from '../../hitArea';
 import { useProgressByEpisode } from '../../storeHooks';
@@ -103,7 +108,7 @@ const EpisodeButton = memo(function EpisodeButton({
   const watched = progress !== undefined && isWatched(progress);
   const share =
     progress !== undefined && isInProgress(progress) && progress.duration > 0
-      ? Math.min(1, progress.position / progress.duration)
+      ? playedShare(progress)
       : undefined;
   const spoken = watched ? `${label}, watched` : share !== undefined ? `${label}, started` : label;
   return (

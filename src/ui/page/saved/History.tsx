@@ -2,10 +2,9 @@ import { useMemo, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { BasicAnime } from '../../../core/model/BasicAnime';
-import { clockText, isWatched } from '../../../core/progress/progress';
+import { clockText, isWatched, playedShare } from '../../../core/progress/progress';
 import { animeParams, useAppNavigation } from '../../routes';
 import { appStore, useHistory, useProgress } from '../../storeHooks';
-import { playedShare } from '../../widget/ContinueWatching';
 import { SavedAnimeList, type RowDetails } from './SavedAnimeList';
 
 /** The watched episodes, newest first; a row opens the episode again. */
