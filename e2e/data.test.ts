@@ -95,7 +95,11 @@ describe('tidying the watch history', () => {
       await page.getByLabel('[3] Lanterns Over Kessa Bay', { exact: true }).waitFor();
 
       await page.getByRole('button', { name: 'Clear history' }).click();
-      await page.getByRole('button', { name: 'Clear history' }).last().click();
+      // The dialog's button, the one with words (the title bar's is an icon).
+      await page
+        .getByRole('button', { name: 'Clear history' })
+        .filter({ hasText: 'Clear history' })
+        .click();
       await page.getByText('No anime found').waitFor();
       await waitUntil(
         'the empty history to be saved',

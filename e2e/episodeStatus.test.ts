@@ -57,11 +57,15 @@ describe('the episode screen says where the episode is', () => {
         await page.getByText(/^Started · \d+:\d\d of 24:00$/).waitFor();
 
         // Once more, to its last second.
+        const left = await savedPosition(page);
         await page.getByRole('button', { name: /^(Play|Resume \d+:\d\d)$/ }).click();
         await waitUntil(
           'the video to play',
           async () => (await frameVideoTime(page)) !== undefined,
         );
+        // The player's reports reach the app again before the seek: the end counts only
+        // once the app has seen the video play towards it.
+        await waitUntil('a new position saved', async () => (await savedPosition(page)) !== left);
         await page
           .frameLocator(PLAYER)
           .locator('video')
