@@ -16,9 +16,13 @@
 // The browser trusts the demo site's certificate as a device that has it installed would, for
 // the whole browser: with a certificate error Chromium neither keeps nor resumes its TLS
 // sessions, so a per-page "ignore errors" setting would cost handshakes a device never pays.
+//
+// STARTUP_RUNS=<n> runs each rate n times (7 by default). With STARTUP_TRACE=<folder>, the
+// first app start at 4x also leaves a performance trace there (open it in the browser's
+// developer tools; that run's figures carry the tracing's own cost).
 
 import { createHash, X509Certificate } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -37,12 +41,19 @@ import { formatSpread, median, spread, type BenchModule, type BenchOutcome } fro
 const GOAL = { localSlowMs: 1500, distantOverheadMs: 250 };
 /** The CPU rates each start is measured at: full speed, and a mid-range phone's stand-in. */
 const CPU_RATES = [1, 4];
-const RUNS = 7;
+/** Runs at each rate; STARTUP_RUNS asks for more (a steadier median while a change is tried). */
+const RUNS = Math.max(1, Number(process.env.STARTUP_RUNS ?? '7') || 7);
 // Ports of their own, so that the benchmark can run beside the browser tests.
 const SITE_PORT = 28790;
 const SITE_HTTPS_PORT = 28791;
 const APP_PORT = 28780;
-const BUILD_DIR = path.join(PROJECT_ROOT, '.tmp', 'web-bench');
+const TRACE_DIR = process.env.STARTUP_TRACE;
+// A traced build carries source maps, in a folder of its own.
+const BUILD_DIR = path.join(
+  PROJECT_ROOT,
+  '.tmp',
+  TRACE_DIR === undefined ? 'web-bench' : 'web-bench-traced',
+);
 const VIEWPORT = { width: 411, height: 891 };
 const FLOOR_PAGE = 'bench-floor.html';
 
@@ -78,6 +89,13 @@ interface FloorRequests {
 }
 
 /**
+ * What the page logs once the cover has grown in. The bench waits for this line rather than
+ * asking the page: asking would compile the browser driver's own page script in the middle of
+ * the start (tens of ms at 4x, a long task that holds the app's discovery back).
+ */
+const FIRST_CARD_SHOWN = 'bench: first card shown';
+
+/**
  * Runs in the page before the app: notes when the first cover picture is on screen, fully
  * loaded. It is checked every frame; the time is taken one frame later, once it has painted.
  */
@@ -101,6 +119,7 @@ const WATCH_FIRST_CARD = `
         }
         requestAnimationFrame(() => {
           window.__firstCard = { ...card, grown: performance.now() };
+          console.info('${FIRST_CARD_SHOWN}');
         });
       };
       grown();
@@ -144,7 +163,6 @@ const READ_MILESTONES = `
 `;
 
 async function milestones(page: Page): Promise<Milestones> {
-  await page.waitForFunction('"__firstCard" in window', undefined, { timeout: 30_000 });
   return (await page.evaluate(READ_MILESTONES)) as Milestones;
 }
 
@@ -185,6 +203,7 @@ async function openFresh<T>(
   url: string,
   read: (page: Page) => Promise<T>,
   cpuRate = 1,
+  tracePath?: string,
 ): Promise<T> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -194,22 +213,41 @@ async function openFresh<T>(
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     }
+    if (tracePath !== undefined) {
+      await browser.startTracing(page, { path: tracePath, screenshots: true, categories: TRACED });
+    }
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === FIRST_CARD_SHOWN,
+      timeout: 30_000,
+    });
     await page.goto(url);
-    return await read(page);
+    await shown;
+    const result = await read(page);
+    if (tracePath !== undefined) await browser.stopTracing();
+    return result;
   } finally {
     await context.close();
   }
 }
+
+/** What a trace holds: the main thread's tasks, the script's samples, the network. */
+const TRACED = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+];
 
 async function floorRun(browser: Browser, floorUrl: string, requests: FloorRequests, cpuRate = 1) {
   const url = `${floorUrl}#${encodeURIComponent(JSON.stringify(requests))}`;
   return openFresh(
     browser,
     url,
-    async (page) => {
-      await page.waitForFunction('"__firstCard" in window', undefined, { timeout: 30_000 });
-      return (await page.evaluate('window.__firstCard.at')) as number;
-    },
+    async (page) => (await page.evaluate('window.__firstCard.at')) as number,
     cpuRate,
   );
 }
@@ -222,11 +260,12 @@ async function oneRun(
   floorFirst: boolean,
   cpuRate: number,
   distant: DistantSite | undefined,
+  tracePath?: string,
 ): Promise<Run> {
   const floorUrl = new URL(FLOOR_PAGE, appUrl).href;
   const floorBefore = floorFirst ? await floorRun(browser, floorUrl, requests, cpuRate) : undefined;
   distant?.takeTunnelCounts();
-  const app = await openFresh(browser, appUrl, milestones, cpuRate);
+  const app = await openFresh(browser, appUrl, milestones, cpuRate, tracePath);
   const tunnels = distant?.takeTunnelCounts() ?? new Map<string, number>();
   const floor = floorBefore ?? (await floorRun(browser, floorUrl, requests, cpuRate));
   return { ...app, floor, tunnels };
@@ -272,6 +311,12 @@ function breakdown(run: Run): [string, number][] {
   ];
 }
 
+function traceFile(latencyMs: number): string | undefined {
+  if (TRACE_DIR === undefined) return undefined;
+  mkdirSync(TRACE_DIR, { recursive: true });
+  return path.join(TRACE_DIR, `startup-4x-${latencyMs}ms.json`);
+}
+
 async function measure(latencyMs: number): Promise<BenchOutcome[]> {
   let site: DevSite | undefined;
   let distant: DistantSite | undefined;
@@ -282,7 +327,8 @@ async function measure(latencyMs: number): Promise<BenchOutcome[]> {
     // A first run whose saved domain is gone: discovery follows the site's two redirects.
     const discovery = `${site.httpsUrl}old-domain/`;
     const settings = demoSettings(site, { defaultDomain: discovery });
-    await exportWebBuild(BUILD_DIR, settings);
+    // A traced start names the app's own functions and files: the build carries its source maps.
+    await exportWebBuild(BUILD_DIR, settings, { sourceMaps: TRACE_DIR !== undefined });
     writeFileSync(path.join(BUILD_DIR, FLOOR_PAGE), FLOOR_HTML);
     server = await startStaticServer({ root: BUILD_DIR, port: APP_PORT });
     const trust = [`--ignore-certificate-errors-spki-list=${publicKeyHash(site.ca)}`];
@@ -301,7 +347,10 @@ async function measure(latencyMs: number): Promise<BenchOutcome[]> {
     for (const cpuRate of CPU_RATES) {
       const runs: Run[] = [];
       for (let i = 0; i < RUNS; i++) {
-        runs.push(await oneRun(browser, server.url, requests, i % 2 === 1, cpuRate, distant));
+        const tracePath = cpuRate === 4 && i === 0 ? traceFile(latencyMs) : undefined;
+        runs.push(
+          await oneRun(browser, server.url, requests, i % 2 === 1, cpuRate, distant, tracePath),
+        );
       }
       const where = latencyMs > 0 ? `site ${latencyMs} ms away` : 'site on this machine';
       console.log(`  ${where}, CPU ${cpuRate}x, ${RUNS} runs (min / median / max):`);

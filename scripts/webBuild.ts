@@ -97,7 +97,7 @@ function metroCachePath(platform: string, env: Record<string, string>): string {
 export async function exportWebBuild(
   outputDir: string,
   settings: Record<string, string>,
-  options: Pick<ExportOptions, 'onOutput' | 'signal'> = {},
+  options: Pick<ExportOptions, 'onOutput' | 'signal' | 'sourceMaps'> = {},
 ): Promise<void> {
   await exportBuild({ platform: 'web', outputDir, env: settings, ...options });
   if (!existsSync(path.join(outputDir, 'index.html'))) {

@@ -53,7 +53,7 @@ export function main(): ComponentType {
     await checkForNewEpisodesNow(appStore(), { force: true });
   });
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
-  started.then(homeShown).then(startAnalytics, writeError);
+  started.then(() => homeShown()).then(startAnalytics, writeError);
   return TorvaneRe;
 }
 

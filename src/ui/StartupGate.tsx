@@ -12,8 +12,8 @@ import { RootNavigator } from './navigation';
 import { useUpdateDialogs } from './UpdateDialogs';
 import { useBrightnessNavigationBar } from './useBrightnessNavigationBar';
 import { appStartup } from './appStart';
-import { homeShown } from './homeShown';
 import { appStore, useReadProblems, useSaveFailure, useStoreValue } from './storeHooks';
+import { useHomeShown } from './useHomeShown';
 import { useLiveResult } from './useLiveResult';
 import { useNewEpisodeCheck } from './newEpisodeCheck';
 
@@ -63,20 +63,6 @@ export function StartupGate() {
       {barColour !== undefined ? <NavigationBarBackdrop colour={barColour} /> : null}
     </View>
   );
-}
-
-/** True once the store has opened and the home's first covers are on screen. */
-function useHomeShown(ready: boolean): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (!ready) return;
-    let live = true;
-    homeShown().then(() => live && setShown(true));
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  return ready && shown;
 }
 
 function LoadingScreen() {

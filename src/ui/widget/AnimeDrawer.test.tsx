@@ -132,18 +132,17 @@ describe("the phone home's drawer content", () => {
     );
   }
 
-  it("leaves the menu out of the home's first drawing and draws it once the home has painted", async () => {
+  it("leaves the menu out until the home's first covers are shown, then draws it", async () => {
     renderHome();
     expect(screen.getByText('Drawer is closed')).toBeTruthy();
     expect(screen.queryByText('Torvane Re')).toBeNull();
-    await act(async () => {
-      jest.runAllTimers();
-    });
+    // The covers' frames and their grow-in.
+    await act(() => jest.runAllTimersAsync());
     expect(screen.getByText('Torvane Re')).toBeTruthy();
     expect(screen.getByLabelText('Seasonal')).toBeTruthy();
   });
 
-  it('draws the menu at once when the drawer is opened before the home has painted', async () => {
+  it('draws the menu at once when the drawer is opened before the covers are shown', async () => {
     renderHome();
     await act(async () => {
       fireEvent.press(screen.getByText('Open drawer'));
@@ -156,8 +155,8 @@ describe("the phone home's drawer content", () => {
 describe('AnimeDrawer', () => {
   it('shows the header and the entries in order, each with its icon', async () => {
     await setup(<PhoneHome />, { screens });
-    // Drawn once the home has painted.
-    expect(await screen.findByText('Torvane Re')).toBeTruthy();
+    // Drawn once the home's first covers are shown.
+    expect(await screen.findByText('Torvane Re', undefined, { timeout: 3000 })).toBeTruthy();
     const titles = ['Seasonal', 'Movie', 'Popular', 'Genre', 'History', 'Favourite', 'Settings'];
     const icons = ['fiber-new', 'movie', 'label', 'list', 'history', 'favorite', 'settings'];
     const rows = titles.map((title) => screen.getByLabelText(title));

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DRAWER_MENU, PageCode, type MenuEntry } from '../PageCode';
 import { useTextSize } from '../fontScale';
 import { Colours, Spacing, type AppTheme } from '../theme';
-import { useAfterFirstPaint } from '../useAfterFirstPaint';
+import { useHomeShown } from '../useHomeShown';
 import { useUsageEvent } from '../useUsageEvent';
 import { AppMenu } from './AppMenu';
 import { useCloseDrawer } from './useCloseDrawer';
@@ -17,14 +17,14 @@ import { useCloseDrawer } from './useCloseDrawer';
 const HEADER_HEIGHT = 160;
 
 /**
- * The phone home's drawer content: the menu is left out of the home's first drawing (the
- * drawer is closed, and drawing the menu would delay the covers the user waits for); it is
- * drawn once the home has painted, or at once if the drawer is opened before that.
+ * The phone home's drawer content: the menu is left out until the home's first covers are on
+ * screen (the drawer is closed, and drawing the menu would hold up the covers the user waits
+ * for), or drawn at once if the drawer is opened before that.
  */
 export function HomeDrawerContent() {
   const opened = useContext(DrawerStatusContext) === 'open';
-  const painted = useAfterFirstPaint();
-  return painted || opened ? <AnimeDrawer /> : null;
+  const shown = useHomeShown();
+  return shown || opened ? <AnimeDrawer /> : null;
 }
 
 /** The drawer of the phone home: every other top-level screen of the phone layout. */
