@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_RULES_PUBLIC_KEY } from '../devsite/drift';
+import { markStartScripts } from './compileHints';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -93,7 +94,10 @@ function metroCachePath(platform: string, env: Record<string, string>): string {
   return path.join(os.tmpdir(), `torvane-metro-${hash}`);
 }
 
-/** Exports the web build for the given site into `outputDir` (index.html plus _expo/). */
+/**
+ * Exports the web build for the given site into `outputDir` (index.html plus _expo/), its
+ * start-up scripts marked to be compiled as they load (see compileHints).
+ */
 export async function exportWebBuild(
   outputDir: string,
   settings: Record<string, string>,
@@ -103,6 +107,7 @@ export async function exportWebBuild(
   if (!existsSync(path.join(outputDir, 'index.html'))) {
     throw new Error(`The web export wrote no index.html into ${outputDir}`);
   }
+  markStartScripts(outputDir);
 }
 
 /** Runs the project's own Expo CLI with the given arguments; rejects with its output's tail. */
