@@ -326,6 +326,35 @@ describe('what is chosen, as assistive technology hears it', () => {
   );
 });
 
+describe("the phone's drawer", () => {
+  it(
+    'keeps its menu out of reading and of the Tab key while closed, and gives it back when opened',
+    journey(
+      () => stack,
+      { viewport: PHONE },
+      async ({ page }) => {
+        await firstCoverShown(page);
+        const entry = page.getByLabel('Seasonal', { exact: true });
+        // The menu is drawn once the first covers are shown, into the closed drawer.
+        await entry.waitFor({ state: 'attached' });
+        expect(await entry.isVisible()).toBe(false);
+        await page.getByRole('button', { name: 'Open navigation menu' }).click();
+        await entry.waitFor({ state: 'visible' });
+        await entry.focus();
+        expect(await entry.evaluate((row) => row === document.activeElement)).toBe(true);
+        // The overlay's uncovered strip, beside the open drawer.
+        const overlay = page.getByRole('button', { name: 'Close drawer' });
+        const box = (await overlay.boundingBox())!;
+        await overlay.click({ position: { x: box.width - 8, y: box.height / 2 } });
+        await entry.waitFor({ state: 'hidden' });
+        const focusable = await entry.evaluate((row) => row.checkVisibility());
+        expect(focusable).toBe(false);
+      },
+    ),
+    60_000,
+  );
+});
+
 describe.each([
   ['light', 'the default look', undefined],
   ['dark', 'the default look', undefined],

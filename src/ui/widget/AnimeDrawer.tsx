@@ -1,7 +1,7 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,8 @@ import { useCloseDrawer } from './useCloseDrawer';
 
 /** Height of the drawer's header below the status bar. */
 const HEADER_HEIGHT = 160;
+/** How long the web's drawer takes to slide shut. */
+const WEB_DRAWER_SLIDE_MS = 300;
 
 /**
  * The phone home's drawer content: the menu is left out until the home's first covers are on
@@ -24,7 +26,34 @@ const HEADER_HEIGHT = 160;
 export function HomeDrawerContent() {
   const opened = useContext(DrawerStatusContext) === 'open';
   const shown = useHomeShown();
-  return shown || opened ? <AnimeDrawer /> : null;
+  const shut = useShutOnWeb(opened);
+  if (!shown && !opened) return null;
+  return (
+    <View style={[styles.fill, shut && styles.shut]}>
+      <AnimeDrawer />
+    </View>
+  );
+}
+
+/**
+ * True on the web once the drawer has slid shut. The web's closed drawer stays in the page,
+ * off screen, where a screen reader would still read its menu and the Tab key reach it;
+ * Android's drawer hides its closed content itself.
+ */
+function useShutOnWeb(opened: boolean): boolean {
+  const [shut, setShut] = useState(!opened);
+  // An opening makes the next closing slide shut again before the menu is hidden.
+  const [wasOpened, setWasOpened] = useState(opened);
+  if (opened !== wasOpened) {
+    setWasOpened(opened);
+    if (opened) setShut(false);
+  }
+  useEffect(() => {
+    if (opened) return undefined;
+    const timer = setTimeout(() => setShut(true), WEB_DRAWER_SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [opened]);
+  return Platform.OS === 'web' && shut && !opened;
 }
 
 /** The drawer of the phone home: every other top-level screen of the phone layout. */
@@ -76,6 +105,7 @@ function DrawerHeader() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  shut: { display: 'none' },
   header: {
     justifyContent: 'flex-end',
     paddingHorizontal: Spacing.m,
