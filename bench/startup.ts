@@ -295,7 +295,7 @@ function breakdown(run: Run): [string, number][] {
   return [
     ['document and JS bundle download', run.bundleLoaded],
     ['bundle parse and first run', run.bundleRun - run.bundleLoaded],
-    // The first requests go out while the bundle still runs, before its run has ended.
+    // The page's early script sends the first requests while the bundle loads: below 0.
     [
       'bundle loaded until the first request',
       Math.min(run.discoveryStart, run.listingStart) - run.bundleLoaded,

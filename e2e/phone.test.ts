@@ -57,7 +57,9 @@ describe('the phone home', () => {
 
         await page.getByRole('heading', { name: 'New Release' }).waitFor();
         await firstCoverShown(page);
+        // Asked once each: the page's early script asks, and the app takes its answers over.
         expect(requests.filter((url) => url === recentReleases(1))).toHaveLength(1);
+        expect(requests.filter((url) => url === SITE_URL)).toHaveLength(1);
         expect(requests).not.toContain(recentReleases(2));
 
         const secondPage = await listingEntries(recentReleases(2));

@@ -8,7 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_RULES_PUBLIC_KEY } from '../devsite/drift';
+import { AJAX_BASE_URL, DEFAULT_DOMAIN } from '../src/config';
 import { markStartScripts } from './compileHints';
+import { addEarlyScript } from './earlyRequests';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -96,7 +98,8 @@ function metroCachePath(platform: string, env: Record<string, string>): string {
 
 /**
  * Exports the web build for the given site into `outputDir` (index.html plus _expo/), its
- * start-up scripts marked to be compiled as they load (see compileHints).
+ * start-up scripts marked to be compiled as they load (see compileHints), and its page given
+ * the early script that asks for the start-up's first answers (see earlyRequests).
  */
 export async function exportWebBuild(
   outputDir: string,
@@ -108,6 +111,10 @@ export async function exportWebBuild(
     throw new Error(`The web export wrote no index.html into ${outputDir}`);
   }
   markStartScripts(outputDir);
+  addEarlyScript(outputDir, {
+    defaultDomain: settings.EXPO_PUBLIC_DEFAULT_DOMAIN ?? DEFAULT_DOMAIN,
+    ajaxBase: settings.EXPO_PUBLIC_AJAX_BASE_URL ?? AJAX_BASE_URL,
+  });
 }
 
 /** Runs the project's own Expo CLI with the given arguments; rejects with its output's tail. */

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { platform, writeError } from './core/platform';
 import { defineBackgroundCheck } from './platform/backgroundCheck';
 import { installAnimationDriver } from './platform/animationDriver';
+import { dropEarlyRequests } from './platform/earlyRequests';
 import { installAppPlatform } from './platform/install';
 import { AppProviders } from './ui/AppProviders';
 import { LINKING } from './ui/linking';
@@ -53,6 +54,8 @@ export function main(): ComponentType {
     await checkForNewEpisodesNow(appStore(), { force: true });
   });
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  // What the web page asked for early and the start did not take is of no more use.
+  started.finally(() => dropEarlyRequests(globalThis));
   started.then(() => homeShown()).then(startAnalytics, writeError);
   return TorvaneRe;
 }
