@@ -2,6 +2,8 @@
 // the continue-watching strip. The book is a plain immutable value: every change returns a
 // new one, so the store can notify and save it like any other setting.
 
+import { bookFromJson } from '../firstOfEach';
+
 /** Episodes kept; the oldest is dropped past this. */
 export const PROGRESS_LIMIT = 500;
 /** Played this share of the video, an episode counts as watched. */
@@ -103,17 +105,7 @@ export function progressToJson(book: ProgressBook): EpisodeProgress[] {
  * a backup of it before the empty book replaces it. Entries beyond the limit are dropped.
  */
 export function progressFromJson(value: unknown): ProgressBook | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const entries: EpisodeProgress[] = [];
-  const seen = new Set<string>();
-  for (const item of value) {
-    const entry = decodeEntry(item);
-    if (entry === undefined) return undefined;
-    if (seen.has(entry.episodeLink)) continue;
-    seen.add(entry.episodeLink);
-    entries.push(entry);
-  }
-  return entries.slice(0, PROGRESS_LIMIT);
+  return bookFromJson(value, decodeEntry, (entry) => entry.episodeLink, PROGRESS_LIMIT);
 }
 
 /** One stored or imported entry of the book, or undefined when it is not one. */

@@ -3,7 +3,7 @@
 // themselves keep their stored form (name and link); this book sits beside them, newest first
 // and bounded, and a cover the app no longer shows simply ages out.
 
-import { firstOfEach } from '../firstOfEach';
+import { bookFromJson, firstOfEach } from '../firstOfEach';
 import type { EntryRules } from './entries';
 import { coverProblem, LINK_LIMIT, textProblem, type Unsound } from './soundValues';
 
@@ -53,17 +53,12 @@ export function coverRules(limit: number): EntryRules<CoverEntry> {
 
 /** A stored book, or undefined when one of its entries is not one (storage sifts first). */
 export function coverBookFromJson(value: unknown): CoverBook | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const entries: CoverEntry[] = [];
-  const seen = new Set<string>();
-  for (const item of value) {
-    const entry = decodeCover(item);
-    if (entry === undefined || coverEntryProblem(entry) !== undefined) return undefined;
-    if (seen.has(entry.link)) continue;
-    seen.add(entry.link);
-    entries.push(entry);
-  }
-  return entries.slice(0, COVER_LIMIT);
+  return bookFromJson(value, soundCover, (entry) => entry.link, COVER_LIMIT);
+}
+
+function soundCover(item: unknown): CoverEntry | undefined {
+  const entry = decodeCover(item);
+  return entry === undefined || coverEntryProblem(entry) !== undefined ? undefined : entry;
 }
 
 // Rows look their cover up on every change of the store.
