@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { card, firstCoverShown, fromDrawer } from './support/actions';
+import { openFromPopular } from './support/actions';
 import { PHONE } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
 import { waitUntil } from './support/wait';
@@ -41,9 +41,7 @@ describe("the app's player at the end of an episode", () => {
       () => stack,
       { viewport: landscapePhone },
       async ({ page }) => {
-        await fromDrawer(page, 'Popular');
-        await firstCoverShown(page);
-        await card(page, 'Tidecaller Chronicles').click();
+        await openFromPopular(page, 'Tidecaller Chronicles');
         await page.getByRole('button', { name: '101 - 200', exact: true }).click();
         await page.getByRole('button', { name: 'EP 150', exact: true }).click();
         await page.getByRole('heading', { name: 'Episode 150' }).waitFor();

@@ -5,7 +5,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { back, card, firstCoverShown, fromDrawer, savedPosition } from './support/actions';
+import { back, openFromPopular, savedPosition } from './support/actions';
 import { PHONE } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
 import { waitUntil } from './support/wait';
@@ -37,9 +37,7 @@ describe('the episode screen says where the episode is', () => {
       () => stack,
       { viewport: PHONE },
       async ({ page }) => {
-        await fromDrawer(page, 'Popular');
-        await firstCoverShown(page);
-        await card(page, 'Tidecaller Chronicles').click();
+        await openFromPopular(page, 'Tidecaller Chronicles');
         await page.getByRole('button', { name: '101 - 200', exact: true }).click();
         await page.getByRole('button', { name: 'EP 149', exact: true }).click();
         await page.getByRole('heading', { name: 'Episode 149' }).waitFor();

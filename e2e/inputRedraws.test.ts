@@ -2,7 +2,7 @@
 // the field, not the recent searches under it; a range's tap underlines its link first, and
 // its hundred episode buttons follow.
 
-import { card, firstCoverShown, fromDrawer } from './support/actions';
+import { firstCoverShown, openFromPopular } from './support/actions';
 import { commitLog, countCommits, startCounting } from './support/commits';
 import { PHONE } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
@@ -62,9 +62,7 @@ it(
     () => stack,
     { viewport: PHONE },
     async ({ page }) => {
-      await fromDrawer(page, 'Popular');
-      await firstCoverShown(page);
-      await card(page, 'Tidecaller Chronicles').click();
+      await openFromPopular(page, 'Tidecaller Chronicles');
       const range = page.getByRole('button', { name: '101 - 200', exact: true });
       await range.waitFor();
       // What the page shows after each batch of changes: the link chosen with no episode of

@@ -8,6 +8,7 @@ import {
   cards,
   firstCoverShown,
   fromDrawer,
+  openFromPopular,
   scrollGrid,
 } from './support/actions';
 import { PHONE, SITE_URL } from './support/config';
@@ -159,9 +160,7 @@ describe('anime details and favourites', () => {
   it(
     'lists an anime under "Favourite Anime" once its heart is pressed',
     phone(async ({ page }) => {
-      await fromDrawer(page, 'Popular');
-      await firstCoverShown(page);
-      await card(page, 'Sunward Drift').click();
+      await openFromPopular(page, 'Sunward Drift');
       await page.getByRole('button', { name: 'Add to favourites' }).click();
       await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
 

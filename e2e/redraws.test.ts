@@ -1,7 +1,7 @@
 // What a playing video costs the app: each progress save redraws only what shows progress,
 // in one commit, and nothing else draws while the video plays.
 
-import { card, firstCoverShown, fromDrawer, savedPosition } from './support/actions';
+import { openFromPopular, savedPosition } from './support/actions';
 import { commitLog, countCommits, startCounting } from './support/commits';
 import { PHONE } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
@@ -26,9 +26,7 @@ it(
     () => stack,
     { viewport: PHONE, beforeStart: (page) => countCommits(page.context()) },
     async ({ page }) => {
-      await fromDrawer(page, 'Popular');
-      await firstCoverShown(page);
-      await card(page, 'Tidecaller Chronicles').click();
+      await openFromPopular(page, 'Tidecaller Chronicles');
       await page.getByRole('button', { name: '101 - 200', exact: true }).click();
       await page.getByRole('button', { name: 'EP 149', exact: true }).click();
       await page.getByRole('heading', { name: 'Episode 149' }).waitFor();

@@ -5,7 +5,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { back, card, firstCoverShown, fromDrawer, savedPosition } from './support/actions';
+import { back, openFromPopular, savedPosition } from './support/actions';
 import { PHONE } from './support/config';
 import { type AppSession, journey, type Stack, startStack } from './support/stack';
 import { waitUntil } from './support/wait';
@@ -27,9 +27,7 @@ const PLAYER = 'iframe[title="Video player"]';
 
 /** The episode screen of one episode of Tidecaller Chronicles, by way of Popular. */
 async function openEpisode(page: Page, episode: number): Promise<void> {
-  await fromDrawer(page, 'Popular');
-  await firstCoverShown(page);
-  await card(page, 'Tidecaller Chronicles').click();
+  await openFromPopular(page, 'Tidecaller Chronicles');
   await page.getByRole('button', { name: '101 - 200', exact: true }).click();
   await page.getByRole('button', { name: `EP ${episode}`, exact: true }).click();
   await page.getByRole('heading', { name: `Episode ${episode}` }).waitFor();

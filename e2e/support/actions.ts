@@ -79,6 +79,13 @@ export async function fromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByLabel(entry, { exact: true }).click();
 }
 
+/** On a phone, opens the detail page of an anime of the Popular listing. */
+export async function openFromPopular(page: Page, name: string): Promise<void> {
+  await fromDrawer(page, 'Popular');
+  await firstCoverShown(page);
+  await card(page, name).click();
+}
+
 /** The app bar's back arrow of the screen on top. */
 export async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
