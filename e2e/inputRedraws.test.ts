@@ -2,7 +2,7 @@
 // the field, not the recent searches under it; a range's tap underlines its link first, and
 // its hundred episode buttons follow.
 
-import { firstCoverShown, openFromPopular } from './support/actions';
+import { openFromPopular, phoneHomeSettled } from './support/actions';
 import { commitLog, countCommits, startCounting } from './support/commits';
 import { PHONE } from './support/config';
 import { journey, type Stack, startStack } from './support/stack';
@@ -33,8 +33,8 @@ it(
       beforeStart: (page) => countCommits(page.context()),
     },
     async ({ page }) => {
-      // The home settled first: what it still draws would count too.
-      await firstCoverShown(page);
+      // The home settled first (its drawer's menu drawn too): what it still draws would count.
+      await phoneHomeSettled(page);
       await page.getByRole('button', { name: 'Search anime' }).click();
       const field = page.getByRole('textbox', { name: 'Search anime' });
       await page.getByRole('button', { name: 'Search again for search 8' }).waitFor();

@@ -73,6 +73,15 @@ export async function scrollGrid(
   return seen;
 }
 
+/**
+ * The phone home with nothing left to draw: its first covers shown, and after them the closed
+ * drawer's menu, which waits for them.
+ */
+export async function phoneHomeSettled(page: Page): Promise<void> {
+  await firstCoverShown(page);
+  await page.getByLabel('Seasonal', { exact: true }).waitFor({ state: 'attached' });
+}
+
 /** Opens the phone's drawer and chooses an entry. */
 export async function fromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
