@@ -9,6 +9,7 @@ import {
   firstCoverShown,
   fromDrawer,
   openFromPopular,
+  savedRow,
   scrollGrid,
 } from './support/actions';
 import { PHONE, SITE_URL } from './support/config';
@@ -130,7 +131,8 @@ describe('playback', () => {
       await firstCoverShown(page);
       await fromDrawer(page, 'History');
       await page.getByRole('heading', { name: 'Watch History' }).waitFor();
-      await page.getByLabel(`[${episode}] ${name}`, { exact: true }).click();
+      // The row names how far it was played once the player has said so.
+      await savedRow(page, `[${episode}] ${name}`).click();
       await page.getByRole('heading', { name: `Episode ${episode}` }).waitFor();
       await page.getByText('You have watched this episode').waitFor();
     }),

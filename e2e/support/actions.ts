@@ -23,8 +23,17 @@ export async function firstCoverShown(page: Page): Promise<void> {
 
 /** The card of the anime of this name: its label is the name, then what the card shows. */
 export function card(page: Page, name: string): Locator {
+  return page.getByRole('button', { name: labelStartingWith(name) });
+}
+
+/** A saved list's row: its label is the name, then how far it was played, if known. */
+export function savedRow(page: Page, name: string): Locator {
+  return page.getByRole('button', { name: labelStartingWith(name) });
+}
+
+function labelStartingWith(name: string): RegExp {
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`^${escaped}(, |$)`) });
+  return new RegExp(`^${escaped}(, |$)`);
 }
 
 /** The names of the cards on screen, in order (a card's label starts with its name). */
