@@ -6,7 +6,8 @@
 
 import { BUILTIN_RULES } from '../src/core/site/rules/builtin';
 import type { RulesDocument } from '../src/core/site/rules/language';
-import { publicKeyOf, signRules, type PublishedRules } from '../src/core/site/rules/verify';
+import { publicKeyOf, signRules } from '../src/core/site/rules/signature';
+import type { PublishedRules } from '../src/core/site/rules/verify';
 
 /** The demo's signing key (hex): published with the demo, trusted only by demo builds. */
 export const DEMO_RULES_SECRET_KEY =

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { DEMO_RULES_PUBLIC_KEY, DEMO_RULES_SECRET_KEY, driftRules } from '../devsite/drift';
 import { startDevSite, type DevSite } from '../devsite/server';
 import { resetPlatform } from '../src/core/platform';
-import { verifyRules } from '../src/core/site/rules/verify';
+import { verifyRules } from '../src/core/site/rules/signature';
 import { main } from './site';
 
 let drift: DevSite;

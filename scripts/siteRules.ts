@@ -9,7 +9,7 @@ import { BUILTIN_RULES, BUILTIN_SITE_RULES } from '../src/core/site/rules/builti
 import { compileRules } from '../src/core/site/rules/compile';
 import { checkRulesDocument } from '../src/core/site/rules/language';
 import { fixedChoice } from '../src/core/site/rules/rulesInUse';
-import { newKeyPair, publicKeyOf, signRules } from '../src/core/site/rules/verify';
+import { newKeyPair, publicKeyOf, signRules } from '../src/core/site/rules/signature';
 import { SiteSession } from '../src/core/site/session';
 import {
   checkPassed,

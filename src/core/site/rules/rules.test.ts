@@ -13,7 +13,8 @@ import {
   type CompiledField,
 } from './compile';
 import { checkRulesDocument, type Reading, type Step } from './language';
-import { checkedDocument, newKeyPair, refusalText, signRules, verifyRules } from './verify';
+import { newKeyPair, signRules, verifyRules } from './signature';
+import { checkedDocument, refusalText } from './verify';
 
 /** One field of one rule, compiled through a whole document as the app compiles it. */
 function field(at: Step[], read: Reading = { text: 'whole' }): CompiledField {

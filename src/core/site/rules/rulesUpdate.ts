@@ -12,16 +12,11 @@ import type { PageKindName } from '../pageKinds';
 import { problemDetail } from '../result';
 import type { SiteSession } from '../session';
 import { runSiteCheck, type SiteCheck } from '../siteCheck';
+import { byteChecks } from './byteChecks';
 import { compileRules, type SiteRules } from './compile';
 import { RULES_BOUNDS } from './language';
 import { fixedChoice, requiredInRecords, type RulesInUse } from './rulesInUse';
-import {
-  readRulesEntry,
-  refusalText,
-  verifyRules,
-  type PublishedRules,
-  type RulesRefusal,
-} from './verify';
+import { readRulesEntry, refusalText, type PublishedRules, type RulesRefusal } from './verify';
 
 export type RulesUpdate =
   | { kind: 'none' }
@@ -78,7 +73,12 @@ export class RulesUpdater {
     const verified =
       stored === undefined
         ? undefined
-        : verifyRules(new TextEncoder().encode(stored.text), stored.entry, publicKey, 0);
+        : (await byteChecks()).verifyRules(
+            new TextEncoder().encode(stored.text),
+            stored.entry,
+            publicKey,
+            0,
+          );
     if (verified?.ok) {
       rules.adopt(verified.document);
       writeLine(`Reading rules: published version ${verified.document.version}`);
@@ -129,7 +129,7 @@ export class RulesUpdater {
         entry.version,
       );
     }
-    const verified = verifyRules(bytes.bytes, entry, publicKey, rules.version);
+    const verified = (await byteChecks()).verifyRules(bytes.bytes, entry, publicKey, rules.version);
     if (!verified.ok) return this.#refuse(verified.refusal, entry.version);
     const worse = await readsWorse(session, compileRules(verified.document), rules.current);
     if (worse !== undefined)
