@@ -179,7 +179,8 @@ function serverProblem({ animeLink, choice }: ServerEntry): Unsound | undefined 
   return (
     textProblem(animeLink, LINK_LIMIT) ??
     (choice.serverName === undefined ? undefined : textProblem(choice.serverName)) ??
-    (choice.group === undefined ? undefined : textProblem(choice.group, EPISODE_TEXT_LIMIT))
+    // A group is a tab's name, kept whole so that it matches the tab again.
+    (choice.group === undefined ? undefined : textProblem(choice.group))
   );
 }
 

@@ -4,11 +4,19 @@
 import type { BasicAnime } from '../model/BasicAnime';
 import { writeLine } from '../platform';
 import type { EpisodeProgress, ProgressBook } from '../progress/progress';
-import { coverProblem, EPISODE_TEXT_LIMIT, siteLinkProblem, TEXT_LIMIT } from './soundValues';
+import type { ServerChoice } from '../progress/rememberedServer';
+import {
+  coverProblem,
+  EPISODE_TEXT_LIMIT,
+  LINK_LIMIT,
+  siteLinkProblem,
+  storableText,
+  textProblem,
+} from './soundValues';
 
 /**
- * An entry as it may be stored: a page's name is cut to the bound, and an entry whose link is
- * not the site's is not kept (it would be dropped when read back).
+ * An entry as it may be stored: a page's name is made storable (see storableText), and an
+ * entry whose link is not the site's is not kept (it would be dropped when read back).
  */
 export function soundEntry<E extends { name?: string; link?: string }>(
   anime: E,
@@ -17,11 +25,11 @@ export function soundEntry<E extends { name?: string; link?: string }>(
     writeLine(`Not keeping ${anime.link}: not a link of the site`);
     return undefined;
   }
-  if (anime.name === undefined || anime.name.length <= TEXT_LIMIT) return anime;
-  return { name: anime.name.slice(0, TEXT_LIMIT), link: anime.link };
+  if (anime.name === undefined || textProblem(anime.name) === undefined) return anime;
+  return { name: storableText(anime.name), link: anime.link };
 }
 
-/** A report without what may not be stored: an unsound cover or link is left out, texts cut. */
+/** A report without what may not be stored: an unsound cover or link is left out, texts made storable. */
 export function soundReport(report: EpisodeProgress): EpisodeProgress {
   const { cover, animeLink, animeName, episode } = report;
   return {
@@ -29,8 +37,24 @@ export function soundReport(report: EpisodeProgress): EpisodeProgress {
     cover: cover !== undefined && coverProblem(cover) === undefined ? cover : undefined,
     animeLink:
       animeLink !== undefined && siteLinkProblem(animeLink) === undefined ? animeLink : undefined,
-    animeName: animeName?.slice(0, TEXT_LIMIT),
-    episode: episode?.slice(0, EPISODE_TEXT_LIMIT),
+    animeName: animeName === undefined ? undefined : storableText(animeName),
+    episode: episode === undefined ? undefined : storableText(episode, EPISODE_TEXT_LIMIT),
+  };
+}
+
+/**
+ * A server choice as it may be stored, or undefined when its anime link cannot be a stored
+ * key. The group is kept whole up to the text bound: it must match the page's tab again.
+ */
+export function soundChoice<C extends ServerChoice>(animeLink: string, choice: C): C | undefined {
+  if (textProblem(animeLink, LINK_LIMIT) !== undefined) {
+    writeLine(`Not remembering a server for ${animeLink.slice(0, 80)}: not a link to keep`);
+    return undefined;
+  }
+  return {
+    ...choice,
+    ...(choice.serverName === undefined ? {} : { serverName: storableText(choice.serverName) }),
+    ...(choice.group === undefined ? {} : { group: storableText(choice.group) }),
   };
 }
 

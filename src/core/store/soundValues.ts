@@ -23,6 +23,7 @@ export type Unsound =
 const LINK_CHARACTERS = /^[\x21\x23-\x3b\x3d\x3f-\x5b\x5d-\x7e]+$/;
 // Control characters in a display text are never a title's; they also grow sixfold in JSON.
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+const CONTROL_CHARACTERS_ALL = /[\u0000-\u001f\u007f]/g;
 
 const SITE_HOST = hostOf(DEFAULT_DOMAIN);
 
@@ -53,6 +54,14 @@ export function coverProblem(cover: string): Unsound | undefined {
     return 'with a cover that is not a web picture';
   }
   return undefined;
+}
+
+/**
+ * A text as it may be stored: control characters become spaces and it is cut to `limit`, so
+ * that what the app keeps is always what textProblem lets back in at the next start.
+ */
+export function storableText(text: string, limit = TEXT_LIMIT): string {
+  return text.replace(CONTROL_CHARACTERS_ALL, ' ').slice(0, limit);
 }
 
 /** A display text: bounded, with no control characters. */

@@ -205,6 +205,60 @@ describe('progress, remembered servers, settings and tidying the lists', () => {
     );
   });
 
+  // What the app keeps must read back whole: a value the next start refuses is lost with it.
+  it.each<[string, (target: Store) => void, (again: Store) => unknown, unknown]>([
+    [
+      'a favourite whose name holds a tab',
+      (target) => target.addToFavourite(new BasicAnime('Harbor\tTown', '/category/harbor')),
+      (again) => again.favourites.map((entry) => entry.name),
+      ['Harbor Town'],
+    ],
+    [
+      'a history entry whose name holds a line break',
+      (target) => target.addToHistory(new BasicAnime('[2] Harbor\nTown', '/harbor-episode-2')),
+      (again) => again.history.map((entry) => entry.name),
+      ['[2] Harbor Town'],
+    ],
+    [
+      'progress whose anime name holds a line break',
+      (target) =>
+        target.recordProgress({ ...episode('/harbor-episode-2', 5), animeName: 'Harbor\r\nTown' }),
+      (again) => again.progress.map((entry) => entry.animeName),
+      ['Harbor  Town'],
+    ],
+    [
+      'a server in a tab with a long name',
+      (target) =>
+        target.rememberServer('/category/harbor', {
+          serverName: 'HD-1',
+          group: 'Subbed English (HD) servers',
+          player: 'in-app',
+          updatedAt: 5,
+        }),
+      (again) => again.servers['/category/harbor']?.group,
+      'Subbed English (HD) servers',
+    ],
+  ])(
+    '%s is kept over a restart, with nothing reported unreadable',
+    async (_, write, read, kept) => {
+      setUp();
+      await start(store);
+      write(store);
+      const again = await restarted();
+      expect(read(again)).toEqual(kept);
+      expect(again.getState().readProblems).toEqual([]);
+    },
+  );
+
+  it('remembers no server for an anime link that could not be kept', async () => {
+    setUp();
+    await start(store);
+    const choice = { serverName: 'HD-1', player: 'in-app' as const, updatedAt: 5 };
+    store.rememberServer('/category/\n', choice);
+    store.rememberServer(`/category/${'x'.repeat(300)}`, choice);
+    expect(store.servers).toEqual({});
+  });
+
   it('removes one history entry or all of them, and says so to subscribers', async () => {
     setUp({
       'Torvane:WatchHistory':

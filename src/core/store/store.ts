@@ -40,7 +40,7 @@ import { runNow, runPaced } from './steps';
 import { siteLinkProblem } from './soundValues';
 import { BOUNDS, SETTINGS, type Settings, type StoredKey } from './schema';
 import type { Storage } from './storage';
-import { bounded, soundEntry, soundReport, withoutProgressOf } from './listRules';
+import { bounded, soundChoice, soundEntry, soundReport, withoutProgressOf } from './listRules';
 import { restoredFromCopy } from './restore';
 import { stateOf, userDataOf } from './transfer';
 import {
@@ -243,7 +243,9 @@ export class Store {
   }
 
   rememberServer(animeLink: string, choice: ServerChoice): void {
-    this.change({ servers: rememberServer(this.state.servers, animeLink, choice) });
+    const sound = soundChoice(animeLink, choice);
+    if (sound !== undefined)
+      this.change({ servers: rememberServer(this.state.servers, animeLink, sound) });
   }
 
   /**
@@ -271,12 +273,15 @@ export class Store {
   }
 
   private serversWith(animeLink: string, server: ServerLike, player: PlayerChoice): ServerMemory {
-    return rememberServer(this.state.servers, animeLink, {
+    const sound = soundChoice(animeLink, {
       serverName: server.serverName,
       group: server.group,
       player,
       updatedAt: platform().now().getTime(),
     });
+    return sound === undefined
+      ? this.state.servers
+      : rememberServer(this.state.servers, animeLink, sound);
   }
 
   /** The anime's cover kept for an episode of it too: its history entry shows it. */
