@@ -124,7 +124,8 @@ export function animeRules(by: 'link' | 'name', limit: number): EntryRules<Basic
   return {
     decode: decodeAnime,
     problem: animeProblem,
-    identity: (entry) => String(entry[by]),
+    // As JSON, so that an entry without one is never the same as one named "null".
+    identity: (entry) => JSON.stringify(entry[by]),
     limit,
   };
 }

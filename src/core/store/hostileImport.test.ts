@@ -169,6 +169,14 @@ describe('an import of a hostile file keeps what the device has', () => {
       () => {},
     ],
     [
+      'an episode named "null" beside one with no name',
+      file({
+        history: [{ link: '/nameless-episode-1' }, { name: 'null', link: '/null-episode-1' }],
+      }),
+      'Imported 0 favourites, 2 history entries and 0 episodes',
+      () => {},
+    ],
+    [
       'settings that would turn statistics, alerts and the app’s player on',
       file({
         settings: { sendUsageStatistics: true, notifyNewEpisodes: true, preferAppPlayer: true },
