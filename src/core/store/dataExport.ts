@@ -113,6 +113,8 @@ export interface ImportSummary {
   settingsHeldBack: boolean;
   /** The file would have turned usage statistics on; they stay off. */
   statisticsStayOff: boolean;
+  /** What could not be written to the device after the import ("your favourites"). */
+  notSaved?: string[];
 }
 
 /**

@@ -26,18 +26,21 @@ function series(parts: string[]): string {
 }
 
 /**
- * "Imported 2 favourites, 1 history entry and 0 episodes", then a line for what was already
- * there, one for each list with entries left out, and one for the settings when they matter.
+ * What could not be saved, if anything; "Imported 2 favourites, 1 history entry and 0
+ * episodes"; then a line for what was already there, one for each list with entries left
+ * out, and one for the settings when they matter.
  */
 export function importMessage({
   lists,
   settingsHeldBack,
   statisticsStayOff,
+  notSaved = [],
 }: ImportSummary): string {
-  const lines = [
+  const lines = notSaved.length === 0 ? [] : [notSavedLine(notSaved)];
+  lines.push(
     `Imported ${series((['favourites', 'history', 'progress'] as const).map((name) => count(lists[name].added, name)))}` +
       (lists.servers.added > 0 ? ` (and ${count(lists.servers.added, 'servers')})` : ''),
-  ];
+  );
   const already = ORDER.filter((name) => lists[name].already > 0).map((name) =>
     count(lists[name].already, name),
   );
@@ -55,4 +58,10 @@ export function importMessage({
   }
   if (statisticsStayOff) lines.push('Usage statistics stay off: an import never turns them on.');
   return lines.join('\n');
+}
+
+/** First, as it undoes what follows: the import is in this run only. */
+function notSavedLine(things: string[]): string {
+  const what = series(things);
+  return `${what.charAt(0).toUpperCase()}${what.slice(1)} could not be saved on this device, so the import may be lost when the app is closed.`;
 }

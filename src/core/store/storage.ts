@@ -72,6 +72,8 @@ export class Storage {
   private readonly saves = new Map<string, number>();
   /** Saves not yet written or reported. */
   private readonly running = new Set<Promise<void>>();
+  /** Keys whose newest value is not on the device: its save failed for good, or it is held. */
+  private readonly notWritten = new Set<string>();
 
   constructor(
     private readonly prefs: Preferences,
@@ -186,6 +188,7 @@ export class Storage {
     if (this.held.has(entry.key)) {
       // Not written now, and said; the newest value is written when the key is let go.
       this.held.set(entry.key, { entry: entry as StoredKey<unknown>, value });
+      this.notWritten.add(entry.key);
       this._report(entry, new Error('the stored value is kept as it was found'));
       return;
     }
@@ -196,7 +199,13 @@ export class Storage {
       let error = await this._write(entry.key, stored);
       if (error !== undefined && isNewest()) error = await this._write(entry.key, stored);
       // When a newer save has started, that one is the save that counts.
-      if (error !== undefined && isNewest()) this._report(entry, error);
+      if (!isNewest()) return;
+      if (error === undefined) {
+        this.notWritten.delete(entry.key);
+      } else {
+        this.notWritten.add(entry.key);
+        this._report(entry, error);
+      }
     })();
     this.running.add(writing);
     writing.finally(() => this.running.delete(writing));
@@ -205,6 +214,12 @@ export class Storage {
   /** Resolves once every save started so far has been written or reported. */
   async settled(): Promise<void> {
     while (this.running.size > 0) await Promise.all(this.running);
+  }
+
+  /** Of `entries`, those whose newest value is not on the device once the saves have settled. */
+  async notSaved<E extends StoredKey<unknown>>(entries: readonly E[]): Promise<E[]> {
+    await this.settled();
+    return entries.filter((entry) => this.notWritten.has(entry.key));
   }
 
   private async _write(key: string, value: Stored): Promise<unknown> {

@@ -3,6 +3,7 @@ import { BasicAnime } from '../model/BasicAnime';
 import { OneEpisodeInfo } from '../model/OneEpisodeInfo';
 import { installPlatform, MemoryPreferences, resetPlatform } from '../platform';
 import { captureLines } from '../testing';
+import { importMessage } from './importSummary';
 import { Storage } from './storage';
 import { appStore, FEEDBACK_LINK, readStoredState, resetAppStore, Store } from './store';
 
@@ -300,6 +301,47 @@ describe('progress, remembered servers, settings and tidying the lists', () => {
       '/harbor-episode-2',
     ]);
     expect(again.settings.hideDub).toBe(true);
+  });
+});
+
+describe('an import whose lists cannot be written', () => {
+  const imported = {
+    favourites: [{ name: 'B', link: '/b' }],
+    history: [{ name: '[1] B', link: '/b-episode-1' }],
+    progress: [],
+    servers: {},
+    settings: {},
+  };
+
+  it('says so with the import, naming only the lists not on the device', async () => {
+    setUp();
+    await start(store);
+    const write = prefs.setString.bind(prefs);
+    jest
+      .spyOn(prefs, 'setString')
+      .mockImplementation((key, value) =>
+        key === 'Torvane:FavouriteAnime'
+          ? Promise.reject(new Error('disk full'))
+          : write(key, value),
+      );
+    const summary = await store.importDataPaced(imported);
+    expect(summary.notSaved).toEqual(['your favourites']);
+    expect(importMessage(summary).split('\n')[0]).toBe(
+      'Your favourites could not be saved on this device, so the import may be lost when the app is closed.',
+    );
+  });
+
+  it('says nothing of a list whose failed save a later save has written', async () => {
+    setUp();
+    await start(store);
+    const write = prefs.setString.bind(prefs);
+    const failing = jest.spyOn(prefs, 'setString').mockRejectedValue(new Error('disk full'));
+    store.addToFavourite(new BasicAnime('A', '/a'));
+    await store.settled();
+    failing.mockImplementation(write);
+    const summary = await store.importDataPaced(imported);
+    expect(summary.notSaved).toBeUndefined();
+    expect(prefs.values.get('Torvane:FavouriteAnime')).toContain('/b');
   });
 });
 

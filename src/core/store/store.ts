@@ -351,8 +351,19 @@ export class Store {
     imported: UserData,
     options: Omit<ImportOptions, 'now'> = {},
   ): Promise<ImportSummary> {
-    this.opened();
-    return this.importSifted(imported, await runPaced(siftFileSteps(imported)), options);
+    const storage = this.opened();
+    const summary = this.importSifted(imported, await runPaced(siftFileSteps(imported)), options);
+    // Said with the import itself: a list that could not be written is in this run only.
+    const lists = [
+      STATE_KEYS.favourites,
+      STATE_KEYS.history,
+      STATE_KEYS.progress,
+      STATE_KEYS.servers,
+    ];
+    const notSaved = (await storage.notSaved(lists)).flatMap((entry) =>
+      entry.savedThing === undefined ? [] : [entry.savedThing],
+    );
+    return notSaved.length === 0 ? summary : { ...summary, notSaved };
   }
 
   private importSifted(
