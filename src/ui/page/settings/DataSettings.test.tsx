@@ -1,11 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as Notifications from 'expo-notifications';
 import * as Sharing from 'expo-sharing';
 
 import { readExport, writeExport } from '../../../core/store/dataExport';
 import { FirebaseEventService } from '../../../core/Firebase';
+import { BasicAnime } from '../../../core/model/BasicAnime';
 import { setup as setupScreen } from '../../../test/setup';
+import { appStartup } from '../../appStart';
 import { Settings } from './Settings';
 
 // The file system stand-in keeps its files here, by URI.
@@ -181,5 +183,32 @@ describe('a list that could not be read', () => {
     const [uri] = jest.mocked(Sharing.shareAsync).mock.calls[0];
     expect(uri).toBe('file:///cache/torvane-re-favourites-copy-2025-03-04.txt');
     expect(files.get(uri)).toBe(truncated);
+  });
+
+  // With no room for a copy, the text on the device is the only one: the share sheet closing
+  // says nothing of whether the file was saved anywhere.
+  it('with no room for a copy, gives the stored text up only once the user says the copy was saved', async () => {
+    const app = await setupScreen(<Settings showTitleBar />, {
+      preferences: { 'Torvane:FavouriteAnime': truncated },
+      init: false,
+    });
+    const write = app.preferences.setString.bind(app.preferences);
+    jest
+      .spyOn(app.preferences, 'setString')
+      .mockImplementation((key, value) =>
+        key.includes('.corrupt') ? Promise.reject(new Error('disk full')) : write(key, value),
+      );
+    await act(() => appStartup().start());
+    app.global.addToFavourite(new BasicAnime('Salt', '/category/salt'));
+    await app.global.settled();
+
+    for (const answer of ['Not yet', 'It was saved']) {
+      fireEvent.press(screen.getByLabelText('Export the copy of your favourites'));
+      await screen.findByText(/^Was the copy saved\?/);
+      expect(app.preferences.values.get('Torvane:FavouriteAnime')).toBe(truncated);
+      fireEvent.press(screen.getByRole('button', { name: answer }));
+    }
+    await app.global.settled();
+    expect(app.preferences.values.get('Torvane:FavouriteAnime')).toContain('/category/salt');
   });
 });

@@ -55,6 +55,15 @@ export async function importPickedFile(
   };
 }
 
+/** What the dialog says: a result, or a question with its answers. */
+interface Message {
+  title: string;
+  text: string;
+  /** The file's settings, offered to be taken too. */
+  heldBack?: ExportedSettings;
+  confirm?: { label: string; dismissLabel: string; onConfirm: () => void };
+}
+
 const NO_LISTS: Omit<UserData, 'settings'> = {
   favourites: [],
   history: [],
@@ -69,9 +78,7 @@ const NO_LISTS: Omit<UserData, 'settings'> = {
 export function DataSettings({ divider }: { divider: ReactNode }) {
   const store = appStore();
   const navigation = useAppNavigation();
-  const [message, setMessage] = useState<
-    { title: string; text: string; heldBack?: ExportedSettings } | undefined
-  >();
+  const [message, setMessage] = useState<Message | undefined>();
   const notifyNewEpisodes = useSetting('notifyNewEpisodes');
   const sendUsageStatistics = useSetting('sendUsageStatistics');
 
@@ -121,7 +128,18 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
     }
     try {
       await shareDataFile(copyFileName(problem.thing, platform().now()), copy);
-      store.copyExported(problem.key);
+      // The share sheet does not say whether the file went anywhere: the only copy of a value
+      // there was no room to keep is given up only when the user says it was saved.
+      if (problem.kind !== 'noRoom') return;
+      setMessage({
+        title: 'Export the copy',
+        text: `Was the copy saved? Once it is, ${problem.thing} are saved again from now on, over what could not be read.`,
+        confirm: {
+          label: 'It was saved',
+          dismissLabel: 'Not yet',
+          onConfirm: () => store.copyExported(problem.key),
+        },
+      });
     } catch (error) {
       setMessage({ title: 'Export the copy', text: `The export failed (${errorText(error)}).` });
     }
@@ -177,7 +195,23 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
                 Also take the file&apos;s settings
               </Button>
             ) : null}
-            <Button onPress={() => setMessage(undefined)}>OK</Button>
+            {message?.confirm !== undefined ? (
+              <>
+                <Button onPress={() => setMessage(undefined)}>
+                  {message.confirm.dismissLabel}
+                </Button>
+                <Button
+                  onPress={() => {
+                    message.confirm!.onConfirm();
+                    setMessage(undefined);
+                  }}
+                >
+                  {message.confirm.label}
+                </Button>
+              </>
+            ) : (
+              <Button onPress={() => setMessage(undefined)}>OK</Button>
+            )}
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -210,7 +244,7 @@ function CopyRows({
           title={`Export the copy of ${problem.thing}`}
           description={
             problem.kind === 'noRoom'
-              ? 'There was no room to keep it; it is replaced once exported'
+              ? 'There was no room to keep it; it is replaced once the copy is saved'
               : 'The text that could not be read, as it was'
           }
           accessibilityLabel={`Export the copy of ${problem.thing}`}
