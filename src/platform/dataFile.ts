@@ -30,10 +30,22 @@ export async function pickDataFile(): Promise<PickedFile> {
     if (picked.canceled || picked.assets.length === 0) return { kind: 'cancelled' };
     const file = new File(picked.assets[0].uri);
     // The picker's size may be missing; the file's own is asked before anything is read.
-    const size = picked.assets[0].size ?? file.size ?? 0;
-    if (size > MAX_EXPORT_BYTES) return { kind: 'failed', reason: TOO_LARGE };
-    return { kind: 'picked', text: await file.text() };
+    const size = picked.assets[0].size ?? file.size;
+    if (size !== null && size > MAX_EXPORT_BYTES) return { kind: 'failed', reason: TOO_LARGE };
+    const text = size === null ? boundedText(file) : await file.text();
+    return text === undefined ? { kind: 'failed', reason: TOO_LARGE } : { kind: 'picked', text };
   } catch (error) {
     return { kind: 'failed', reason: `The file could not be read (${errorText(error)}).` };
+  }
+}
+
+/** A file of unknown size, read no further than an export can be; undefined past that. */
+function boundedText(file: File): string | undefined {
+  const handle = file.open();
+  try {
+    const bytes = handle.readBytes(MAX_EXPORT_BYTES + 1);
+    return bytes.length > MAX_EXPORT_BYTES ? undefined : new TextDecoder().decode(bytes);
+  } finally {
+    handle.close();
   }
 }

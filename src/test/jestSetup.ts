@@ -59,15 +59,20 @@ jest.mock('expo-document-picker', () => ({
   getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
 jest.mock('expo-file-system', () => {
-  // Files in memory, by URI.
+  // Files in memory, by URI; those in `unsized` do not say their size, as some providers' do not.
   const files = new Map<string, string>();
+  const unsized = new Set<string>();
   class File {
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
     }
     get size() {
-      return files.get(this.uri)?.length ?? null;
+      return unsized.has(this.uri) ? null : (files.get(this.uri)?.length ?? null);
+    }
+    open() {
+      const bytes = new TextEncoder().encode(files.get(this.uri) ?? '');
+      return { readBytes: (length: number) => bytes.slice(0, length), close() {} };
     }
     create() {
       files.set(this.uri, '');
@@ -81,7 +86,7 @@ jest.mock('expo-file-system', () => {
       return text;
     }
   }
-  return { File, Paths: { cache: { uri: 'file:///cache' } }, __files: files };
+  return { File, Paths: { cache: { uri: 'file:///cache' } }, __files: files, __unsized: unsized };
 });
 jest.mock('expo-video', () => {
   const { View } = require('react-native');

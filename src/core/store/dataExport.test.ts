@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { EXPORT_FORMAT, mergeUserData, readExport, writeExport, type UserData } from './dataExport';
+import {
+  EXPORT_FORMAT,
+  MAX_EXPORT_BYTES,
+  mergeUserData,
+  readExport,
+  writeExport,
+  type UserData,
+} from './dataExport';
 
 const text = fc.string({ maxLength: 12 });
 /** A path on the site, as the site writes it (percent-encoded). */
@@ -146,8 +153,26 @@ describe('files that are refused', () => {
       good({ settings: { playbackSpeed: 100 } }),
       'This export is damaged and cannot be read.',
     ],
+    ...[0, 1.5, '1', null].map((version): [string, string, string] => [
+      `version ${JSON.stringify(version)}`,
+      good({ version }),
+      'This export is damaged and cannot be read.',
+    ]),
+    [
+      'a text longer than any export',
+      good({ pad: 'x'.repeat(MAX_EXPORT_BYTES) }),
+      'This file is not a Torvane Re export.',
+    ],
   ])('%s', (_, text, reason) => {
     expect(readExport(text)).toEqual({ ok: false, reason });
+  });
+
+  // Editors that save in UTF-8 may put a byte-order mark first.
+  it('reads an export saved again with a byte-order mark', () => {
+    expect(readExport(`\ufeff${good({ favourites: [{ name: 'A', link: '/a' }] })}`)).toMatchObject({
+      ok: true,
+      data: { favourites: [{ name: 'A', link: '/a' }] },
+    });
   });
 
   it('reads an export with parts left out, and ignores settings it does not know', () => {

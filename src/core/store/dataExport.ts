@@ -64,7 +64,8 @@ function* readExportSteps(text: string): Steps<ImportResult> {
   if (text.length > MAX_EXPORT_BYTES) return refuse(NOT_AN_EXPORT);
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    // An editor may have saved the file again with a byte-order mark, which JSON does not allow.
+    json = JSON.parse(text.startsWith('\ufeff') ? text.slice(1) : text);
   } catch {
     return refuse(NOT_AN_EXPORT);
   }

@@ -3,7 +3,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as Notifications from 'expo-notifications';
 import * as Sharing from 'expo-sharing';
 
-import { readExport, writeExport } from '../../../core/store/dataExport';
+import { MAX_EXPORT_BYTES, readExport, writeExport } from '../../../core/store/dataExport';
 import { FirebaseEventService } from '../../../core/Firebase';
 import { BasicAnime } from '../../../core/model/BasicAnime';
 import { setup as setupScreen } from '../../../test/setup';
@@ -12,6 +12,7 @@ import { Settings } from './Settings';
 
 // The file system stand-in keeps its files here, by URI.
 const files: Map<string, string> = jest.requireMock('expo-file-system').__files;
+const unsized: Set<string> = jest.requireMock('expo-file-system').__unsized;
 
 const HARBOR = { name: 'Harbor Lights', link: '/category/harbor-lights' };
 const EXPORT_WITH_HARBOR = writeExport(
@@ -34,9 +35,11 @@ async function setup() {
     },
     now: () => new Date(2025, 2, 4, 12),
   });
-  /** The import picker hands over this text next. */
-  const willPick = (text: string) => {
+  /** The import picker hands over this text next, saying its size or not. */
+  const willPick = (text: string, { sized = true } = {}) => {
     files.set('file:///picked.json', text);
+    if (sized) unsized.delete('file:///picked.json');
+    else unsized.add('file:///picked.json');
     jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
       canceled: false,
       assets: [{ uri: 'file:///picked.json', name: 'picked.json', lastModified: 0 }],
@@ -84,6 +87,31 @@ describe('export and import', () => {
     fireEvent.press(screen.getByLabelText('Import data'));
     await screen.findByText(reason);
     expect(favouriteNames()).toEqual(['Iron Petal']);
+  });
+
+  it.each([
+    ['says its size', true],
+    ['does not say its size', false],
+  ])('refuses a file past any export that %s, and changes nothing', async (_name, sized) => {
+    const { willPick, favouriteNames } = await setup();
+    willPick(
+      EXPORT_WITH_HARBOR.replace(
+        '"settings"',
+        `"pad": "${'x'.repeat(MAX_EXPORT_BYTES)}", "settings"`,
+      ),
+      { sized },
+    );
+    fireEvent.press(screen.getByLabelText('Import data'));
+    await screen.findByText('This file is too large to be a Torvane Re export.');
+    expect(favouriteNames()).toEqual(['Iron Petal']);
+  });
+
+  it('imports a file that does not say its size, read up to the bound', async () => {
+    const { willPick, favouriteNames } = await setup();
+    willPick(EXPORT_WITH_HARBOR, { sized: false });
+    fireEvent.press(screen.getByLabelText('Import data'));
+    await screen.findByText('Imported 1 favourite, 0 history entries and 0 episodes');
+    expect(favouriteNames()).toEqual(['Iron Petal', 'Harbor Lights']);
   });
 
   it('does nothing when the picker is closed', async () => {
