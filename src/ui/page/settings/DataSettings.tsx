@@ -195,22 +195,24 @@ export function DataSettings({ divider }: { divider: ReactNode }) {
                 Also take the file&apos;s settings
               </Button>
             ) : null}
-            {message?.confirm !== undefined ? (
-              <>
-                <Button onPress={() => setMessage(undefined)}>
+            {message?.confirm === undefined ? (
+              <Button onPress={() => setMessage(undefined)}>OK</Button>
+            ) : (
+              // The actions' row gives each button its look: no wrapper between them.
+              [
+                <Button key="dismiss" onPress={() => setMessage(undefined)}>
                   {message.confirm.dismissLabel}
-                </Button>
+                </Button>,
                 <Button
+                  key="confirm"
                   onPress={() => {
                     message.confirm!.onConfirm();
                     setMessage(undefined);
                   }}
                 >
                   {message.confirm.label}
-                </Button>
-              </>
-            ) : (
-              <Button onPress={() => setMessage(undefined)}>OK</Button>
+                </Button>,
+              ]
             )}
           </Dialog.Actions>
         </Dialog>
