@@ -401,6 +401,15 @@ export const STORED = {
     fallback: () => [],
     savedThing: 'your recent searches',
   }),
+  // The lists whose copy, kept at an earlier start, is still offered in Settings until it is
+  // restored: the offer outlives the run in which the list could not be read.
+  copiesOffered: jsonKey<readonly string[], string[]>({
+    key: 'Torvane:CopiesOffered',
+    member: 'keys',
+    fromJson: offeredKeysFromJson,
+    toJson: (keys) => [...keys],
+    fallback: () => [],
+  }),
   // The published reading rules in use (their manifest entry and document), verified again at
   // every start by the site's rules updater before they are used; never exported.
   readingRules: rulesTextKey('Torvane:ReadingRules'),
@@ -422,6 +431,13 @@ export const STORED = {
     Object.entries(SETTINGS).map(([name, entry]) => [name, entry.stored]),
   ) as unknown as { [K in SettingName]: StoredKey<Settings[K]> }),
 };
+
+/** Storage keys, a few and short: which of them can be restored is the store's question. */
+function offeredKeysFromJson(value: unknown): readonly string[] | undefined {
+  if (!Array.isArray(value) || value.length > 8) return undefined;
+  const sound = value.every((key) => typeof key === 'string' && key.length <= 64);
+  return sound ? [...new Set(value as string[])] : undefined;
+}
 
 /** A stored rules text: any text within the bound; what it says is the rules updater's to check. */
 function rulesTextKey(key: string): StoredKey<string> {

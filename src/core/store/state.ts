@@ -40,6 +40,8 @@ export interface StoreState {
   readonly recentSearches: RecentSearches;
   // the saved lists' covers, by their entries' links
   readonly covers: CoverBook;
+  // the lists whose kept copy is still offered to be restored, by their storage keys
+  readonly copiesOffered: readonly string[];
   /** The latest save that failed for good, until it is dismissed. */
   readonly saveFailure?: SaveFailure;
   /** What could not be read at start-up, for the Settings' Restore and Export the copy rows. */
@@ -61,6 +63,7 @@ export function emptyState(now: Date = new Date(0)): StoredState {
     episodeWatch: {},
     recentSearches: [],
     covers: [],
+    copiesOffered: [],
   };
 }
 
@@ -73,6 +76,7 @@ export const STATE_KEYS = {
   episodeWatch: STORED.episodeWatch,
   recentSearches: STORED.recentSearches,
   covers: STORED.covers,
+  copiesOffered: STORED.copiesOffered,
 } satisfies { [K in Exclude<keyof StoredState, 'settings'>]: StoredKey<StoredState[K]> };
 
 /** Every stored member of the state, each key read once. */
@@ -93,7 +97,28 @@ export async function readStoredState(storage: Storage): Promise<StoredState> {
     episodeWatch: (await storage.read(STORED.episodeWatch)).value,
     recentSearches: (await storage.read(STORED.recentSearches)).value,
     covers: (await storage.read(STORED.covers)).value,
+    copiesOffered: await offeredCopies(storage),
   };
+}
+
+/** The copies offered at the last start, each offered again while it is still kept. */
+async function offeredCopies(storage: Storage): Promise<readonly string[]> {
+  const offered = (await storage.read(STORED.copiesOffered)).value;
+  for (const key of offered) {
+    if (canRestore(key)) await storage.stillKept(STATE_KEYS[RESTORABLE[key]]);
+  }
+  return offered;
+}
+
+/**
+ * The restorable copies among what this start found: what the next start offers again. A
+ * copy with no room in the store lasts this run only, so it is not among them.
+ */
+export function copiesToOffer(problems: readonly ReadProblem[]): readonly string[] {
+  return problems
+    .filter((problem) => canRestore(problem.key) && problem.kind !== 'noRoom')
+    .filter((problem) => problem.kind !== 'readFailed')
+    .map((problem) => problem.key);
 }
 
 /** The lists whose copy can be restored, by their storage key. */

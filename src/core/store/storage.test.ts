@@ -375,6 +375,55 @@ describe('a failing store: nothing is lost, and the user is told', () => {
     );
   });
 
+  it('a damaged list: its copy is offered at each start, not told again, until it is restored', async () => {
+    const truncated = listText('Harbor', 'Iron', 'Salt').slice(0, -12);
+    const first = await open({ [FAVOURITES]: truncated }, () => {});
+    // A change saves the list whole, so the next start finds nothing wrong with it.
+    first.store.addToFavourite(new BasicAnime('New', '/New'));
+    await first.store.settled();
+
+    const restart = async (prefs: FaultyPreferences) => {
+      const store = new Store();
+      const storage = new Storage(prefs);
+      store.open(storage, await readStoredState(storage));
+      await store.settled();
+      return store;
+    };
+    const second = await restart(first.prefs);
+    expect(second.getState().readProblems.map(readProblemMessage)).toEqual([
+      'Your favourites could not be read. A copy was kept.',
+    ]);
+    expect(second.getState().readProblemsSeen).toBe(true);
+    expect(await second.restoreCopy(FAVOURITES)).toBe('Your favourites: 2 restored from the copy.');
+    await second.settled();
+
+    const third = await restart(first.prefs);
+    expect(third.getState().readProblems).toEqual([]);
+    expect(third.favourites.map((e) => e.name)).toEqual(['New', 'Harbor', 'Iron']);
+    // The copy itself stays kept.
+    expect(first.prefs.values.get(BACKUP)).toBe(truncated);
+  });
+
+  it.each([
+    [
+      'keys that are not lists',
+      '{"keys":["Torvane:Domain","__proto__","Torvane:FavouriteAnime.corrupt"]}',
+    ],
+    ['not a list of keys', '{"keys":"Torvane:FavouriteAnime"}'],
+    ['too many keys', JSON.stringify({ keys: Array(9).fill('Torvane:FavouriteAnime') })],
+  ])('a stored offer of %s offers nothing', async (_, offered) => {
+    const { problems } = await open(
+      {
+        'Torvane:CopiesOffered': offered,
+        'Torvane:Domain.corrupt': 'x',
+        [BACKUP]: listText('Harbor'),
+        [FAVOURITES]: listText('Iron'),
+      },
+      () => {},
+    );
+    expect(problems()).toEqual([]);
+  });
+
   it('a read that never answers: start-up gives up, says so, and a retry opens the store', async () => {
     const { prefs } = setup({ [FAVOURITES]: listText('Kept') });
     installPlatform({ openPreferences: async () => prefs, now: () => NOW });

@@ -41,6 +41,8 @@ export interface ReadProblem {
   kind: 'copyKept' | 'partlyRead' | 'noRoom' | 'readFailed';
   /** The unreadable text, when it could not be kept in the store itself. */
   copy?: string;
+  /** Found at an earlier start and told then: still offered, but not news. */
+  earlier?: true;
 }
 
 /** The one sentence that names a read problem. */
@@ -151,6 +153,23 @@ export class Storage {
       this._tell(entry, 'noRoom', raw);
     }
     return partly === undefined ? fallback(found) : { value: partly.value, found };
+  }
+
+  /**
+   * Offers again the copy of `entry` kept at an earlier start, when this start found nothing
+   * wrong with the key and the copy is still there.
+   */
+  async stillKept(entry: Pick<StoredKey<unknown>, 'key' | 'savedThing'>): Promise<void> {
+    if (entry.savedThing === undefined) return;
+    if (this.problems.some((problem) => problem.key === entry.key)) return;
+    const copy = await this.prefs.getRaw(backupKeys(entry.key)[0]).catch(() => null);
+    if (copy === null || copy === '') return;
+    this.problems.push({
+      key: entry.key,
+      thing: entry.savedThing,
+      kind: 'copyKept',
+      earlier: true,
+    });
   }
 
   /** The copy of a value that could not be read: from the store, or held for this run. */

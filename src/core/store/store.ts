@@ -45,6 +45,7 @@ import { restoredFromCopy } from './restore';
 import { stateOf, userDataOf } from './transfer';
 import {
   STATE_KEYS,
+  copiesToOffer,
   emptyState,
   type SaveFailure,
   type StoreState,
@@ -74,9 +75,12 @@ export class Store {
     this.state = {
       ...values,
       readProblems: [...storage.problems],
-      readProblemsSeen: storage.problems.length === 0,
+      // A copy offered again from an earlier start was told then.
+      readProblemsSeen: storage.problems.every((problem) => problem.earlier),
     };
     setSendUsageEvents(values.settings.sendUsageStatistics);
+    const offered = copiesToOffer(storage.problems);
+    if (!sameKeys(offered, values.copiesOffered)) this.change({ copiesOffered: offered });
     this.notify();
   }
 
@@ -422,7 +426,10 @@ export class Store {
     const problem = this.state.readProblems.find((p) => p.key === key);
     const copy = await this.copyOf(key);
     const { patch, message } = restoredFromCopy(key, problem, copy, this.exportData());
-    if (patch !== undefined) this.change(patch);
+    if (patch !== undefined) {
+      // Restored: the next start offers the copy no more (it stays kept, and offered this run).
+      this.change({ ...patch, copiesOffered: this.state.copiesOffered.filter((k) => k !== key) });
+    }
     return message;
   }
 
@@ -483,6 +490,10 @@ export class Store {
     if (this.storage === undefined) throw notOpen('storage');
     return this.storage;
   }
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((key, i) => key === b[i]);
 }
 
 export function notOpen(field: string): Error {
