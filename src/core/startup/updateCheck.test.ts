@@ -3,6 +3,7 @@ import { GithubUpdate } from '../model/GithubUpdate';
 import { installPlatform, resetPlatform } from '../platform';
 import { failure, success, type Problem, type SiteResult } from '../site/result';
 import { captureLines, fakeFetch, type FakeAnswer } from '../testing';
+import { MAX_PAGE_BYTES } from '../site/download';
 import { downloadManifest } from '../site/readManifest';
 import { UpdateCheck, type ManifestReader } from './updateCheck';
 
@@ -206,7 +207,25 @@ describe('the manifest as the update check reads it', () => {
       true,
       new GithubUpdate('1.4.0', 'Notes'),
     ],
+    [
+      'a manifest served as HTML, with markup characters in its texts',
+      () =>
+        new Response(
+          JSON.stringify({ version: '1.4.0', new: 'a<b &amp;', link: 'https://c.test/?a&copy=1' }),
+          {
+            headers: { 'content-type': 'text/html; charset=iso-8859-1' },
+          },
+        ),
+      true,
+      new GithubUpdate('1.4.0', 'a<b &amp;', 'https://c.test/?a&copy=1'),
+    ],
     ['a login page: not a manifest', () => new Response('<form>Log in</form>'), true, null],
+    [
+      'a body past the download bound: failed',
+      () => new Response('x'.repeat(MAX_PAGE_BYTES + 1)),
+      false,
+      { kind: 'too-large', limitBytes: MAX_PAGE_BYTES },
+    ],
     [
       'a status other than 200: failed',
       () => new Response('gone', { status: 404 }),
