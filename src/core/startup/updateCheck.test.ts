@@ -153,13 +153,22 @@ describe('a manifest that cannot be had is never announced as an update', () => 
     expect(readManifest).toHaveBeenCalledTimes(2);
   });
 
-  it('a text that is no manifest: nothing automatic, a failure when forced, no second read', async () => {
-    const { check, dialogs, shown, saved, readManifest } = setup(manifest(null));
+  it('a text that is no manifest: nothing automatic, a failure when forced, and "Try again" reads again', async () => {
+    const { check, dialogs, shown, saved, readManifest } = setup(
+      manifest(null),
+      manifest(null),
+      manifest(new GithubUpdate('1.3.1')),
+    );
     await check.check(dialogs);
     await check.check(dialogs, true);
     expect(shown()).toEqual(['failed: The update information could not be read']);
     expect(saved).toEqual([]);
-    expect(readManifest).toHaveBeenCalledTimes(1);
+
+    const [, retry] = dialogs.showCheckFailed.mock.calls[0] as [string, () => void];
+    retry();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(shown()).toEqual(['up to date', 'failed: The update information could not be read']);
+    expect(readManifest).toHaveBeenCalledTimes(3);
   });
 
   it('a reader that throws counts as one that failed', async () => {
