@@ -3,6 +3,7 @@ import {
   checkForNewEpisodes,
   lastEpisodeNumber,
   markSeen,
+  trailingNumber,
   type EpisodeWatch,
   type LatestEpisode,
 } from './newEpisodes';
@@ -88,11 +89,72 @@ describe('reading and storing', () => {
     expect(lastEpisodeNumber(texts)).toBe(expected);
   });
 
+  it.each<[string, string | undefined, number | undefined]>([
+    ['a range bound', '250', 250],
+    ["an episode's name", 'EP 13', 13],
+    ["the site's decimal episode", 'EP 12.5', 12.5],
+    ['white space after it', 'EP 7 \n', 7],
+    ['leading zeros', '0013', 13],
+    ['the first range', '0', 0],
+    ['the highest believed', '100000', 100000],
+    ['one past it', '100001', undefined],
+    ['a number too large for a double: Infinity', '9'.repeat(400), undefined],
+    ['a huge finite number', '1000000000000000', undefined],
+    ['a letter after the digits', '12x', undefined],
+    ['a point with no digits before it', 'EP .5', 5],
+    ['a text longer than any bound or name', `EP ${'1'.repeat(300)}`, undefined],
+    ['nothing', undefined, undefined],
+  ])('the number at the end of %s', (_case, text, expected) => {
+    expect(trailingNumber(text)).toBe(expected);
+  });
+
+  it('scans a long run of digits once, not from every digit', () => {
+    // Unbounded and quadratic, a text this long would take minutes.
+    const run = '1'.repeat(2_000_000);
+    expect(trailingNumber(`${run}x`)).toBeUndefined();
+    expect(lastEpisodeNumber([`${run}x`, 'EP 3'])).toBe(3);
+  });
+
+  it('counts a reader that gives a number out of range as failed, keeping what was seen', async () => {
+    const before = { '/category/harbor': { lastEpisode: 12, checkedAt: 1, isNew: false } };
+    const read = async (link: string): Promise<SiteResult<LatestEpisode | undefined>> => ({
+      ok: true,
+      value: { episode: Infinity },
+      url: link,
+    });
+    const outcome = await checkForNewEpisodes([{ link: '/category/harbor' }], before, read, 100);
+    expect(outcome.watch).toEqual(before);
+    expect(outcome.alerts).toEqual([]);
+    expect(outcome.failed[0].result).toMatchObject({
+      ok: false,
+      problem: { kind: 'not-expected-page' },
+    });
+  });
+
   it('reads back what it wrote and refuses another form', () => {
     const watch = { '/category/harbor': { lastEpisode: 12, checkedAt: 5, isNew: true } };
     expect(STORED.episodeWatch.decode(STORED.episodeWatch.encode(watch), NOW)).toEqual(watch);
     expect(
       STORED.episodeWatch.decode('{"watch":{"/a":{"lastEpisode":"12"}}}', NOW),
     ).toBeUndefined();
+  });
+
+  it('drops an unsound mark alone when the stored map is read', () => {
+    const sound = { lastEpisode: 12, checkedAt: 5, isNew: true };
+    const stored = JSON.stringify({
+      watch: {
+        '/category/harbor': sound,
+        // What Infinity was written as; and a number that would stop the alerts for good.
+        '/category/petal': { lastEpisode: null, checkedAt: 5, isNew: false },
+        '/category/reed': { lastEpisode: 1e15, checkedAt: 5, isNew: false },
+        '/category/moss': { ...sound, lastEpisode: 3 },
+      },
+    });
+    expect(STORED.episodeWatch.decodeKept!(stored, NOW)).toEqual({
+      value: { '/category/harbor': sound, '/category/moss': { ...sound, lastEpisode: 3 } },
+      dropped: 2,
+    });
+    // Not the stored form whole: the copy is kept aside before the rest is used.
+    expect(STORED.episodeWatch.decode(stored, NOW)).toBeUndefined();
   });
 });

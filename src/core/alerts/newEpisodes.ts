@@ -91,8 +91,15 @@ export async function checkForNewEpisodes(
         failed.push({ animeLink: favourite.link, result });
         continue;
       }
-      const seen = next.get(favourite.link);
       const latest = result.value.episode;
+      // Kept by the highest seen for good, so a number out of range would end the alerts.
+      if (!isEpisodeNumber(latest)) {
+        const detail = `episode number ${latest} out of range`;
+        const problem = { kind: 'not-expected-page', detail } as const;
+        failed.push({ animeLink: favourite.link, result: { ok: false, problem, url: result.url } });
+        continue;
+      }
+      const seen = next.get(favourite.link);
       const isNewer = seen !== undefined && latest > seen.lastEpisode;
       next.set(favourite.link, {
         lastEpisode: Math.max(latest, seen?.lastEpisode ?? latest),
@@ -137,22 +144,63 @@ export function lastEpisodeNumber(numbers: readonly (string | undefined)[]): num
   return highest;
 }
 
-/** The number a range bound or an episode name ends with ("EP 13" is 13). */
-export function trailingNumber(text: string | undefined): number | undefined {
-  const match = text === undefined ? null : /(\d+(?:\.\d+)?)\s*$/.exec(text.trim());
-  return match === null ? undefined : Number(match[1]);
+/** Highest episode number believed: past it a number is a damaged page's, not an episode's. */
+export const EPISODE_NUMBER_LIMIT = 100_000;
+/** Longest range bound or episode name read for its number; a longer text is not one. */
+export const NUMBER_TEXT_LIMIT = 200;
+
+/** A whole or decimal ("12.5") episode number in range: one a check may remember. */
+export function isEpisodeNumber(value: unknown): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    value >= 0 &&
+    value <= EPISODE_NUMBER_LIMIT
+  );
 }
 
-/** A stored map of what the check saw, or undefined when it is not in that form. */
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
+/**
+ * The number a range bound or an episode name ends with ("EP 13" is 13, "EP 12.5" is 12.5),
+ * or none when it ends with no number or one out of range. Scanned back from the end by hand:
+ * a pattern that may start at every digit of a long run is quadratic in it.
+ */
+export function trailingNumber(text: string | undefined): number | undefined {
+  if (text === undefined || text.length > NUMBER_TEXT_LIMIT) return undefined;
+  const trimmed = text.trim();
+  const end = trimmed.length;
+  let start = end;
+  while (start > 0 && isDigit(trimmed.charCodeAt(start - 1))) start--;
+  if (start === end) return undefined;
+  // "12.5": a fraction counts only with whole digits before its point.
+  if (start >= 2 && trimmed[start - 1] === '.' && isDigit(trimmed.charCodeAt(start - 2))) {
+    start--;
+    while (start > 0 && isDigit(trimmed.charCodeAt(start - 1))) start--;
+  }
+  const value = Number(trimmed.slice(start, end));
+  return isEpisodeNumber(value) ? value : undefined;
+}
+
+/** One stored entry of what the check saw, or undefined when it is not one. */
+export function decodeSeenEpisodes(value: unknown): SeenEpisodes | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { lastEpisode, checkedAt, isNew } = value as Record<string, unknown>;
+  if (!isEpisodeNumber(lastEpisode)) return undefined;
+  if (typeof checkedAt !== 'number' || !Number.isFinite(checkedAt)) return undefined;
+  if (typeof isNew !== 'boolean') return undefined;
+  return { lastEpisode, checkedAt, isNew };
+}
+
+/** A stored map of what the check saw, or undefined when one of its entries is not one. */
 export function episodeWatchFromJson(watch: unknown): EpisodeWatch | undefined {
   if (typeof watch !== 'object' || watch === null || Array.isArray(watch)) return undefined;
   const entries: [string, SeenEpisodes][] = [];
   for (const [link, value] of Object.entries(watch)) {
-    const { lastEpisode, checkedAt, isNew } = (value ?? {}) as Record<string, unknown>;
-    if (typeof lastEpisode !== 'number' || !Number.isFinite(lastEpisode)) return undefined;
-    if (typeof checkedAt !== 'number' || !Number.isFinite(checkedAt)) return undefined;
-    if (typeof isNew !== 'boolean') return undefined;
-    entries.push([link, { lastEpisode, checkedAt, isNew }]);
+    const seen = decodeSeenEpisodes(value);
+    if (seen === undefined) return undefined;
+    entries.push([link, seen]);
   }
+  // fromEntries makes own members even of "__proto__", where an assignment would not.
   return Object.fromEntries(entries);
 }

@@ -1,16 +1,18 @@
 // The character set a page declares for itself: the HTML standard's "prescan a byte stream to
 // determine its encoding" over the first 1024 bytes, looking for a <meta charset> or a
 // <meta http-equiv="content-type" content="...charset=...">. Only used when the response's
-// content type names no charset.
+// content type names no encoding. Also the labels, and the decoders of the encodings read.
 
 /** The prescan looks at this many bytes from the start of the body and no further. */
 export const PRESCAN_BYTES = 1024;
 
-// Labels of the Encoding Standard for the encodings the page download can tell apart; a label
-// of any other encoding reads as unknown here, so the prescan goes on as it does for a label
-// that names no encoding, and the page ends at the Latin-1 fallback as it would if the content
-// type had named that encoding.
+// The labels of the Encoding Standard, by the encoding they name. The page download decodes
+// the first five (`DECODED`); a label of the others is a declaration all the same (the prescan
+// stops at it, as a browser's does), and the page is refused rather than read as another
+// encoding. A label that names no encoding is no declaration.
 const LABELS: Record<string, string> = {};
+/** Every label known, with the encoding it names. */
+export const ENCODING_LABELS: Readonly<Record<string, string>> = LABELS;
 const FAMILIES: [string, string][] = [
   ['utf-8', 'unicode-1-1-utf-8 unicode11utf8 unicode20utf8 utf-8 utf8 x-unicode20utf8'],
   [
@@ -21,15 +23,158 @@ const FAMILIES: [string, string][] = [
   ['utf-16le', 'csunicode iso-10646-ucs-2 ucs-2 unicode unicodefeff utf-16 utf-16le'],
   ['utf-16be', 'unicodefffe utf-16be'],
   ['x-user-defined', 'x-user-defined'],
+  ['ibm866', '866 cp866 csibm866 ibm866'],
+  [
+    'iso-8859-2',
+    'csisolatin2 iso-8859-2 iso-ir-101 iso8859-2 iso88592 iso_8859-2 iso_8859-2:1987 l2 latin2',
+  ],
+  [
+    'iso-8859-3',
+    'csisolatin3 iso-8859-3 iso-ir-109 iso8859-3 iso88593 iso_8859-3 iso_8859-3:1988 l3 latin3',
+  ],
+  [
+    'iso-8859-4',
+    'csisolatin4 iso-8859-4 iso-ir-110 iso8859-4 iso88594 iso_8859-4 iso_8859-4:1988 l4 latin4',
+  ],
+  [
+    'iso-8859-5',
+    'csisolatincyrillic cyrillic iso-8859-5 iso-ir-144 iso8859-5 iso88595 iso_8859-5 ' +
+      'iso_8859-5:1988',
+  ],
+  [
+    'iso-8859-6',
+    'arabic asmo-708 csiso88596e csiso88596i csisolatinarabic ecma-114 iso-8859-6 iso-8859-6-e ' +
+      'iso-8859-6-i iso-ir-127 iso8859-6 iso88596 iso_8859-6 iso_8859-6:1987',
+  ],
+  [
+    'iso-8859-7',
+    'csisolatingreek ecma-118 elot_928 greek greek8 iso-8859-7 iso-ir-126 iso8859-7 iso88597 ' +
+      'iso_8859-7 iso_8859-7:1987 sun_eu_greek',
+  ],
+  [
+    'iso-8859-8',
+    'csiso88598e csisolatinhebrew hebrew iso-8859-8 iso-8859-8-e iso-ir-138 iso8859-8 iso88598 ' +
+      'iso_8859-8 iso_8859-8:1988 visual',
+  ],
+  ['iso-8859-8-i', 'csiso88598i iso-8859-8-i logical'],
+  ['iso-8859-10', 'csisolatin6 iso-8859-10 iso-ir-157 iso8859-10 iso885910 l6 latin6'],
+  ['iso-8859-13', 'iso-8859-13 iso8859-13 iso885913'],
+  ['iso-8859-14', 'iso-8859-14 iso8859-14 iso885914'],
+  ['iso-8859-15', 'csisolatin9 iso-8859-15 iso8859-15 iso885915 iso_8859-15 l9'],
+  ['iso-8859-16', 'iso-8859-16'],
+  ['koi8-r', 'cskoi8r koi koi8 koi8-r koi8_r'],
+  ['koi8-u', 'koi8-ru koi8-u'],
+  ['macintosh', 'csmacintosh mac macintosh x-mac-roman'],
+  ['windows-874', 'dos-874 iso-8859-11 iso8859-11 iso885911 tis-620 windows-874'],
+  ['windows-1250', 'cp1250 windows-1250 x-cp1250'],
+  ['windows-1251', 'cp1251 windows-1251 x-cp1251'],
+  ['windows-1253', 'cp1253 windows-1253 x-cp1253'],
+  [
+    'windows-1254',
+    'cp1254 csisolatin5 iso-8859-9 iso-ir-148 iso8859-9 iso88599 iso_8859-9 iso_8859-9:1989 ' +
+      'l5 latin5 windows-1254 x-cp1254',
+  ],
+  ['windows-1255', 'cp1255 windows-1255 x-cp1255'],
+  ['windows-1256', 'cp1256 windows-1256 x-cp1256'],
+  ['windows-1257', 'cp1257 windows-1257 x-cp1257'],
+  ['windows-1258', 'cp1258 windows-1258 x-cp1258'],
+  ['x-mac-cyrillic', 'x-mac-cyrillic x-mac-ukrainian'],
+  ['gbk', 'chinese csgb2312 csiso58gb231280 gb2312 gb_2312 gb_2312-80 gbk iso-ir-58 x-gbk'],
+  ['gb18030', 'gb18030'],
+  ['big5', 'big5 big5-hkscs cn-big5 csbig5 x-x-big5'],
+  ['euc-jp', 'cseucpkdfmtjapanese euc-jp x-euc-jp'],
+  ['iso-2022-jp', 'csiso2022jp iso-2022-jp'],
+  ['shift_jis', 'csshiftjis ms932 ms_kanji shift-jis shift_jis sjis windows-31j x-sjis'],
+  [
+    'euc-kr',
+    'cseuckr csksc56011987 euc-kr iso-ir-149 korean ks_c_5601-1987 ks_c_5601-1989 ksc5601 ' +
+      'ksc_5601 windows-949',
+  ],
+  ['replacement', 'csiso2022kr hz-gb-2312 iso-2022-cn iso-2022-cn-ext iso-2022-kr replacement'],
 ];
+/** The encodings the page download decodes. */
+export const DECODED: ReadonlySet<string> = new Set(FAMILIES.slice(0, 5).map(([name]) => name));
 for (const [encoding, labels] of FAMILIES) {
   for (const label of labels.split(' ')) LABELS[label] = encoding;
 }
 
-/** The encoding a label names (the Encoding Standard's "get an encoding"), if it is known here. */
+/** The encoding a label names (the Encoding Standard's "get an encoding"), if it names one. */
 export function encodingOfLabel(label: string): string | undefined {
   const key = label.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '').toLowerCase();
   return Object.prototype.hasOwnProperty.call(LABELS, key) ? LABELS[key] : undefined;
+}
+
+/** The encoding a byte order mark at the start names, with the mark's length; it decides first. */
+export function byteOrderMark(bytes: Uint8Array): { encoding: string; length: number } | undefined {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
+    return { encoding: 'utf-8', length: 3 };
+  }
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return { encoding: 'utf-16be', length: 2 };
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return { encoding: 'utf-16le', length: 2 };
+  return undefined;
+}
+
+// windows-1252's characters for the bytes 0x80-0x9F; the other bytes are their own code points.
+// Five bytes it leaves unassigned stand for the control characters of the same number.
+// prettier-ignore
+const WINDOWS_1252_HIGH = [
+  0x20ac, 0x0081, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021,
+  0x02c6, 0x2030, 0x0160, 0x2039, 0x0152, 0x008d, 0x017d, 0x008f,
+  0x0090, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014,
+  0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, 0x009d, 0x017e, 0x0178,
+];
+
+/**
+ * Bytes decoded in one of the encodings the download decodes (`DECODED`); invalid UTF-8 or
+ * UTF-16 is an error. Only UTF-8 goes through TextDecoder: the phone's engine may not know other labels, so
+ * the rest are decoded here.
+ */
+export function decodeBytes(encoding: string, bytes: Uint8Array): string {
+  switch (encoding) {
+    case 'utf-8':
+      // ignoreBOM: a byte order mark was already taken off by the caller, and a second is text.
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    case 'windows-1252':
+      return fromCodeUnits(
+        Uint16Array.from(bytes, (byte) =>
+          byte >= 0x80 && byte <= 0x9f ? WINDOWS_1252_HIGH[byte - 0x80] : byte,
+        ),
+      );
+    case 'x-user-defined':
+      return fromCodeUnits(Uint16Array.from(bytes, (byte) => (byte < 0x80 ? byte : 0xf700 + byte)));
+    case 'utf-16le':
+    case 'utf-16be':
+      return utf16(bytes, encoding === 'utf-16le');
+    default:
+      throw new Error(`No decoder for ${encoding}`);
+  }
+}
+
+function utf16(bytes: Uint8Array, littleEndian: boolean): string {
+  if (bytes.length % 2 !== 0) throw new Error('UTF-16 text with an odd number of bytes');
+  const units = new Uint16Array(bytes.length / 2);
+  for (let i = 0; i < units.length; i++) {
+    const [first, second] = [bytes[2 * i], bytes[2 * i + 1]];
+    units[i] = littleEndian ? first | (second << 8) : (first << 8) | second;
+  }
+  for (let i = 0; i < units.length; i++) {
+    const unit = units[i];
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = units[i + 1];
+    if (unit <= 0xdbff && next !== undefined && next >= 0xdc00 && next <= 0xdfff) i++;
+    else throw new Error(`UTF-16 text with a lone surrogate at byte ${2 * i}`);
+  }
+  return fromCodeUnits(units);
+}
+
+/** A string of code units, a chunk at a time (an argument list has a length limit). */
+function fromCodeUnits(units: Uint16Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let start = 0; start < units.length; start += chunk) {
+    text += String.fromCharCode(...units.subarray(start, start + chunk));
+  }
+  return text;
 }
 
 /**

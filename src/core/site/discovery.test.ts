@@ -1,7 +1,7 @@
 import { startDevSite, type DevSite } from '../../../devsite/server';
 import { fetchTrusting } from '../../../scripts/trustedFetch';
 import { installPlatform, resetPlatform } from '../platform';
-import { captureLines } from '../testing';
+import { captureLines, fakeFetch, redirectTo, type FakeAnswer } from '../testing';
 import {
   DISCOVERY_DEADLINE_MS,
   DISCOVERY_TIMEOUT_MS,
@@ -154,5 +154,98 @@ describe('discoverDomain with fetches that do not keep time', () => {
     installPlatform({ fetch: hanging as unknown as typeof fetch });
     await expect(discoverDomain('ftp://old.example/')).resolves.toBe('ftp://old.example/');
     expect(lines).toEqual(['Error: Not an http or https address: ftp://old.example/']);
+  });
+});
+
+describe('the answer that ends the redirects', () => {
+  afterEach(resetPlatform);
+
+  const OLD = 'https://old.example/';
+  const status = (code: number) => () => new Response(null, { status: code });
+  const PORTAL = 'https://portal.example/login?from=old';
+
+  // Each row: the answers by address (from OLD on), and the domain kept.
+  it.each<[string, Record<string, FakeAnswer>, string, string | undefined]>([
+    [
+      'a page: where the redirects lead',
+      { [OLD]: redirectTo('https://new.example/') },
+      'https://new.example/',
+      undefined,
+    ],
+    [
+      'a 404: the site all the same, as it may answer its root so',
+      { [OLD]: redirectTo('https://new.example/'), 'https://new.example/': status(404) },
+      'https://new.example/',
+      undefined,
+    ],
+    [
+      'another path without a query: kept as the redirect wrote it',
+      { [OLD]: redirectTo('/home') },
+      'https://old.example/home',
+      undefined,
+    ],
+    [
+      'a query on the path first asked: kept',
+      { [OLD]: redirectTo('https://new.example/?lang=en') },
+      'https://new.example/?lang=en',
+      undefined,
+    ],
+    [
+      'the root of another host with a query: kept',
+      { [OLD]: redirectTo('https://new.example/?via=old') },
+      'https://new.example/?via=old',
+      undefined,
+    ],
+    [
+      'a server error: the saved domain',
+      { [OLD]: redirectTo('https://new.example/'), 'https://new.example/': status(503) },
+      OLD,
+      'Error: The redirects from https://old.example/ end at https://new.example/, which answered 503',
+    ],
+    [
+      'a login page at another path with a query of its own: the saved domain',
+      { [OLD]: redirectTo(PORTAL) },
+      OLD,
+      `Error: The redirects from https://old.example/ end at ${PORTAL}, a page with a query of its own`,
+    ],
+    [
+      'the same over plain http, answering 503: the saved domain',
+      { [OLD]: redirectTo('http://portal.example/login?from=old'), [PORTAL]: status(503) },
+      OLD,
+      `Error: The redirects from https://old.example/ end at ${PORTAL}, which answered 503`,
+    ],
+  ])('%s', async (_case, routes, expected, line) => {
+    const lines = captureLines();
+    installPlatform({ fetch: fakeFetch(routes).fetch });
+    await expect(discoverDomain(OLD)).resolves.toBe(expected);
+    expect(lines).toEqual(line === undefined ? [] : [line]);
+  });
+
+  it("keeps the saved address's own query along another path", async () => {
+    const saved = 'https://old.example/a?via=app';
+    const lines = captureLines();
+    installPlatform({ fetch: fakeFetch({ [saved]: redirectTo('/b?via=app') }).fetch });
+    await expect(discoverDomain(saved)).resolves.toBe('https://old.example/b?via=app');
+    expect(lines).toEqual([]);
+  });
+
+  // A browser follows the redirects itself: only the final address and status are seen.
+  it.each([
+    ['a page', 'https://new.example/', 200, 'https://new.example/'],
+    ['a 404', 'https://new.example/', 404, 'https://new.example/'],
+    ['a server error', 'https://new.example/', 502, OLD],
+    ['a login page', PORTAL, 200, OLD],
+  ])('in a browser, %s at the end', async (_case, finalUrl, code, expected) => {
+    captureLines();
+    const fetch = async () => {
+      const response = new Response(null, { status: code });
+      Object.defineProperty(response, 'url', { value: finalUrl });
+      return response;
+    };
+    installPlatform({
+      canReadRedirects: false,
+      fetch: fetch as unknown as typeof globalThis.fetch,
+    });
+    await expect(discoverDomain(OLD)).resolves.toBe(expected);
   });
 });

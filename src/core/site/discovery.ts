@@ -28,9 +28,10 @@ export const DISCOVERY_LIMITS: Readonly<DiscoveryLimits> = Object.freeze({
 /**
  * The domain to use from now on: the last address that answered with something other than a
  * redirect (the saved text itself when that was the first one asked). A chain that does not
- * end within the bounds, leads to an address that is not http or https, or ends at a host that
- * does not answer keeps the saved domain, with one console line saying why. Never throws.
- * `limits` is for tests and tools; the app uses the defaults.
+ * end within the bounds, leads to an address that is not http or https, ends at a host that
+ * does not answer, or ends at an answer that is not the site's (see `notTheSite`) keeps the
+ * saved domain, with one console line saying why. Never throws. `limits` is for tests and
+ * tools; the app uses the defaults.
  */
 export async function discoverDomain(
   saved: string,
@@ -64,6 +65,7 @@ export async function discoverDomain(
       const onDeadline = () => request.abort();
       deadline.signal.addEventListener('abort', onDeadline, { once: true });
       let location: string | null;
+      let status: number;
       try {
         if (deadline.signal.aborted) throw new Error('the deadline has passed');
         const response = await untilAborted(
@@ -71,6 +73,7 @@ export async function discoverDomain(
           request.signal,
         );
         discardBody(response);
+        status = response.status;
         location = response.headers.get('location');
       } catch (error) {
         // Android's fetch rejects an aborted request with its own error type: ask the signals.
@@ -85,8 +88,13 @@ export async function discoverDomain(
         request.stop();
         deadline.signal.removeEventListener('abort', onDeadline);
       }
-      // The status is not looked at: only a Location makes an answer a redirect.
-      if (location === null) return answered;
+      // Only a Location makes an answer a redirect, whatever its status.
+      if (location === null) {
+        const why = redirects === 0 ? undefined : notTheSite(status, current, url);
+        if (why === undefined) return answered;
+        writeLine(`Error: The redirects from ${first} end at ${current.href}, ${why}`);
+        return saved;
+      }
       if (redirects === bounds.maxRedirects) {
         writeLine(`Error: More than ${bounds.maxRedirects} redirects from ${first}`);
         return saved;
@@ -106,6 +114,19 @@ export async function discoverDomain(
   } finally {
     deadline.stop();
   }
+}
+
+/**
+ * Why the answer that ends a chain of redirects is not the site's, or undefined when it may be:
+ * a server error, or a page with a query of its own at a path that is neither the one first
+ * asked nor a root (a network's login page, "/login?from=..."). Any other status counts, 404
+ * too: the site may answer its root with one.
+ */
+function notTheSite(status: number, final: URL, first: URL): string | undefined {
+  if (status >= 500) return `which answered ${status}`;
+  const ownQuery = final.search !== '' && final.search !== first.search;
+  const otherPage = final.pathname !== first.pathname && final.pathname !== '/';
+  return ownQuery && otherPage ? 'a page with a query of its own' : undefined;
 }
 
 /**
@@ -160,7 +181,11 @@ async function followInBrowser(
     } catch {
       return saved;
     }
-    return isWebUrl(final) ? response.url : saved;
+    if (!isWebUrl(final)) return saved;
+    const why = notTheSite(response.status, final, url);
+    if (why === undefined) return response.url;
+    writeLine(`Error: The redirects from ${first} end at ${response.url}, ${why}`);
+    return saved;
   } catch (error) {
     if (deadline.aborted) writeLine(deadlineLine());
     else writeError(error);

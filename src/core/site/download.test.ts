@@ -201,6 +201,22 @@ describe('downloadPage on other platforms', () => {
     });
   });
 
+  it('refuses a page in an encoding it does not read, as bytes it cannot read', async () => {
+    const body = () =>
+      new Response(new Uint8Array([0x82, 0xa0]), {
+        headers: { 'content-type': 'text/html; charset=Shift_JIS' },
+      });
+    installPlatform({ fetch: fakeFetch({ 'https://site.test/': body }).fetch });
+    await expect(downloadPage('https://site.test/')).resolves.toEqual({
+      ok: false,
+      problem: {
+        kind: 'unreadable-bytes',
+        detail: 'Error: The page is in shift_jis, which the app does not read',
+      },
+      url: 'https://site.test/',
+    });
+  });
+
   it('leaves redirects to a browser, which cannot stop at them', async () => {
     const fetch = jest.fn(async () => new Response('<p>hi</p>', { status: 200 }));
     installPlatform({

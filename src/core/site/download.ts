@@ -8,7 +8,7 @@ import type { DefaultTreeAdapterMap } from 'parse5';
 import { parsePlainPage } from './pageIndex';
 import { errorText, platform } from '../platform';
 import { isWebUrl } from '../webAddress';
-import { prescanCharset } from './charset';
+import { byteOrderMark, DECODED, decodeBytes, encodingOfLabel, prescanCharset } from './charset';
 import { discardBody, timeLimit, untilAborted } from './deadline';
 import { failure, success, type Problem, type SiteResult } from './result';
 
@@ -214,31 +214,29 @@ function letGo(reader: ReadableStreamDefaultReader<Uint8Array>): void {
 }
 
 /**
- * Decodes a body by the charset of its content type, else by the page's own declaration (the
- * HTML standard's prescan), else as Latin-1: UTF-8 (invalid bytes are an error), ASCII (a byte
- * over 0x7F is an error), or Latin-1 for the rest.
+ * Decodes a body as the HTML standard does: by its byte order mark, else by the charset its
+ * content type names, else by the page's own declaration (the prescan), else as windows-1252.
+ * A label means what the Encoding Standard says (iso-8859-1 is windows-1252, utf8 is UTF-8),
+ * and one that names no encoding is no declaration. An encoding the app does not decode
+ * (shift_jis, windows-1251) is an error rather than a page read as another, as are invalid
+ * UTF-8 and UTF-16; "us-ascii" and "ascii" are held to their word (a byte over 0x7F is an error).
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const named = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase();
-  const charset = named ?? prescanCharset(bytes);
-  if (charset === 'utf-8' || charset === 'utf8') {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  const mark = byteOrderMark(bytes);
+  if (mark !== undefined) return decodeBytes(mark.encoding, bytes.subarray(mark.length));
+  const named = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  const label =
+    named !== undefined && encodingOfLabel(named) !== undefined ? named : prescanCharset(bytes);
+  const encoding = label === undefined ? 'windows-1252' : encodingOfLabel(label);
+  if (encoding === undefined || !DECODED.has(encoding)) {
+    throw new Error(`The page is in ${encoding ?? label}, which the app does not read`);
   }
-  if (charset === 'us-ascii' || charset === 'ascii') {
+  const lower = label?.trim().toLowerCase();
+  if (lower === 'us-ascii' || lower === 'ascii') {
     const bad = bytes.findIndex((byte) => byte > 0x7f);
     if (bad !== -1) throw new Error(`Byte 0x${bytes[bad].toString(16)} is not ASCII at ${bad}`);
   }
-  return latin1(bytes);
-}
-
-/** ISO-8859-1 proper: each byte its own code point (TextDecoder would give windows-1252). */
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let start = 0; start < bytes.length; start += chunk) {
-    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
-  }
-  return text;
+  return decodeBytes(encoding, bytes);
 }
 
 export class TimeoutError extends Error {

@@ -237,8 +237,15 @@ describe('the domain', () => {
   it.each<[string, FakeAnswer]>([
     ['a host that does not answer', () => Promise.reject(new TypeError('fetch failed'))],
     ['a redirect to an address that is not http', redirectTo('file:///etc/hosts')],
+    [
+      "a redirect to a network's login page that answers 503",
+      redirectTo('http://portal.example.test/login?from=old'),
+    ],
   ])('keeps the saved domain, and saves it, on %s', async (_case, answer) => {
-    const { site, saved, save } = domainSetup({ [OLD]: answer });
+    const { site, saved, save } = domainSetup({
+      [OLD]: answer,
+      'https://portal.example.test/login?from=old': () => new Response(null, { status: 503 }),
+    });
     await expect(site.start(OLD, save)).resolves.toBe(OLD);
     expect([site.domain, saved]).toEqual([OLD, [OLD]]);
   });

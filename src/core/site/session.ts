@@ -226,7 +226,7 @@ export class SiteSession {
   }
 
   manifest(): Promise<SiteResult<GithubUpdate | null>> {
-    return downloadManifest(this.#options.manifestUrl, this.#download);
+    return downloadManifest(this.#options.manifestUrl);
   }
 
   /** Any URL read as a page of one kind: the command line's and the site check's way in. */

@@ -3,6 +3,7 @@ import { GithubUpdate } from '../model/GithubUpdate';
 import { installPlatform, resetPlatform } from '../platform';
 import { failure, success, type Problem, type SiteResult } from '../site/result';
 import { captureLines, fakeFetch, type FakeAnswer } from '../testing';
+import { MAX_PAGE_BYTES } from '../site/download';
 import { downloadManifest } from '../site/readManifest';
 import { UpdateCheck, type ManifestReader } from './updateCheck';
 
@@ -152,13 +153,22 @@ describe('a manifest that cannot be had is never announced as an update', () => 
     expect(readManifest).toHaveBeenCalledTimes(2);
   });
 
-  it('a text that is no manifest: nothing automatic, a failure when forced, no second read', async () => {
-    const { check, dialogs, shown, saved, readManifest } = setup(manifest(null));
+  it('a text that is no manifest: nothing automatic, a failure when forced, and "Try again" reads again', async () => {
+    const { check, dialogs, shown, saved, readManifest } = setup(
+      manifest(null),
+      manifest(null),
+      manifest(new GithubUpdate('1.3.1')),
+    );
     await check.check(dialogs);
     await check.check(dialogs, true);
     expect(shown()).toEqual(['failed: The update information could not be read']);
     expect(saved).toEqual([]);
-    expect(readManifest).toHaveBeenCalledTimes(1);
+
+    const [, retry] = dialogs.showCheckFailed.mock.calls[0] as [string, () => void];
+    retry();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(shown()).toEqual(['up to date', 'failed: The update information could not be read']);
+    expect(readManifest).toHaveBeenCalledTimes(3);
   });
 
   it('a reader that throws counts as one that failed', async () => {
@@ -206,7 +216,25 @@ describe('the manifest as the update check reads it', () => {
       true,
       new GithubUpdate('1.4.0', 'Notes'),
     ],
+    [
+      'a manifest served as HTML, with markup characters in its texts',
+      () =>
+        new Response(
+          JSON.stringify({ version: '1.4.0', new: 'a<b &amp;', link: 'https://c.test/?a&copy=1' }),
+          {
+            headers: { 'content-type': 'text/html; charset=iso-8859-1' },
+          },
+        ),
+      true,
+      new GithubUpdate('1.4.0', 'a<b &amp;', 'https://c.test/?a&copy=1'),
+    ],
     ['a login page: not a manifest', () => new Response('<form>Log in</form>'), true, null],
+    [
+      'a body past the download bound: failed',
+      () => new Response('x'.repeat(MAX_PAGE_BYTES + 1)),
+      false,
+      { kind: 'too-large', limitBytes: MAX_PAGE_BYTES },
+    ],
     [
       'a status other than 200: failed',
       () => new Response('gone', { status: 404 }),

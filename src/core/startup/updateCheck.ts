@@ -37,8 +37,9 @@ export interface UpdateCheckOptions {
 export class UpdateCheck {
   private lastDate: Date;
   /**
-   * The manifest of this run, read at most once: a manifest, or null for a text that is no
-   * manifest. A read that failed is not kept, so the next check tries again.
+   * The manifest of this run, read at most once. A read that failed, or that found a text that
+   * is no manifest (a network's login page, gone once signed in), is not kept, so the next
+   * check and "Try again" read again.
    */
   private read: Promise<SiteResult<GithubUpdate | null>> | undefined;
 
@@ -94,7 +95,7 @@ export class UpdateCheck {
       );
       this.read = read;
       read.then((result) => {
-        if (!result.ok && this.read === read) this.read = undefined;
+        if ((!result.ok || result.value === null) && this.read === read) this.read = undefined;
       });
     }
     return this.read;

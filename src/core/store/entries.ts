@@ -3,6 +3,7 @@
 // Storage reads, the import's file and the import's merge all go through these rules, so a
 // bad entry drops alone instead of taking its whole list with it.
 
+import { decodeSeenEpisodes, type SeenEpisodes } from '../alerts/newEpisodes';
 import { BasicAnime, type BasicAnimeJson } from '../model/BasicAnime';
 import { decodeEntry, isWatched, type EpisodeProgress } from '../progress/progress';
 import { decodeChoice, type ServerChoice } from '../progress/rememberedServer';
@@ -196,5 +197,28 @@ export function serverRules(limit: number): EntryRules<ServerEntry> {
       withDate: (entry, updatedAt) => ({ ...entry, choice: { ...entry.choice, updatedAt } }),
       join: (_device, newer) => newer,
     },
+  };
+}
+
+// ---- the new-episode marks, as entries of anime link and what the check saw ----
+
+export interface WatchEntry {
+  animeLink: string;
+  seen: SeenEpisodes;
+}
+
+function decodeWatch(item: unknown): WatchEntry | undefined {
+  if (!Array.isArray(item) || item.length !== 2 || typeof item[0] !== 'string') return undefined;
+  const seen = decodeSeenEpisodes(item[1]);
+  return seen === undefined ? undefined : { animeLink: item[0], seen };
+}
+
+// As for the servers, the link is only ever a key (the check forgets one no longer followed).
+export function watchRules(limit: number): EntryRules<WatchEntry> {
+  return {
+    decode: decodeWatch,
+    problem: ({ animeLink }) => textProblem(animeLink, LINK_LIMIT),
+    identity: (entry) => entry.animeLink,
+    limit,
   };
 }

@@ -37,6 +37,8 @@ import {
   type EntryRules,
   type ServerEntry,
   type Skips,
+  watchRules,
+  type WatchEntry,
 } from './entries';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -385,13 +387,19 @@ export const STORED = {
     fromEntries: (entries) =>
       Object.fromEntries(entries.map(({ animeLink, choice }) => [animeLink, choice])),
   }),
-  episodeWatch: jsonKey<EpisodeWatch, EpisodeWatch>({
+  // Read entry by entry, so that one unsound mark drops alone.
+  episodeWatch: entryListKey<EpisodeWatch, EpisodeWatch, WatchEntry>({
     key: 'Torvane:EpisodeAlerts',
     member: 'watch',
     fromJson: episodeWatchFromJson,
     toJson: (watch) => watch,
     fallback: () => ({}),
     savedThing: 'the new-episode marks',
+    // The check keeps one entry per favourite.
+    rules: watchRules(BOUNDS.favourites),
+    items: (value) => (isRecord(value) ? Object.entries(value) : undefined),
+    fromEntries: (entries) =>
+      Object.fromEntries(entries.map(({ animeLink, seen }) => [animeLink, seen])),
   }),
   recentSearches: jsonKey<RecentSearches, string[]>({
     key: 'Torvane:RecentSearches',

@@ -5,7 +5,9 @@ import * as fc from 'fast-check';
 import { parse } from 'parse5';
 
 import {
+  bodyOf,
   isElement,
+  textOf,
   type ChildNode,
   type Document,
   type Element,
@@ -271,7 +273,8 @@ const originalCases: ParserCase[] = [
   {
     name: 'readManifest',
     page: manifestPage,
-    parse: (document) => readManifest(document),
+    // The manifest is JSON, not HTML: the damaged tree's text is read as its bytes.
+    parse: (document) => readManifest(new TextEncoder().encode(textOf(bodyOf(document)) ?? '')),
     checkResult(result) {
       if (result === null) return;
       check(result instanceof GithubUpdate, 'neither null nor a GithubUpdate');
