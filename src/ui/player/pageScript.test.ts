@@ -2,7 +2,7 @@ import vm from 'vm';
 
 import { LOG_MARK } from './pageMessage';
 import { createPageReports } from './pageReports';
-import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT, earlyPageScript } from './pageScript';
+import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT, REFUSALS_TOLD, earlyPageScript } from './pageScript';
 
 // The script runs as one classic script in a context of its own, over a small stand-in for
 // the page: frames, one video, links, XMLHttpRequest and the app's message channel.
@@ -179,6 +179,18 @@ describe('one run in a page', () => {
     page.run();
     expect((page.window[name] as () => unknown)()).toBe(answer);
     expect(page.reports()).toEqual([report]);
+  });
+
+  it.each([
+    ['new windows', 'open', null, 'Disabled popup'],
+    ['dialogs', 'confirm', false, 'Disabled dialog'],
+  ])('refuses every one of many %s, telling only the first few', (_case, name, answer, report) => {
+    const page = fakePage();
+    page.run();
+    const refused = page.window[name] as () => unknown;
+    const answers = Array.from({ length: 300 }, () => refused());
+    expect(answers.filter((given) => given !== answer)).toEqual([]);
+    expect(page.reports()).toEqual(new Array(REFUSALS_TOLD).fill(report));
   });
 
   it.each([

@@ -93,6 +93,9 @@ function channelLock(key: string): string {
 })();`;
 }
 
+/** How many calls of each refused function (window.open, alert, …) a window tells of. */
+export const REFUSALS_TOLD = 5;
+
 /**
  * A function of the reporter that guards the current window (once) and returns the frame
  * removal, which the page-finished steps run at each tick. Every piece checks that the
@@ -124,9 +127,14 @@ const GUARD = `function (report) {
     }
   }
 
+  // A page that calls these in a loop would fill the log: only the first few are told.
   function refuser(text, value) {
+    var told = 0;
     return function () {
-      report(text);
+      if (told < ${REFUSALS_TOLD}) {
+        told++;
+        report(text);
+      }
       return value;
     };
   }
