@@ -48,8 +48,22 @@ describe("the app's player at the end of an episode", () => {
         await page.getByRole('button', { name: 'Demo Stream' }).click();
         await page.getByRole('button', { name: 'Use built-in player' }).click();
         await framePlays(page);
+        const toAppPlayer = page.getByRole('button', { name: "Play in Torvane's player" });
+        await toAppPlayer.waitFor();
+        // The app's scripts have reported the stream, and left no element behind from which
+        // the page could read them and the channel key in them.
+        const appScripts = await page
+          .frameLocator(PLAYER_FRAME)
+          .locator('html')
+          .evaluate(
+            (root) =>
+              [...root.ownerDocument.scripts].filter((script) =>
+                (script.textContent ?? '').includes('torvane_page_once'),
+              ).length,
+          );
+        expect(appScripts).toBe(0);
 
-        await page.getByRole('button', { name: "Play in Torvane's player" }).click();
+        await toAppPlayer.click();
         await page.locator(PLAYER_FRAME).waitFor({ state: 'detached' });
         const video = page.locator('video');
         await waitUntil('the app player to play', () =>

@@ -69,8 +69,8 @@ function pageState(harness: PlayerHarness): Promise<PlayerState> {
 function verdicts(harness: PlayerHarness): { url: string; verdict: unknown }[] {
   const found: { url: string; verdict: unknown }[] = [];
   harness.messages.forEach((message, i) => {
-    if (message.length === 5 && message[0] === 'GET') {
-      found.push({ url: String(message[1]), verdict: harness.messages[i + 1]?.[0] });
+    if (message.length === 3 && message[0] === 'Request' && message[1] === 'GET') {
+      found.push({ url: String(message[2]), verdict: harness.messages[i + 1]?.[0] });
     }
   });
   return found;
@@ -151,7 +151,7 @@ describe('background requests', () => {
       urls,
     );
     expect(verdicts(harness)).toEqual(urls.map((url) => ({ url, verdict: 'Allowed' })));
-    expect(harness.messages).toContainEqual(['GET', urls[0], true, null, null]);
+    expect(harness.messages).toContainEqual(['Request', 'GET', urls[0]]);
     for (const url of urls) expect(harness.requests).toContain(`${site.httpUrl}${url.slice(1)}`);
   });
 

@@ -15,7 +15,7 @@ import type { DetectedStream } from '../../src/core/stream/streamReport';
 import { newChannelKey } from '../../src/ui/player/channelKey';
 import { mayNavigate } from '../../src/ui/player/navigationRule';
 import type { PageChannel } from '../../src/ui/player/pageChannel';
-import { decodePageMessage } from '../../src/ui/player/pageMessage';
+import { decodePageMessage, isLogLine, LOG_MARK } from '../../src/ui/player/pageMessage';
 import { createPageReports } from '../../src/ui/player/pageReports';
 import { earlyPageScript, pageScript } from '../../src/ui/player/pageScript';
 import { watchScript } from '../../src/ui/player/watchScript';
@@ -133,7 +133,9 @@ export async function openPlayer(
     receive = (text, source) => {
       const refusedBefore = total(reports.channel);
       reports.receive(text, source);
-      if (total(reports.channel) === refusedBefore) decoded(text.slice(key.length));
+      if (total(reports.channel) !== refusedBefore) return;
+      const body = text.slice(key.length);
+      decoded(isLogLine(body) ? body.slice(LOG_MARK.length) : body);
     };
   } else {
     // The app as it was: whatever any frame sends is read and, if it has the shape, taken.

@@ -37,6 +37,7 @@ describe('the stored cover book, read back', () => {
     ['a plain http picture elsewhere', cover('/a', 'http://img.example/a.png')],
     ['a picture on the local network', cover('/a', 'https://192.168.1.2/a.png')],
     ['a picture on this device', cover('/a', 'https://localhost/a.png')],
+    ['a picture on this device by 6to4', cover('/a', 'https://[2002:7f00:1::]/a.png')],
     ['a cover past the length bound', cover('/a', `https://img.example/${'x'.repeat(LINK_LIMIT)}`)],
     ['a link past the length bound', cover(`/${'a'.repeat(LINK_LIMIT)}`, PICTURE)],
     ['a link with control characters', cover('/a\u0000b', PICTURE)],

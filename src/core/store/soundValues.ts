@@ -4,6 +4,7 @@
 // well under the device's row limits.
 
 import { DEFAULT_DOMAIN } from '../../config';
+import { isPrivateHost } from '../privateHost';
 
 /** Longest name or other text kept: a few hundred characters, far past any real title. */
 export const TEXT_LIMIT = 200;
@@ -78,34 +79,6 @@ function webAddress(text: string): URL | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Loopback, private, link-local and local-network names: never a cover's host. */
-export function isPrivateHost(hostname: string): boolean {
-  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
-  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
-  if (!host.includes('.')) return true; // a bare name only resolves on a local network
-  if (host.includes(':')) {
-    return (
-      host === '::1' ||
-      host === '::' ||
-      /^(fc|fd|fe8|fe9|fea|feb)/.test(host) ||
-      host.startsWith('::ffff:')
-    );
-  }
-  const octets = host.split('.').map(Number);
-  if (octets.length !== 4 || octets.some((n) => !Number.isInteger(n))) return false;
-  const [a, b] = octets;
-  return (
-    a === 0 ||
-    a === 10 ||
-    a === 127 ||
-    (a === 100 && b >= 64 && b <= 127) ||
-    (a === 169 && b === 254) ||
-    (a === 172 && b >= 16 && b <= 31) ||
-    (a === 192 && b === 168) ||
-    a >= 224
-  );
 }
 
 /** A site address the user typed, made whole, or why it is not one. */

@@ -3,14 +3,29 @@
 // test first and most messages never get as far as being parsed: the posting document's
 // origin, the length, the key of the app's own script, then the rate. Refused messages are
 // only counted; the counts are one line of the log when the player closes.
+//
+// The rate is kept apart for log lines and for each kind of report: a page can make the
+// script log as much as it likes (a pop-up tried in a loop), and some reports are sent once
+// (the stream, the resume point), so no flood of one may use up what another needs.
 
-import { decodePageMessage, MAX_MESSAGE_CHARS, type DecodedMessage } from './pageMessage';
+import {
+  decodePageMessage,
+  isLogLine,
+  MAX_MESSAGE_CHARS,
+  type DecodedMessage,
+  type PageMessage,
+} from './pageMessage';
 
 /**
- * Messages taken in one second. The scripts' reports are a few a second; their log lines (a
- * frame removed, a request let through or blocked) reach a few dozen on the busiest pages.
+ * Log lines taken in any one second. Those of a busy page (a frame removed, a request let
+ * through or blocked) reach a few dozen.
  */
-export const MAX_MESSAGES_PER_SECOND = 200;
+export const MAX_LOG_LINES_PER_SECOND = 200;
+/**
+ * Reports of one kind taken in any one second: a few a second, more while a video is being
+ * scrubbed (each seek is told).
+ */
+export const MAX_REPORTS_PER_SECOND = 200;
 
 export type Refusal =
   | 'other-origin'
@@ -58,8 +73,15 @@ export function createPageChannel({
   // comes from one frame, so the address is parsed once.
   let lastSource: string | undefined;
   let lastSourceOk = true;
-  let windowStart = -Infinity;
-  let inWindow = 0;
+  const logLines = slidingBudget(MAX_LOG_LINES_PER_SECOND);
+  const reports: Record<PageMessage['kind'], (at: number) => boolean> = {
+    progress: slidingBudget(MAX_REPORTS_PER_SECOND),
+    stream: slidingBudget(MAX_REPORTS_PER_SECOND),
+    resumed: slidingBudget(MAX_REPORTS_PER_SECOND),
+    touched: slidingBudget(MAX_REPORTS_PER_SECOND),
+    // A keyed message outside the log lines that is no report: the log lines' share.
+    log: logLines,
+  };
 
   const sourceOk = (source: string | undefined): boolean => {
     if (source === undefined || source === '') return true;
@@ -88,16 +110,20 @@ export function createPageChannel({
         counts.unsigned++;
         return undefined;
       }
-      const at = now();
-      if (at - windowStart >= 1000) {
-        windowStart = at;
-        inWindow = 0;
-      }
-      if (++inWindow > MAX_MESSAGES_PER_SECOND) {
+      const body = text.slice(key.length);
+      const logged = isLogLine(body);
+      // A log line is charged before it is parsed; a report (only the watch script sends them,
+      // a few a second) once its kind is known.
+      if (logged && !logLines(now())) {
         counts['too-fast']++;
         return undefined;
       }
-      return decodePageMessage(text.slice(key.length));
+      const decoded = decodePageMessage(body);
+      if (!logged && !reports[decoded.message.kind](now())) {
+        counts['too-fast']++;
+        return undefined;
+      }
+      return decoded;
     },
     note(reason) {
       counts[reason]++;
@@ -109,6 +135,26 @@ export function createPageChannel({
         .map((reason) => `${counts[reason]} ${reason}`);
       return parts.length === 0 ? undefined : `Player page: messages refused (${parts.join(', ')})`;
     },
+  };
+}
+
+/**
+ * Whether one more may be taken at `at`: at most `limit` in any 1000 ms, however they fall
+ * about a second's turn. Only what is taken counts.
+ */
+function slidingBudget(limit: number): (at: number) => boolean {
+  // The times of the last `limit` taken, in a ring; `oldest` is where the next one goes.
+  const taken = new Array<number>(limit).fill(-Infinity);
+  let oldest = 0;
+  let latest = -Infinity;
+  return (at) => {
+    // A clock set back would otherwise hold everything off until it caught up.
+    if (at < latest) taken.fill(-Infinity);
+    if (at - taken[oldest] < 1000) return false;
+    taken[oldest] = at;
+    oldest = (oldest + 1) % limit;
+    latest = at;
+    return true;
   };
 }
 

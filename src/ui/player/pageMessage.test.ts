@@ -5,6 +5,7 @@ const LOG = { kind: 'log' };
 describe('the console line of a page message', () => {
   it.each([
     ['a one-text report', '["Setup"]', 'From webview: [Setup]'],
+    ["a log line of the page script, without its mark", 'log["Setup"]', 'From webview: [Setup]'],
     [
       'the arguments of a request, absent ones as null',
       '["GET","https://cdn.example.test/a.m3u8",true,null,null]',
@@ -79,6 +80,10 @@ describe('the typed message', () => {
     ['a touch with a member', '["Touched","/elsewhere"]', LOG],
     ['a kind name alone', '"Progress"', LOG],
     ['another report', '["Blocked"]', LOG],
+    // The page script's log lines carry what the page passed: never a report.
+    ['a log line holding the end', 'log["Progress",1440,1440,true]', LOG],
+    ['a log line holding a stream', 'log["Stream","https://cdn.example/a.m3u8","hls"]', LOG],
+    ['a log line holding a touch', 'log["Touched"]', LOG],
   ])('%s', (_case, message, expected) => {
     expect(decodePageMessage(message).message).toEqual(expected);
   });

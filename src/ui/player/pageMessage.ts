@@ -1,7 +1,9 @@
 // Every message of the player page is untrusted text from whatever runs in any of its frames.
 // Each one is decoded here, once: its size is checked before it is parsed, it is parsed at
 // most once, and it becomes one typed message with its console line. Only the player's own
-// reports are more than a line in the log; no message can navigate or open anything.
+// reports are more than a line in the log; no message can navigate or open anything. The page
+// script's log lines are marked as such: they carry what the page passed (a request's method
+// and address, a link), so whatever they hold they are never read as a report.
 
 import { isSeconds } from '../../core/progress/progress';
 import {
@@ -20,6 +22,8 @@ import {
 export const MAX_MESSAGE_CHARS = 4096;
 /** The most of one message's text that goes into the log. */
 export const MAX_LINE_CHARS = 300;
+/** What the page script puts before each of its log lines, between the key and the JSON. */
+export const LOG_MARK = 'log';
 export const RESUMED_MESSAGE_KIND = 'Resumed';
 export const TOUCHED_MESSAGE_KIND = 'Touched';
 
@@ -43,20 +47,27 @@ export interface DecodedMessage {
 
 const LOG_ONLY: PageMessage = { kind: 'log' };
 
+/** True for a log line of the page script (the text after the key). */
+export function isLogLine(text: string): boolean {
+  return text.startsWith(LOG_MARK);
+}
+
 export function decodePageMessage(text: string): DecodedMessage {
   if (text.length > MAX_MESSAGE_CHARS) {
     return { message: LOG_ONLY, line: logLine(text, text.length, 'not read') };
   }
+  const logged = isLogLine(text);
+  const body = logged ? text.slice(LOG_MARK.length) : text;
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(body);
   } catch {
     // Not JSON: the text as it came.
     return { message: LOG_ONLY, line: logLine(text, text.length) };
   }
   return {
-    message: typedMessage(value, text.length),
-    line: logLine(printed(value, text), text.length),
+    message: logged ? LOG_ONLY : typedMessage(value, body.length),
+    line: logLine(printed(value, body), body.length),
   };
 }
 

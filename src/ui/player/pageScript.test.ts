@@ -1,6 +1,8 @@
 import vm from 'vm';
 
-import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT, earlyPageScript } from './pageScript';
+import { LOG_MARK } from './pageMessage';
+import { createPageReports } from './pageReports';
+import { EARLY_PAGE_SCRIPT, PAGE_SCRIPT, REFUSALS_TOLD, earlyPageScript } from './pageScript';
 
 // The script runs as one classic script in a context of its own, over a small stand-in for
 // the page: frames, one video, links, XMLHttpRequest and the app's message channel.
@@ -17,6 +19,9 @@ interface FakeVideo {
 function fakePage(
   options: { videoSrc?: string; frames?: number; channel?: boolean; readyState?: string } = {},
 ) {
+  /** Every text posted, as the app receives it. */
+  const posted: string[] = [];
+  /** The posted log lines, decoded. */
   const messages: unknown[][] = [];
   let frames = Array.from({ length: options.frames ?? 0 }, (_, index) => `frame ${index}`);
   const quieted = jest.fn();
@@ -58,7 +63,10 @@ function fakePage(
   const window: Record<string, unknown> = { document };
   if (options.channel !== false) {
     window.ReactNativeWebView = {
-      postMessage: (text: string) => messages.push(JSON.parse(text)),
+      postMessage: (text: string) => {
+        posted.push(text);
+        if (text.startsWith(LOG_MARK)) messages.push(JSON.parse(text.slice(LOG_MARK.length)));
+      },
     };
   }
   const context = vm.createContext({
@@ -79,6 +87,7 @@ function fakePage(
   return {
     run,
     context,
+    posted,
     messages,
     reports,
     video,
@@ -173,6 +182,18 @@ describe('one run in a page', () => {
   });
 
   it.each([
+    ['new windows', 'open', null, 'Disabled popup'],
+    ['dialogs', 'confirm', false, 'Disabled dialog'],
+  ])('refuses every one of many %s, telling only the first few', (_case, name, answer, report) => {
+    const page = fakePage();
+    page.run();
+    const refused = page.window[name] as () => unknown;
+    const answers = Array.from({ length: 300 }, () => refused());
+    expect(answers.filter((given) => given !== answer)).toEqual([]);
+    expect(page.reports()).toEqual(new Array(REFUSALS_TOLD).fill(report));
+  });
+
+  it.each([
     ['once a loading document has been parsed', 'loading'],
     ['at once in a document already parsed', 'interactive'],
   ])('disarms every link, its target and its download %s', (_case, readyState) => {
@@ -212,10 +233,7 @@ describe('background requests', () => {
     page.run();
     expect(page.XMLHttpRequest.prototype.orgOpen).toBe(page.originalOpen);
     page.request('GET', 'https://ads.example.test/track');
-    expect(page.messages).toEqual([
-      ['GET', 'https://ads.example.test/track', null, null, null],
-      ['Allowed'],
-    ]);
+    expect(page.messages).toEqual([['Request', 'GET', 'https://ads.example.test/track'], ['Allowed']]);
     // Two arguments stay two: a filled-in async flag of undefined would make it synchronous.
     expect(page.opened).toEqual([['GET', 'https://ads.example.test/track']]);
   });
@@ -238,8 +256,44 @@ describe('background requests', () => {
     jest.advanceTimersByTime(100);
     page.messages.length = 0;
     page.request('GET', url, true);
-    expect(page.messages).toEqual([['GET', url, true, null, null], [verdict]]);
+    expect(page.messages).toEqual([['Request', 'GET', url], [verdict]]);
     expect(page.opened).toEqual(verdict === 'Streaming' ? [['GET', url, true]] : []);
+  });
+});
+
+describe("a request opened with a report's arguments", () => {
+  it.each([
+    ['a seek near the end', ['Progress', 1439, 1440, false, true]],
+    ['the end', ['Progress', 1440, 1440, true, false]],
+    ['the end in a three-member report', ['Progress', 1440, 1440, true]],
+    ['a stream', ['Stream', 'https://cdn.example.test/a.m3u8', 'hls']],
+    ['a resume point', ['Resumed', 749]],
+    ['a touch', ['Touched']],
+  ])('as %s is a log line, not a report', (_case, args) => {
+    const page = fakePage();
+    page.run();
+    page.request(...args);
+    const taken: unknown[] = [];
+    const reports = createPageReports(
+      { key: '', playerPage: 'https://player.example/e/1' },
+      {
+        onProgress: (position) => taken.push(position),
+        onStream: (stream) => taken.push(stream),
+        onResumed: (at) => taken.push(at),
+        onTouched: () => taken.push('touched'),
+        onLine: () => {},
+      },
+    );
+    for (const text of page.posted) reports.receive(text);
+    expect(page.messages[0][0]).toBe('Request');
+    expect(taken).toEqual([]);
+  });
+
+  it('has its method and address logged as short texts', () => {
+    const page = fakePage();
+    page.run();
+    page.request({ toString: () => 'G'.repeat(5000) }, 404);
+    expect(page.messages[0]).toEqual(['Request', 'G'.repeat(300), '404']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { MAX_MESSAGE_CHARS } from './pageMessage';
+import { LOG_MARK, MAX_LINE_CHARS, MAX_MESSAGE_CHARS } from './pageMessage';
 
 /**
  * The scripts the player puts into the pages it shows. They keep the viewer on the video:
@@ -26,7 +26,10 @@ import { MAX_MESSAGE_CHARS } from './pageMessage';
  * function sources. Both end in `true;` because the web view wants a plain value back.
  */
 
-/** The reporting function of the app's scripts: every message starts with the player's key. */
+/**
+ * The reporting function of the page script: every message starts with the player's key and the
+ * log mark, so that what a page passes into a log line is never read as a report.
+ */
 function reporter(key: string): string {
   return `function () {
   var values = [];
@@ -34,7 +37,7 @@ function reporter(key: string): string {
     values.push(arguments[i] === undefined ? null : arguments[i]);
   }
   try {
-    window.ReactNativeWebView.postMessage(${JSON.stringify(key)} + JSON.stringify(values));
+    window.ReactNativeWebView.postMessage(${JSON.stringify(key + LOG_MARK)} + JSON.stringify(values));
   } catch (error) {
     // Without the channel the blocking still has to go on.
   }
@@ -90,6 +93,9 @@ function channelLock(key: string): string {
 })();`;
 }
 
+/** How many calls of each refused function (window.open, alert, …) a window tells of. */
+export const REFUSALS_TOLD = 5;
+
 /**
  * A function of the reporter that guards the current window (once) and returns the frame
  * removal, which the page-finished steps run at each tick. Every piece checks that the
@@ -121,9 +127,14 @@ const GUARD = `function (report) {
     }
   }
 
+  // A page that calls these in a loop would fill the log: only the first few are told.
   function refuser(text, value) {
+    var told = 0;
     return function () {
-      report(text);
+      if (told < ${REFUSALS_TOLD}) {
+        told++;
+        report(text);
+      }
       return value;
     };
   }
@@ -474,9 +485,19 @@ var valid_video_extensions = [
 ];
 var valid_url_string = ['/ep.'];
 
+// The page's own values, as short texts after a kind of the script's own: in the first place
+// they could pass for one of the app's reports.
+var short_text = function (value) {
+  try {
+    return String(value).slice(0, ${MAX_LINE_CHARS});
+  } catch (error) {
+    return '';
+  }
+};
+
 XMLHttpRequest.prototype.orgOpen = XMLHttpRequest.prototype.open;
-XMLHttpRequest.prototype.open = function (method, url, async, user, password) {
-  report_to_app(method, url, async, user, password);
+XMLHttpRequest.prototype.open = function (method, url) {
+  report_to_app('Request', short_text(method), short_text(url));
   if (!has_seen_video) {
     report_to_app('Allowed');
     // The caller's own arguments: an absent async flag must stay absent, not become false.

@@ -183,6 +183,20 @@ describe('the session of one episode', () => {
     expect(s.global.progress[0].position).toBe(900);
   });
 
+  it.each([
+    ['no length', NaN],
+    ['a length of zero', 0],
+  ])('takes no end from the app player with %s', async (_case, duration) => {
+    const s = await openSession();
+    act(() => {
+      expect(s.session.current.onPosition({ position: duration, duration, ended: true })).toBe(
+        false,
+      );
+    });
+    expect(s.shown().ended).toBe(false);
+    expect(s.global.progress[0]).toMatchObject({ position: 754, ended: false });
+  });
+
   it('resumes where the episode was left, or where it is told, and says so only for that second', async () => {
     const s = await openSession();
     expect(s.session.current.resumeAt).toBe(749);

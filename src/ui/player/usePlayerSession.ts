@@ -95,10 +95,11 @@ export function usePlayerSession(
 
   const onPosition = useCallback(
     (position: PlayerPosition) => {
-      if (position.ended) setEnded(true);
       const report = gate?.(position, platform().now().getTime());
       if (report === undefined) return false;
       appStore().recordProgress(report);
+      // Only an end with sound numbers: the countdown to the next episode starts from it.
+      if (report.ended) setEnded(true);
       return true;
     },
     [gate],

@@ -209,7 +209,10 @@ describe("the app's player", () => {
 describe("the app's player at the end of the video", () => {
   afterEach(() => jest.useRealTimers());
 
-  it('counts down to the next episode and plays it in the web-view player', async () => {
+  it.each([
+    ['after a time update in its last stretch', [118]],
+    ['with no time update since it started', []],
+  ])('counts down to the next episode %s, then plays it', async (_case, updates) => {
     const next = '/lanterns-over-kessel-bay-episode-12';
     const s = await setup(
       <OpenNativePlayer episode={{ ...EPISODE, animeLink: '/show', nextEpisodeLink: next }} />,
@@ -223,7 +226,7 @@ describe("the app's player at the end of the video", () => {
     await act(async () => fireEvent.press(screen.getByText('open')));
     jest.useFakeTimers();
     mockPlayer.emit('statusChange', { status: 'readyToPlay' });
-    mockPlayer.emit('timeUpdate', { currentTime: 118 });
+    for (const currentTime of updates) mockPlayer.emit('timeUpdate', { currentTime });
     mockPlayer.emit('playToEnd');
     expect(s.global.progress[0]).toMatchObject({ position: 120, duration: 120, ended: true });
     expect(screen.getByText('Next episode in 5…')).toBeTruthy();

@@ -5,6 +5,7 @@ import { isWebAddress } from '../../../core/webAddress';
 import { checkPlayerAddress, PLAYER_LOAD_TIMEOUT_MS } from '../../player/addressCheck';
 import { useBrowserBackCloses } from '../../player/browserBack';
 import { PlayerOverlays } from '../../player/PlayerOverlays';
+import { lendChannel, runInDocument } from '../../player/ownOriginFrame';
 import { START_OVER_SCRIPT } from '../../player/PlayerNotes';
 import { usePlayerMode } from '../../player/systemUi';
 import { ServerFailed, useServerFailure } from '../../player/ServerFailed';
@@ -69,13 +70,10 @@ export function WatchAnimePage({
     };
   }, [videoUrl, playable, fail]);
 
-  const runInPage = useCallback((script: string) => {
-    const page = frame.current?.contentDocument;
-    if (!page?.documentElement) return;
-    const element = page.createElement('script');
-    element.textContent = script;
-    page.documentElement.appendChild(element);
-  }, []);
+  const runInPage = useCallback(
+    (script: string) => runInDocument(frame.current?.contentDocument, script),
+    [],
+  );
 
   const onLoad = () => {
     loaded.current = true;
@@ -83,8 +81,7 @@ export function WatchAnimePage({
     if (!followed || !view) return;
     // The channel a device's web view gives the page, for the scripts' reports.
     const channel = { postMessage: (data: unknown) => onPageMessage(String(data)) };
-    Reflect.set(view, 'ReactNativeWebView', channel);
-    runInPage(pageScript);
+    if (lendChannel(view, channel)) runInPage(pageScript);
   };
 
   if (!playable) {

@@ -71,7 +71,7 @@ export function useNativePlayerPage({
   useEventListener(player, 'playingChange', ({ isPlaying }) => {
     if (!isPlaying) positions.save(false);
   });
-  useEventListener(player, 'playToEnd', () => positions.save(true));
+  useEventListener(player, 'playToEnd', () => positions.ended(player.duration));
   useEffect(
     () => () => {
       // Closed while playing: keep where it got to.
@@ -117,6 +117,12 @@ function usePositionFeed(onPosition: (position: PlayerPosition) => boolean) {
         if (platform().now().getTime() - savedAt >= PLAYING_REPORT_MS) save(false);
       },
       save,
+      // With the video's own length: a last stretch shorter than the time updates' interval
+      // (a jump near the end) brings none, and an end without a length is refused.
+      ended(length: number) {
+        duration = length;
+        save(true);
+      },
     };
   });
   return feed;
