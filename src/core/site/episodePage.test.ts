@@ -304,6 +304,20 @@ describe('parsing only what the reader reads', () => {
     expect(byKind(today).servers.length).toBeGreaterThan(0);
   });
 
+  // A search that went back over the rest of the page, or of a class value, from each place
+  // would take minutes on these pages.
+  it.each([
+    ['a div tag left open many times over', '<div '.repeat(320_000)],
+    [
+      "a class value of the body's name many times over that closes with the other quote",
+      `<div class="${' anime_video_body'.repeat(64_000)}'>`,
+    ],
+  ])('looks for the second body in one pass: %s', (_case, page) => {
+    expect(readEpisodePage(parseEpisodePage(page)).missing).toBe(
+      'an element of class "anime_video_body"',
+    );
+  });
+
   it.each([
     ['the server block is not closed', (page: string) => page.replace(/(<\/ul>\s*)<\/div>/, '$1')],
     [
