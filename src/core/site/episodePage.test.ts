@@ -291,6 +291,33 @@ describe('pages that cannot be read completely', () => {
   });
 });
 
+describe('a page that would take too long to read', () => {
+  beforeAll(() => installPlatform({ writeLine: () => {} }));
+  afterAll(resetPlatform);
+
+  it('is refused once it spends the budget: many servers, each 2,000 levels below any tab', async () => {
+    const html =
+      '<div class="anime_video_body"><div class="anime_muti_link">' +
+      '<span>'.repeat(2_000) +
+      '<li class="server">\n<a data-video="https://v.test/e">S</a></li>'.repeat(2_000);
+    const download = async (url: string, _limits: unknown, parseText: (html: string) => Document) =>
+      success(parseText(html), url);
+    const result = await readPageAt(
+      episodePageKind,
+      'https://site.test/a-episode-1',
+      download as typeof downloadPage,
+    );
+    expect(result).toEqual({
+      ok: false,
+      problem: {
+        kind: 'not-expected-page',
+        detail: 'Error: the reading rules took more steps than a page may take',
+      },
+      url: 'https://site.test/a-episode-1',
+    });
+  });
+});
+
 describe('parsing only what the reader reads', () => {
   const whole = (html: string) => readEpisodePage(parse(html)).value;
   const byKind = (html: string) => readEpisodePage(parseEpisodePage(html)).value;
