@@ -110,10 +110,6 @@ describe('pages that give no entries', () => {
       parsePage('<ul class="items">\n <!-- none -->\n</ul>'),
     ],
     [
-      '"Sorry" in the text of an entry',
-      parsePage(`<ul class="items">${entry({ title: 'Sorry Tide' })}</ul>`),
-    ],
-    [
       'the site\'s "Sorry" notice',
       parsePage('<ul class="items"><p>Sorry, nothing found.</p></ul>'),
     ],
@@ -138,6 +134,15 @@ describe('pages that give no entries', () => {
       );
     },
   );
+
+  it.each([
+    ['a title beside another', ['Sorry, Not Sorry', 'Tide Clock']],
+    ['the only title', ['Sorry']],
+    ['every title (a search for "sorry")', ['Sorry Tide', 'So Sorry']],
+  ])('reads the entries when "Sorry" is in %s', (_case, titles) => {
+    const list = titles.map((title) => entry({ title })).join('\n');
+    expect(read(`<ul class="items">${list}</ul>`).map((info) => info.name)).toEqual(titles);
+  });
 
   it('keeps the entries when "Sorry" is only in an attribute, or outside the list', () => {
     const infos = read(

@@ -117,13 +117,18 @@ export function readListing(
     };
   }
   const list = listContents(lists[0], entryBlockClasses(landmarks));
-  // A list that says "Sorry" is a notice that nothing was found, whatever else it holds.
-  if (list.sorry) return { value: [] };
+  // A list that says "Sorry" and holds no entry's block is the notice that nothing was found;
+  // beside entries, the word is a title's ("Sorry, Not Sorry", a search for "sorry").
+  if (list.sorry && !list.entries.some(holdsBlock)) return { value: [] };
   return { value: list.entries.map((entry) => entryRecord(entry, log, rules)) };
 }
 
 /** An entry's first element of each block class, in that order. */
 type EntryBlocks = (Element | undefined)[];
+
+function holdsBlock(blocks: EntryBlocks): boolean {
+  return blocks.some((block) => block !== undefined);
+}
 
 interface ListContents {
   entries: EntryBlocks[];
