@@ -109,6 +109,9 @@ async function engineBundle(): Promise<string> {
     target: 'es2016',
     platform: 'neutral',
     mainFields: ['module', 'main'],
+    // The readers' cover test reads the build's settings, which Expo writes into the app's
+    // bundle; this one takes their defaults.
+    define: { 'process.env': '{}' },
     write: false,
     logLevel: 'warning',
   });

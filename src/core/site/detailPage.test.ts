@@ -22,7 +22,7 @@ function read(html: string): AnimeDetailedInfo {
 
 /** The rows of an info block as the site writes them: each after one white-space text node. */
 const rows = {
-  cover: '<img src="cover.png">',
+  cover: '<img src="https://cdn.test/cover.png">',
   name: '<h1>Tide Clock</h1>',
   spacer: '<p></p>',
   category:
@@ -77,7 +77,7 @@ describe('a whole detail page', () => {
   it('reads an info block whose rows each follow one white-space node', () => {
     const info = read(infoBlock() + ranges);
     expect(info).toMatchObject({
-      imageUrl: 'cover.png',
+      imageUrl: 'https://cdn.test/cover.png',
       name: 'Tide Clock',
       category: 'TV ',
       categoryLink: '/sub-category/tv',
@@ -260,14 +260,27 @@ describe('pages that cannot be read completely', () => {
 
   it('reads what is there of an info block that ends early', () => {
     const info = read(
-      '<div class="anime_info_body_bg">\n<img src="c.png">\n<h1>Short</h1>\n</div>',
+      '<div class="anime_info_body_bg">\n<img src="https://cdn.test/c.png">\n<h1>Short</h1>\n</div>',
     );
     expect({ ...info }).toEqual({
-      imageUrl: 'c.png',
+      imageUrl: 'https://cdn.test/c.png',
       name: 'Short',
       summary: 'No summary',
       genres: [],
       sections: [],
+    });
+  });
+
+  it.each([
+    ['a path, resolved against the page', '/covers/a.png', 'https://site.test/covers/a.png'],
+    ['a file of the device, refused', 'file:///sdcard/a.png', undefined],
+  ])('takes a cover as a listing does: %s', (_case, src, expected) => {
+    const html = `<body>${infoBlock({ cover: `<img src="${src}">` })}${ranges}`;
+    const pageUrl = 'https://site.test/category/tide-clock';
+    const info = readDetail(parsePage(html), undefined, undefined, { pageUrl }).value;
+    expect({ imageUrl: info.imageUrl, name: info.name }).toEqual({
+      imageUrl: expected,
+      name: 'Tide Clock',
     });
   });
 

@@ -24,7 +24,13 @@ import {
   type Document,
   type Element,
 } from './html';
-import type { Json, JsonObject, PageKind } from './pageKind';
+import {
+  coverAddresses,
+  type Json,
+  type JsonObject,
+  type PageKind,
+  type ReadContext,
+} from './pageKind';
 import { findLandmarks, parsePage } from './pageIndex';
 import { siteUrl } from './paths';
 import type { Reading } from './reading';
@@ -49,6 +55,7 @@ export function readDetail(
   document: Document,
   log?: RuleLog,
   rules: SiteRules = BUILTIN_SITE_RULES,
+  context?: ReadContext,
 ): Reading<AnimeDetailedInfo> {
   startPage();
   const { landmarks } = rules.pages.detail;
@@ -56,7 +63,7 @@ export function readDetail(
   // The id, the ranges and their inline lists sit outside the info block.
   const movieId = attr(movieIdField, 'value');
   const value = new AnimeDetailedInfo({
-    imageUrl: attr(childAt(info, 1), 'src'),
+    imageUrl: coverAddresses(context)(attr(childAt(info, 1), 'src')),
     name: detailName(info, log, rules),
     ...detailCategory(info, log, rules),
     summary: readSummary(info, landmarks.description),

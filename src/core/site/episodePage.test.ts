@@ -291,6 +291,33 @@ describe('pages that cannot be read completely', () => {
   });
 });
 
+describe('a page that would take too long to read', () => {
+  beforeAll(() => installPlatform({ writeLine: () => {} }));
+  afterAll(resetPlatform);
+
+  it('is refused once it spends the budget: many servers, each 2,000 levels below any tab', async () => {
+    const html =
+      '<div class="anime_video_body"><div class="anime_muti_link">' +
+      '<span>'.repeat(2_000) +
+      '<li class="server">\n<a data-video="https://v.test/e">S</a></li>'.repeat(2_000);
+    const download = async (url: string, _limits: unknown, parseText: (html: string) => Document) =>
+      success(parseText(html), url);
+    const result = await readPageAt(
+      episodePageKind,
+      'https://site.test/a-episode-1',
+      download as typeof downloadPage,
+    );
+    expect(result).toEqual({
+      ok: false,
+      problem: {
+        kind: 'not-expected-page',
+        detail: 'Error: the reading rules took more steps than a page may take',
+      },
+      url: 'https://site.test/a-episode-1',
+    });
+  });
+});
+
 describe('parsing only what the reader reads', () => {
   const whole = (html: string) => readEpisodePage(parse(html)).value;
   const byKind = (html: string) => readEpisodePage(parseEpisodePage(html)).value;
@@ -302,6 +329,20 @@ describe('parsing only what the reader reads', () => {
     expect(hasEpisodeLists(today)).toBe(false);
     expect(byKind(today)).toEqual(whole(today));
     expect(byKind(today).servers.length).toBeGreaterThan(0);
+  });
+
+  // A search that went back over the rest of the page, or of a class value, from each place
+  // would take minutes on these pages.
+  it.each([
+    ['a div tag left open many times over', '<div '.repeat(320_000)],
+    [
+      "a class value of the body's name many times over that closes with the other quote",
+      `<div class="${' anime_video_body'.repeat(64_000)}'>`,
+    ],
+  ])('looks for the second body in one pass: %s', (_case, page) => {
+    expect(readEpisodePage(parseEpisodePage(page)).missing).toBe(
+      'an element of class "anime_video_body"',
+    );
   });
 
   it.each([

@@ -117,13 +117,73 @@ export function oneEpisodeInfoJson(info: OneEpisodeInfo): JsonObject {
   };
 }
 
-/** The start tag of a div whose class list holds `name`, anywhere in a page's text. */
-function startTagOfClass(name: string): RegExp {
-  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(
-    `<div\\b[^>]*?\\sclass\\s*=\\s*(["'])(?:[^"']*\\s)?${escaped}(?:\\s[^"']*)?\\1`,
-    'gi',
+/**
+ * Where the start tags of the first `most` divs whose class list holds `name` begin in a page's
+ * text: a tag whose text before its ">" holds a class attribute with a quoted value (which may
+ * run past a ">") that holds the name among names split by white space. Scanned in one pass:
+ * a tag that holds no such attribute is passed whole, and the divs inside its text with it, as
+ * they could only find the same attributes; each quoted value is looked through once.
+ */
+function divsOfClass(html: string, name: string, most: number): number[] {
+  const holdsName = new RegExp(
+    `(?:^|\\s)${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:\\s|$)`,
+    'i',
   );
+  const starts: number[] = [];
+  const div = /<div\b/gi;
+  for (let found = div.exec(html); found !== null; found = div.exec(html)) {
+    const tagEnd = indexOrEnd(html, html.indexOf('>', found.index));
+    let attributeEnd = -1;
+    for (let at = found.index + 4; attributeEnd === -1 && at < tagEnd; at++) {
+      if (isPatternSpace(html.charCodeAt(at))) {
+        attributeEnd = classHoldingEnd(html, at + 1, holdsName);
+      }
+    }
+    if (attributeEnd === -1) {
+      div.lastIndex = tagEnd;
+      continue;
+    }
+    if (starts.push(found.index) === most) break;
+    div.lastIndex = attributeEnd;
+  }
+  return starts;
+}
+
+/**
+ * Where a class attribute that starts at `from` ends (after its closing quote) when its quoted
+ * value holds a name `holdsName` finds; -1 otherwise. The value ends at the first quote of
+ * either kind, which must be the one it opened with.
+ */
+function classHoldingEnd(html: string, from: number, holdsName: RegExp): number {
+  if (html.slice(from, from + 5).toLowerCase() !== 'class') return -1;
+  let at = from + 5;
+  while (isPatternSpace(html.charCodeAt(at))) at++;
+  if (html.charCodeAt(at) !== EQUALS) return -1;
+  at++;
+  while (isPatternSpace(html.charCodeAt(at))) at++;
+  const quote = html.charCodeAt(at);
+  if (quote !== QUOTE && quote !== APOSTROPHE) return -1;
+  const start = at + 1;
+  let end = start;
+  for (let code = html.charCodeAt(end); code === code; code = html.charCodeAt(++end)) {
+    if (code === QUOTE || code === APOSTROPHE) break;
+  }
+  if (html.charCodeAt(end) !== quote) return -1;
+  return holdsName.test(html.slice(start, end)) ? end + 1 : -1;
+}
+
+const EQUALS = 0x3d;
+const QUOTE = 0x22;
+const APOSTROPHE = 0x27;
+
+function indexOrEnd(html: string, index: number): number {
+  return index === -1 ? html.length : index;
+}
+
+/** White space as a pattern's \s knows it, which the site's markup was first matched with. */
+function isPatternSpace(code: number): boolean {
+  if (code === 0x20 || (code >= 0x09 && code <= 0x0d)) return true;
+  return code >= 0xa0 && /\s/.test(String.fromCharCode(code));
 }
 
 /**
@@ -136,11 +196,9 @@ function startTagOfClass(name: string): RegExp {
  */
 export function parseEpisodePage(html: string, rules: SiteRules = BUILTIN_SITE_RULES): Document {
   const { landmarks } = rules.pages.episode;
-  const bodyStart = startTagOfClass(landmarks.body);
-  const first = bodyStart.exec(html);
-  const second = first === null ? null : bodyStart.exec(html);
-  if (second === null) return parsePlainPage(html);
-  const prefix = parseHtml(html.slice(0, second.index), { endTags: true });
+  const second = divsOfClass(html, landmarks.body, 2)[1];
+  if (second === undefined) return parsePlainPage(html);
+  const prefix = parseHtml(html.slice(0, second), { endTags: true });
   return readsWhole(prefix.document, landmarks, prefix.closedByEndTag)
     ? prefix.document
     : parsePlainPage(html);

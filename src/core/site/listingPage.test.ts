@@ -110,10 +110,6 @@ describe('pages that give no entries', () => {
       parsePage('<ul class="items">\n <!-- none -->\n</ul>'),
     ],
     [
-      '"Sorry" in the text of an entry',
-      parsePage(`<ul class="items">${entry({ title: 'Sorry Tide' })}</ul>`),
-    ],
-    [
       'the site\'s "Sorry" notice',
       parsePage('<ul class="items"><p>Sorry, nothing found.</p></ul>'),
     ],
@@ -139,6 +135,15 @@ describe('pages that give no entries', () => {
     },
   );
 
+  it.each([
+    ['a title beside another', ['Sorry, Not Sorry', 'Tide Clock']],
+    ['the only title', ['Sorry']],
+    ['every title (a search for "sorry")', ['Sorry Tide', 'So Sorry']],
+  ])('reads the entries when "Sorry" is in %s', (_case, titles) => {
+    const list = titles.map((title) => entry({ title })).join('\n');
+    expect(read(`<ul class="items">${list}</ul>`).map((info) => info.name)).toEqual(titles);
+  });
+
   it('keeps the entries when "Sorry" is only in an attribute, or outside the list', () => {
     const infos = read(
       `<ul class="items">${entry({ title: 'Tide', img: '<div class="img" title="Sorry"></div>' })}</ul>` +
@@ -159,12 +164,12 @@ describe('child positions of an entry', () => {
   it.each([
     [
       "cover: the image is the img block's second node's second node",
-      entry({ img: '<div class="img">\n<a>\n<img src="s.png"></a></div>' }),
-      { imageUrl: 's.png' },
+      entry({ img: '<div class="img">\n<a>\n<img src="https://cdn.test/s.png"></a></div>' }),
+      { imageUrl: 'https://cdn.test/s.png' },
     ],
     [
       'cover: without white space the image is not at its position',
-      entry({ img: '<div class="img"><a><img src="s.png"></a></div>' }),
+      entry({ img: '<div class="img"><a><img src="https://cdn.test/s.png"></a></div>' }),
       { imageUrl: undefined },
     ],
     [
@@ -208,6 +213,46 @@ describe('child positions of an entry', () => {
         `${entry({ link: '/a-episode-9', extra: both })}</ul>`,
     );
     expect([anime.extraInfo, episode.extraInfo]).toEqual(['2020', 'Episode 9']);
+  });
+});
+
+describe("an entry's cover", () => {
+  const PAGE = 'https://site.test/search.html?keyword=tide';
+  const coverRead = (src: string, pageUrl?: string) => {
+    const img = `<div class="img">\n<a>\n<img src="${src}"></a></div>`;
+    const html = `<body><ul class="items">${entry({ img })}</ul>`;
+    const [info] = readListing(parsePage(html), undefined, undefined, { pageUrl }).value;
+    // An unsound cover costs the cover only, never the entry.
+    expect(info.name).toBe('Tide Clock');
+    return info.imageUrl;
+  };
+
+  it.each([
+    ['an https picture on a public host', 'https://cdn.test/a.png', PAGE, 'https://cdn.test/a.png'],
+    ['a path, on the page', '/covers/a.png', PAGE, 'https://site.test/covers/a.png'],
+    ['a path beside the page', 'covers/a.png', PAGE, 'https://site.test/covers/a.png'],
+    ['an address without its scheme', '//cdn.test/a.png', PAGE, 'https://cdn.test/a.png'],
+    [
+      "the site's own host over http (the demo site's)",
+      '/covers/a.png',
+      'http://127.0.0.1:8790/popular.html',
+      'http://127.0.0.1:8790/covers/a.png',
+    ],
+    ['a picture over http on another host', 'http://cdn.test/a.png', PAGE, undefined],
+    ['a file of the device', 'file:///sdcard/a.png', PAGE, undefined],
+    ["a content provider's picture", 'content://media/external/images/1', PAGE, undefined],
+    ['a script', 'javascript:alert(1)', PAGE, undefined],
+    ['data in the address', 'data:image/png;base64,iVBORw0KGgo=', PAGE, undefined],
+    ['a host of the local network', 'https://192.168.1.1/a.png', PAGE, undefined],
+    ['the device itself', 'https://localhost/a.png', PAGE, undefined],
+    ['the device by a short address', 'https://127.1/a.png', PAGE, undefined],
+    ['the device by name in capitals', 'https://LocalHost/a.png', PAGE, undefined],
+    ['a path that climbs', 'https://cdn.test/a/../b.png', PAGE, 'https://cdn.test/b.png'],
+    ['a port', 'https://cdn.test:8443/a.png', PAGE, 'https://cdn.test:8443/a.png'],
+    ['a path on a page read from a file', '/covers/a.png', undefined, undefined],
+    ['an empty address', '', PAGE, undefined],
+  ])('%s', (_case, src, pageUrl, expected) => {
+    expect(coverRead(src, pageUrl)).toBe(expected);
   });
 });
 

@@ -16,7 +16,7 @@ import {
   type Element,
   type TextNode,
 } from './html';
-import type { JsonObject, PageKind } from './pageKind';
+import { coverAddresses, type JsonObject, type PageKind, type ReadContext } from './pageKind';
 import { findLandmarks, parsePage } from './pageIndex';
 import { genrePath, queryText, seasonPath, siteUrl, SITE_PATHS, type QueryPair } from './paths';
 import type { Reading } from './reading';
@@ -105,6 +105,7 @@ export function readListing(
   document: Document,
   log?: RuleLog,
   rules: SiteRules = BUILTIN_SITE_RULES,
+  context?: ReadContext,
 ): Reading<AnimeInfo[]> {
   startPage();
   const { landmarks } = rules.pages.listing;
@@ -117,13 +118,19 @@ export function readListing(
     };
   }
   const list = listContents(lists[0], entryBlockClasses(landmarks));
-  // A list that says "Sorry" is a notice that nothing was found, whatever else it holds.
-  if (list.sorry) return { value: [] };
-  return { value: list.entries.map((entry) => entryRecord(entry, log, rules)) };
+  // A list that says "Sorry" and holds no entry's block is the notice that nothing was found;
+  // beside entries, the word is a title's ("Sorry, Not Sorry", a search for "sorry").
+  if (list.sorry && !list.entries.some(holdsBlock)) return { value: [] };
+  const coverAddress = coverAddresses(context);
+  return { value: list.entries.map((entry) => entryRecord(entry, log, rules, coverAddress)) };
 }
 
 /** An entry's first element of each block class, in that order. */
 type EntryBlocks = (Element | undefined)[];
+
+function holdsBlock(blocks: EntryBlocks): boolean {
+  return blocks.some((block) => block !== undefined);
+}
 
 interface ListContents {
   entries: EntryBlocks[];
@@ -157,7 +164,12 @@ function listContents(list: Element, blockClasses: string[]): ListContents {
 }
 
 /** One entry of the list, from its blocks. */
-function entryRecord(blocks: EntryBlocks, log: RuleLog | undefined, rules: SiteRules): AnimeInfo {
+function entryRecord(
+  blocks: EntryBlocks,
+  log: RuleLog | undefined,
+  rules: SiteRules,
+  coverAddress: ReturnType<typeof coverAddresses>,
+): AnimeInfo {
   const cover = blocks[0];
   const nameBlock = blocks[1];
   const released = blocks[2];
@@ -166,7 +178,7 @@ function entryRecord(blocks: EntryBlocks, log: RuleLog | undefined, rules: SiteR
   const info = new AnimeInfo({
     name: entryText(nameBlock, 'name', log, rules),
     link: entryText(nameBlock, 'link', log, rules),
-    imageUrl: attr(childAt(childAt(cover, 1), 1), 'src'),
+    imageUrl: coverAddress(attr(childAt(childAt(cover, 1), 1), 'src')),
     offersDub: dubBadge !== undefined,
   });
   info._formatAnimeName(info.name);

@@ -1,7 +1,16 @@
 import * as fc from 'fast-check';
 import { parse } from 'parse5';
 
-import { attr, byId, isElement, removeChild, type Document, type Element, type Node } from './html';
+import {
+  attr,
+  bodyOf,
+  byId,
+  isElement,
+  removeChild,
+  type Document,
+  type Element,
+  type Node,
+} from './html';
 import { findLandmarks, parsePage } from './pageIndex';
 
 /** The ids of the elements found, in the order given: what a test can read at a glance. */
@@ -96,6 +105,58 @@ describe('findLandmarks', () => {
     ).join('');
     const expected = Array.from({ length: 70 }, (_, n) => [`div${n}`, `td${n}`]).flat();
     expect(setup(tables, ['x']).indexed.classes).toEqual([expected]);
+  });
+});
+
+/**
+ * Counts every look at the tree after parsing: each read of a node's parent and each read of a
+ * child list's entry (a search of the list reads its entries one by one).
+ */
+function countLooks(document: Document): { looks: number } {
+  const count = { looks: 0 };
+  const entries: ProxyHandler<Node[]> = {
+    get(list, key, receiver) {
+      if (typeof key === 'string' && /^\d+$/.test(key)) count.looks++;
+      return Reflect.get(list, key, receiver);
+    },
+  };
+  const walk: Node[] = [document];
+  for (let node = walk.pop(); node !== undefined; node = walk.pop()) {
+    if ('parentNode' in node) {
+      const parent = node.parentNode;
+      Object.defineProperty(node, 'parentNode', {
+        get: () => (count.looks++, parent),
+        configurable: true,
+      });
+    }
+    if ('childNodes' in node) {
+      walk.push(...node.childNodes);
+      (node as { childNodes: Node[] }).childNodes = new Proxy(node.childNodes, entries);
+    }
+  }
+  return count;
+}
+
+describe('findLandmarks on pages with very many landmarks', () => {
+  // Telling document order climbs from a landmark to the root and searches a list of siblings:
+  // done for each of many landmarks, that grows with the square of the page. A walk of the
+  // tree looks at each node a few times.
+  const count = 5_000;
+
+  it.each([
+    ['nested in one another', '<div class="x" id="y">', true],
+    ['side by side', '<p class="x" id="y"></p>', false],
+  ])('finds them all in document order, looking at each node a few times: %s', (_, tag, nested) => {
+    const document = parsePage(tag.repeat(count));
+    const body = bodyOf(document);
+    const counted = countLooks(document);
+    const found = findLandmarks(document, ['x'], ['y']);
+    expect(counted.looks).toBeLessThan(20 * count);
+    for (const elements of [...found.classes, ...found.ids]) {
+      expect(elements).toHaveLength(count);
+      expect(elements[0].parentNode).toBe(body);
+      expect(elements[1].parentNode).toBe(nested ? elements[0] : body);
+    }
   });
 });
 

@@ -106,7 +106,7 @@ export function findLandmarks(
 ): Landmarks {
   const index = (document as IndexedDocument)[PAGE_INDEX];
   if (index !== undefined) {
-    const inTree = new InTree(document);
+    const inTree = new InTree(document, index.classed.length + index.identified.length);
     const found: Landmarks = {
       classes: classes.map((cls) => inTree.inOrder(index.withClass(cls))),
       ids: ids.map((id) => inTree.inOrder(index.withId(id))),
@@ -120,13 +120,23 @@ export function findLandmarks(
 const OUT_OF_ORDER: Element[] = [];
 /** Beyond this many, a list whose creation order is not document order is not sorted. */
 const MOST_SORTED = 64;
+/** Steps any page may spend on ordering, however few elements it notes. */
+const LEAST_ORDER_STEPS = 4096;
 
 /** Tells which nodes are still in a document's tree, remembering what it has climbed. */
 class InTree {
   private readonly known = new Set<Node>();
+  /**
+   * What telling document order may still cost, in nodes climbed and siblings passed. Many
+   * landmarks deep in a page or among many siblings would make it cost far more than a walk
+   * of the tree; past this, the lists are left to a walk.
+   */
+  private stepsLeft: number;
 
-  constructor(document: Document) {
+  /** `noted`: how many class and id values the index holds, which a walk would pass at least. */
+  constructor(document: Document, noted: number) {
     this.known.add(document);
+    this.stepsLeft = LEAST_ORDER_STEPS + 2 * noted;
   }
 
   has(element: Element): boolean {
@@ -152,41 +162,52 @@ class InTree {
     let sorted = true;
     for (const element of candidates) {
       if (!this.has(element)) continue;
-      if (sorted && elements.length > 0 && !precedes(elements[elements.length - 1], element)) {
+      if (sorted && elements.length > 0 && !this.precedes(elements[elements.length - 1], element)) {
         sorted = false;
       }
+      if (this.stepsLeft < 0) return OUT_OF_ORDER;
       elements.push(element);
     }
     if (sorted) return elements;
     if (elements.length > MOST_SORTED) return OUT_OF_ORDER;
-    return elements.sort((a, b) => (a === b ? 0 : precedes(a, b) ? -1 : 1));
+    elements.sort((a, b) => (a === b ? 0 : this.precedes(a, b) ? -1 : 1));
+    return this.stepsLeft < 0 ? OUT_OF_ORDER : elements;
   }
-}
 
-/** Whether `a` comes before `b` in document order (both in the same tree, `a` not `b`). */
-function precedes(a: Node, b: Node): boolean {
-  const fromA = ancestry(a);
-  const fromB = ancestry(b);
-  // From the root down to where the two lines part.
-  let i = fromA.length - 1;
-  let j = fromB.length - 1;
-  while (i >= 0 && j >= 0 && fromA[i] === fromB[j]) {
-    i--;
-    j--;
+  /**
+   * Whether `a` comes before `b` in document order (both in the same tree, `a` not `b`). Once
+   * the steps are spent it answers at once, and what it answers no longer counts.
+   */
+  private precedes(a: Node, b: Node): boolean {
+    const fromA = this.ancestry(a);
+    const fromB = this.ancestry(b);
+    if (fromA === undefined || fromB === undefined) return false;
+    // From the root down to where the two lines part.
+    let i = fromA.length - 1;
+    let j = fromB.length - 1;
+    while (i >= 0 && j >= 0 && fromA[i] === fromB[j]) {
+      i--;
+      j--;
+    }
+    if (i < 0) return true; // a is an ancestor of b
+    if (j < 0) return false; // b is an ancestor of a
+    const siblings = (fromA[i + 1] as Element).childNodes;
+    const atA = siblings.indexOf(fromA[i] as Element);
+    const atB = siblings.indexOf(fromB[j] as Element);
+    // Each search passed the siblings before the one it found.
+    this.stepsLeft -= atA + atB;
+    return atA < atB;
   }
-  if (i < 0) return true; // a is an ancestor of b
-  if (j < 0) return false; // b is an ancestor of a
-  const siblings = (fromA[i + 1] as Element).childNodes;
-  return siblings.indexOf(fromA[i] as Element) < siblings.indexOf(fromB[j] as Element);
-}
 
-/** The node and its ancestors, the node first. */
-function ancestry(node: Node): Node[] {
-  const line: Node[] = [];
-  for (let at: Node | null | undefined = node; at != null; at = (at as Element).parentNode) {
-    line.push(at);
+  /** The node and its ancestors, the node first; undefined once the steps are spent. */
+  private ancestry(node: Node): Node[] | undefined {
+    const line: Node[] = [];
+    for (let at: Node | null | undefined = node; at != null; at = (at as Element).parentNode) {
+      if (--this.stepsLeft < 0) return undefined;
+      line.push(at);
+    }
+    return line;
   }
-  return line;
 }
 
 function walkForLandmarks(

@@ -3,6 +3,7 @@
 // lives in its own module with its address; this is what they share.
 
 import { errorText, writeLine } from '../platform';
+import { coverProblem, plainWebAddress } from '../store/soundValues';
 import { downloadLogLine, downloadPage } from './download';
 import type { Document } from './html';
 import type { Reading } from './reading';
@@ -28,6 +29,39 @@ export interface ReadContext {
  */
 export function pageScheme(context: ReadContext | undefined): 'http:' | 'https:' {
   return context?.pageUrl?.toLowerCase().startsWith('http:') === true ? 'http:' : 'https:';
+}
+
+/**
+ * How a page's cover addresses are read: each resolved against the page's address as a browser
+ * would, and kept when it is a picture the app may load (the store's test of a cover: https on
+ * a public host, or the site's host, which the page's own counts as). Anything else (a file, a
+ * script, data, a host of the local network, an address that a page read from a file cannot
+ * resolve) is no cover.
+ */
+export function coverAddresses(
+  context: ReadContext | undefined,
+): (src: string | undefined) => string | undefined {
+  const pageUrl = context?.pageUrl;
+  let pageHost: string | undefined;
+  try {
+    pageHost =
+      pageUrl === undefined ? undefined : (plainWebAddress(pageUrl) ?? new URL(pageUrl)).hostname;
+  } catch {
+    pageHost = undefined;
+  }
+  return (src) => {
+    if (src === undefined || src.trim() === '') return undefined;
+    let cover = src;
+    // Most covers are written whole, as the parser would write them: no parse to resolve them.
+    if (plainWebAddress(src) === undefined) {
+      try {
+        cover = new URL(src, pageUrl).href;
+      } catch {
+        return undefined;
+      }
+    }
+    return coverProblem(cover, pageHost) === undefined ? cover : undefined;
+  };
 }
 
 export interface PageKind<T> {

@@ -116,21 +116,38 @@ export function firstElementChild(node: Node | undefined): Element | undefined {
   return undefined;
 }
 
-/** The first descendant element with this tag name, in document order. */
-export function firstByTag(root: Node | undefined, tag: string): Element | undefined {
-  // A walk of its own, without a callback: today's episode items each ask for their link.
+/**
+ * The first descendant element with this tag name, in document order. `step` is told of each
+ * element looked at, for a budget to count.
+ */
+export function firstByTag(
+  root: Node | undefined,
+  tag: string,
+  step?: () => void,
+): Element | undefined {
+  // A walk of its own, the tag compared in place: today's episode items each ask for their
+  // link.
   const walk = new TreeWalk(root);
   for (let element = walk.nextElement(); element !== undefined; element = walk.nextElement()) {
+    step?.();
     if (element.tagName === tag) return element;
   }
   return undefined;
 }
 
-/** The nearest ancestor whose class list holds `cls`. */
-export function closestWithClass(node: Node | undefined, cls: string): Element | undefined {
+/**
+ * The nearest ancestor whose class list holds `cls`. `step` is told of each ancestor looked
+ * at, for a budget to count.
+ */
+export function closestWithClass(
+  node: Node | undefined,
+  cls: string,
+  step?: () => void,
+): Element | undefined {
   let at: Node | null | undefined =
     node !== undefined && 'parentNode' in node ? node.parentNode : null;
   while (at) {
+    step?.();
     if (isElement(at) && hasClass(at, cls)) return at;
     at = 'parentNode' in at ? at.parentNode : null;
   }

@@ -45,12 +45,15 @@ export function siteLinkProblem(link: string): Unsound | undefined {
   return url !== undefined && url.hostname === SITE_HOST ? undefined : 'not a link of the site';
 }
 
-/** An https picture on a public host, or one of the site's own. */
-export function coverProblem(cover: string): Unsound | undefined {
+/**
+ * An https picture on a public host, or one of the site's own: on the host of its built-in
+ * domain, or on `pageHost`, the host of the site's page that gives it (the domain in use).
+ */
+export function coverProblem(cover: string, pageHost?: string): Unsound | undefined {
   if (cover.length > LINK_LIMIT) return 'with a name or text too long';
   const url = LINK_CHARACTERS.test(cover) ? webAddress(cover) : undefined;
   if (url === undefined) return 'with a cover that is not a web picture';
-  if (url.hostname === SITE_HOST) return undefined;
+  if (url.hostname === SITE_HOST || url.hostname === pageHost) return undefined;
   if (url.protocol !== 'https:' || isPrivateHost(url.hostname)) {
     return 'with a cover that is not a web picture';
   }
@@ -72,7 +75,33 @@ export function textProblem(text: string, limit = TEXT_LIMIT): Unsound | undefin
     : undefined;
 }
 
-function webAddress(text: string): URL | undefined {
+/** An address's scheme and host, as the URL parser reads them. */
+export interface WebAddressParts {
+  protocol: string;
+  hostname: string;
+}
+
+// An absolute http(s) address on a named host, written just as the URL parser would write it.
+const PLAIN_WEB_ADDRESS =
+  /^(https?:)\/\/((?:[a-z0-9-]+\.)+[a-z][a-z0-9-]*)\/[\w\-.~!$&'()*+,;=:@/%]*(?:\?[\w\-.~!$&()*+,;=:@/?%]*)?$/;
+
+/**
+ * The scheme and host of an absolute http(s) address that the URL parser would keep as it is
+ * (a named host in lower case, no port, no fragment, no dot segments), told without a parse:
+ * a listing has a cover address for each entry, and on the device a parse of each costs more
+ * than reading the entries. Undefined for any other address, which only a parse can tell.
+ */
+export function plainWebAddress(text: string): WebAddressParts | undefined {
+  if (text.length > LINK_LIMIT) return undefined;
+  const match = PLAIN_WEB_ADDRESS.exec(text);
+  // A punycode name is checked by the parser; a dot segment is taken out.
+  if (match === null || match[2].includes('xn--') || /\/\.|%2e/i.test(text)) return undefined;
+  return { protocol: match[1], hostname: match[2] };
+}
+
+function webAddress(text: string): WebAddressParts | undefined {
+  const plain = plainWebAddress(text);
+  if (plain !== undefined) return plain;
   try {
     const url = new URL(text);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined;

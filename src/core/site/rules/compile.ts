@@ -214,7 +214,7 @@ function compileStep(step: Step): CompiledStep {
   }
   if ('tag' in step) {
     const tag = step.tag;
-    return nodeStep((node) => firstByTag(node, tag));
+    return nodeStep((node) => firstByTag(node, tag, spend));
   }
   if ('class' in step) {
     const cls = step.class;
@@ -226,7 +226,7 @@ function compileStep(step: Step): CompiledStep {
   }
   if ('closest' in step) {
     const cls = step.closest;
-    return nodeStep((node) => closestWithClass(node, cls));
+    return nodeStep((node) => closestWithClass(node, cls, spend));
   }
   if ('isTag' in step) {
     const tag = step.isTag;

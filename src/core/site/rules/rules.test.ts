@@ -150,6 +150,16 @@ describe('the rules language', () => {
     // The built-in rules read a whole listing well within the budget.
     expect(readListing(document).value.length).toBeGreaterThan(0);
   });
+
+  it.each<[string, Step[], string]>([
+    ['the nearest ancestor of a class', [{ closest: 'none' }], '<span>'.repeat(300)],
+    ['the first element of a tag', [{ tag: 'b' }], ''],
+  ])('counts each element looked at for %s against the budget', (_name, at, outside) => {
+    // The block inside 300 unclosed spans (for the first case), 300 elements before its <b>.
+    const node = block(`${outside}<div class="block">${'<span></span>'.repeat(300)}<b>x</b></div>`);
+    startPage(200);
+    expect(() => readText(field(at, { attr: 'class' }), node)).toThrow(RulesBudgetSpent);
+  });
 });
 
 describe('checking a published document', () => {
