@@ -52,6 +52,11 @@ export interface StoredKey<T> {
   encode(value: T): string | boolean;
   /** The value when nothing readable is stored. */
   fallback(now: Date): T;
+  /**
+   * The value when something is stored but cannot be read (or the read fails), when it must
+   * not be the default: a choice the user may have made against it is not undone.
+   */
+  unreadableFallback?(now: Date): T;
   /** What a failed save loses, in the user's words; none for keys the user never sees. */
   readonly savedThing?: string;
   /**
@@ -266,9 +271,15 @@ export interface SettingEntry<T> {
   fromJson(value: unknown): T | undefined;
 }
 
-function boolSetting(key: string, fallback: boolean, savedThing: string): SettingEntry<boolean> {
+function boolSetting(
+  key: string,
+  fallback: boolean,
+  savedThing: string,
+  unreadable?: boolean,
+): SettingEntry<boolean> {
+  const stored = boolKey(key, fallback, savedThing);
   return {
-    stored: boolKey(key, fallback, savedThing),
+    stored: unreadable === undefined ? stored : { ...stored, unreadableFallback: () => unreadable },
     fromJson: (value) => (typeof value === 'boolean' ? value : undefined),
   };
 }
@@ -281,10 +292,12 @@ export const SETTINGS = {
     false,
     'the new-episode alerts setting',
   ),
+  // On by default, but a stored choice that cannot be read may have been "off": it stays off.
   sendUsageStatistics: boolSetting(
     'Torvane:SendUsageStatistics',
     true,
     'the usage statistics setting',
+    false,
   ),
   preferAppPlayer: boolSetting('Torvane:PreferAppPlayer', false, "the app's player setting"),
   playbackSpeed: {

@@ -424,6 +424,18 @@ describe('a failing store: nothing is lost, and the user is told', () => {
     expect(problems()).toEqual([]);
   });
 
+  // On by default; a stored choice that cannot be read may have been "off", so it is not undone.
+  it.each<[string, Record<string, string | boolean>, (prefs: FaultyPreferences) => void, boolean]>([
+    ['nothing stored', {}, () => {}, true],
+    ['stored on', { 'Torvane:SendUsageStatistics': true }, () => {}, true],
+    ['stored off', { 'Torvane:SendUsageStatistics': false }, () => {}, false],
+    ['a text where a choice belongs', { 'Torvane:SendUsageStatistics': 'false' }, () => {}, false],
+    ['a store whose reads fail', {}, (prefs) => (prefs.readsThrow = true), false],
+  ])('usage statistics with %s', async (_, stored, fault, on) => {
+    const { store } = await open(stored, fault);
+    expect(store.settings.sendUsageStatistics).toBe(on);
+  });
+
   it('a read that never answers: start-up gives up, says so, and a retry opens the store', async () => {
     const { prefs } = setup({ [FAVOURITES]: listText('Kept') });
     installPlatform({ openPreferences: async () => prefs, now: () => NOW });

@@ -102,7 +102,13 @@ export class Storage {
   async read<T>(entry: StoredKey<T>): Promise<Read<T>> {
     const { key } = entry;
     const now = platform().now();
-    const fallback = (found: Read<T>['found']): Read<T> => ({ value: entry.fallback(now), found });
+    const fallback = (found: Read<T>['found']): Read<T> => ({
+      value:
+        found === 'absent'
+          ? entry.fallback(now)
+          : (entry.unreadableFallback ?? entry.fallback)(now),
+      found,
+    });
     let reason = `not a ${entry.type}`;
     let raw: string | null;
     let partly: { value: T; dropped: number } | undefined;
