@@ -100,7 +100,17 @@ describe('the update dialog', () => {
       'https://code.example/releases/1.4.0',
       'https://code.example/releases/1.4.0',
     ],
-    ['an http link as it is', 'http://code.example/app.apk', 'http://code.example/app.apk'],
+    ['the release page for an http link', 'http://code.example/app.apk', RELEASE_PAGE_URL],
+    [
+      'the release page for a link to another host',
+      'https://elsewhere.example/app.apk',
+      RELEASE_PAGE_URL,
+    ],
+    [
+      'the release page for a link with a user name',
+      'https://a:b@code.example/app.apk',
+      RELEASE_PAGE_URL,
+    ],
     ['the release page without a link', undefined, RELEASE_PAGE_URL],
     [
       'the release page for a link that is not a web address',

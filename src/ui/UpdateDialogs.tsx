@@ -16,11 +16,21 @@ type Shown =
   | { kind: 'checkFailed'; reason: string; retry: () => void };
 
 /**
- * Where "Update now" leads: the manifest's link when it is a web address, the release page
- * otherwise (a link the manifest left out, or one that is not http or https).
+ * Where "Update now" leads: the manifest's link when it is an https address on the release
+ * page's own host with no user name in it, the release page otherwise. What is installed from
+ * the link must come from where the releases are, over a connection no one on the way can
+ * write into.
  */
 export function updateTarget(update: GithubUpdate): string {
-  return isWebAddress(update.link) ? update.link : RELEASE_PAGE_URL;
+  const { link } = update;
+  if (link === undefined || !isWebAddress(link)) return RELEASE_PAGE_URL;
+  const url = new URL(link);
+  const sound =
+    url.protocol === 'https:' &&
+    url.host === new URL(RELEASE_PAGE_URL).host &&
+    url.username === '' &&
+    url.password === '';
+  return sound ? link : RELEASE_PAGE_URL;
 }
 
 /**

@@ -217,6 +217,30 @@ describe('downloadPage on other platforms', () => {
     });
   });
 
+  // Asked over https, an answer is never taken over plain http, hop by hop or in a browser.
+  it.each([
+    ['hop by hop', true],
+    ['in a browser', false],
+  ])('refuses a redirect from https to plain http, %s', async (_case, canReadRedirects) => {
+    const fetch = jest.fn(async (address: string) => {
+      if (canReadRedirects && address === 'https://site.test/') {
+        return new Response(null, { status: 302, headers: { location: 'http://site.test/' } });
+      }
+      const response = new Response('<p>written on the way</p>', { status: 200 });
+      Object.defineProperty(response, 'url', { value: 'http://site.test/' });
+      return response;
+    });
+    installPlatform({ canReadRedirects, fetch: fetch as unknown as typeof globalThis.fetch });
+    await expect(downloadPage('https://site.test/')).resolves.toEqual({
+      ok: false,
+      problem: {
+        kind: 'bad-address',
+        detail: 'a redirect from https to plain http: http://site.test/',
+      },
+      url: 'https://site.test/',
+    });
+  });
+
   it('leaves redirects to a browser, which cannot stop at them', async () => {
     const fetch = jest.fn(async () => new Response('<p>hi</p>', { status: 200 }));
     installPlatform({

@@ -124,7 +124,12 @@ async function fetchFollowingRedirects(
   const { fetch, canReadRedirects } = platform();
   // A browser cannot stop at a redirect; there it follows them itself (with its own cap).
   if (!canReadRedirects) {
-    return { response: await untilAborted(fetch(url.href, { signal }), signal) };
+    const response = await untilAborted(fetch(url.href, { signal }), signal);
+    if (url.protocol === 'https:' && response.url.startsWith('http:')) {
+      discardBody(response);
+      return { problem: downgraded(response.url) };
+    }
+    return { response };
   }
   let current = url;
   for (let hop = 0; ; hop++) {
@@ -143,7 +148,16 @@ async function fetchFollowingRedirects(
       return { problem: { kind: 'bad-address', detail } };
     }
     if (!isWebUrl(current)) return { problem: notWeb(current.href) };
+    if (url.protocol === 'https:' && current.protocol !== 'https:') {
+      return { problem: downgraded(current.href) };
+    }
   }
+}
+
+// What was asked over https is never taken over plain http, where anyone on the way could
+// write the answer.
+function downgraded(href: string): Problem {
+  return { kind: 'bad-address', detail: `a redirect from https to plain http: ${href}` };
 }
 
 /**
