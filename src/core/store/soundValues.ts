@@ -120,7 +120,11 @@ export type SiteAddress = { ok: true; address: string } | { ok: false; problem: 
 export function readSiteAddress(text: string): SiteAddress {
   const typed = text.trim();
   if (typed === '') return { ok: false, problem: 'Type the address of the site.' };
-  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(typed) ? typed : `https://${typed}`;
+  // Kept as the domain and put before every page's path: a link's bound holds it too.
+  if (typed.length > LINK_LIMIT) return { ok: false, problem: 'The address is too long.' };
+  // "site.example:8443" is a host and its port, not a scheme.
+  const hasScheme = /^[a-z][a-z0-9+.-]*:/i.test(typed) && !/^[^/?#:]+:\d+(?:[/?#]|$)/.test(typed);
+  const withScheme = hasScheme ? typed : `https://${typed}`;
   let url: URL;
   try {
     url = new URL(withScheme);

@@ -188,6 +188,11 @@ describe('editing the domain', () => {
     ['another scheme', 'ftp://files.example/', 'The address must start with https:// or http://.'],
     ['a script', 'javascript:alert(1)', 'The address must start with https:// or http://.'],
     ['a query', 'https://mirror.example/?a=1', 'The address of the site has no "?" or "#" part.'],
+    [
+      "a text past a link's bound",
+      `https://mirror.example/${'a'.repeat(300)}`,
+      'The address is too long.',
+    ],
   ])('refuses %s, says why, and saves nothing', async (_, typed, why) => {
     const s = await setup(<Settings showTitleBar />);
     s.preferences.values.delete(DOMAIN_KEY);
@@ -196,6 +201,13 @@ describe('editing the domain', () => {
     expect(screen.getByText(why)).toBeTruthy();
     expect(s.preferences.values.has(DOMAIN_KEY)).toBe(false);
     expect(site.domain).toBe(DEFAULT_DOMAIN);
+  });
+
+  it('reads a host and its port typed without a scheme', async () => {
+    const s = await setup(<Settings showTitleBar />);
+    fireEvent.changeText(domainField(), 'mirror.example:8443');
+    fireEvent(screen.getByDisplayValue('mirror.example:8443'), 'submitEditing');
+    expect(s.preferences.values.get(DOMAIN_KEY)).toBe('https://mirror.example:8443/');
   });
 
   it('ends an address in "/", takes https when no scheme is typed, and goes back to the default', async () => {
