@@ -155,7 +155,13 @@ const siteHost = new URL(DEFAULT_DOMAIN).hostname;
 
 /** The screens an address opens: a page of the site's, else one of the app's addresses. */
 export function stateOfPath(path: string, options: Options = CONFIG): State {
-  const site = readSiteAddress(new URL(path.replace(/^\/*/, '/'), DEFAULT_DOMAIN).href, siteHost);
+  let site: SiteAddress;
+  try {
+    site = readSiteAddress(new URL(path.replace(/^\/*/, '/'), DEFAULT_DOMAIN).href, siteHost);
+  } catch {
+    // A path no URL reads (a crafted link) has no screen: it would be dropped in silence.
+    return stackOf(placeOfSiteAddress({ kind: 'other' }));
+  }
   if (site.kind !== 'other') return stackOf(placeOfSiteAddress(site));
   let parsed: State | undefined;
   try {
