@@ -52,7 +52,7 @@ describe('an address opens its screen over the home', () => {
     ['a path of a backslash and an open bracket', '/\\['],
   ])('opens the home with a note for %s', (_what, path) => {
     expect(stateOfPath(path).routes).toEqual([
-      { name: 'Home', params: { note: UNKNOWN_ADDRESS_NOTE } },
+      { name: 'Home', params: { note: UNKNOWN_ADDRESS_NOTE, noteId: expect.any(Number) } },
     ]);
   });
 });

@@ -72,6 +72,7 @@ function flatParams(name: string, params: Record<string, unknown> | undefined) {
       episode: anime.episodePage?.currentEpisode,
     };
   }
+  if (name === 'Home') return params.note === undefined ? undefined : { note: params.note };
   if (name === 'Genre') return { name: (params.genre as { name?: string } | undefined)?.name };
   if (['History', 'Favourite', 'Settings', 'WatchAnime', 'NativePlayer'].includes(name)) {
     return undefined;
@@ -123,6 +124,8 @@ function checkedPlace(name: string, params: Record<string, unknown> = {}): Place
   }
 }
 
+let notesGiven = 0;
+
 /** The screen for a page of the site; the home with a note for anything else. */
 export function placeOfSiteAddress(address: SiteAddress): Place {
   switch (address.kind) {
@@ -141,7 +144,9 @@ export function placeOfSiteAddress(address: SiteAddress): Place {
     case 'category':
       return { name: 'Category', params: { link: address.link } };
     case 'other':
-      return { name: 'Home', params: { note: UNKNOWN_ADDRESS_NOTE } };
+      // Each note is told apart from the last, so that a second such address shows it again.
+      notesGiven += 1;
+      return { name: 'Home', params: { note: UNKNOWN_ADDRESS_NOTE, noteId: notesGiven } };
   }
 }
 

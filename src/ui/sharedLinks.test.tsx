@@ -1,12 +1,13 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { DEFAULT_DOMAIN } from '../config';
 import { fixturePage } from '../core/site/__fixtures__/pages';
 import { setup } from '../test/setup';
-import { LINKING } from './linking';
+import { LINKING, UNKNOWN_ADDRESS_NOTE } from './linking';
+import { HomeNote } from './navigation';
 import { EpisodePage } from './page/episode/EpisodePage';
 import { animeRecord, type AnimeParams, type RouteName } from './routes';
 
@@ -126,5 +127,29 @@ describe('a link shared while a screen of its kind is open', () => {
     await links.share('/lanterns-over-kessel-bay-episode-13');
     expect(await screen.findByText('Episode 13')).toBeTruthy();
     expect(names(s.routes())).toEqual(['UnderTest', 'Episode', 'Episode']);
+  });
+});
+
+describe("the home's note for an address with no page", () => {
+  it('is shown again for a second such address once the first was dismissed', async () => {
+    const links = sharedLinks();
+    await setup(<Text>Under</Text>, {
+      screens: {
+        Home: ({ route }) => {
+          const params = route.params as { note?: string; noteId?: number } | undefined;
+          return <HomeNote note={params?.note} noteId={params?.noteId} />;
+        },
+      },
+      linking: links.linking,
+    });
+    await links.share('/nowhere');
+    expect(await screen.findByText(UNKNOWN_ADDRESS_NOTE)).toBeTruthy();
+    // Whether it is shown, not its fading out, which is the library's.
+    const shown = () => screen.UNSAFE_getByType(Snackbar).props.visible;
+    expect(shown()).toBe(true);
+    await act(async () => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
+    expect(shown()).toBe(false);
+    await links.share('/nowhere/else');
+    expect(shown()).toBe(true);
   });
 });
