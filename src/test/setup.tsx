@@ -9,7 +9,7 @@ import { appStartup, resetAppStart } from '../ui/appStart';
 import { MemoryPreferences, installPlatform, resetPlatform } from '../core/platform';
 import { RecordingAnalytics } from '../core/testing';
 import { AppProviders } from '../ui/AppProviders';
-import { SCREEN_IDS, type RootStackParamList, type RouteName } from '../ui/routes';
+import type { RootStackParamList, RouteName } from '../ui/routes';
 import { fakeSite, type FakePage } from './fakeSite';
 
 export interface SetupOptions {
@@ -98,7 +98,6 @@ export async function setup(element: ReactElement, options: SetupOptions = {}) {
             key={name}
             name={name}
             component={(options.screens?.[name] ?? Stub) as never}
-            getId={SCREEN_IDS[name] as never}
           />
         ))}
       </Stack.Navigator>

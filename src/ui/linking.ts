@@ -4,8 +4,10 @@
 // untrusted: each value is checked before a screen gets it, and anything else opens the home.
 
 import {
+  getActionFromState as actionFromState,
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
+  StackActions,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
@@ -200,4 +202,23 @@ export const LINKING: LinkingOptions<RootStackParamList> = {
   config: CONFIG,
   getStateFromPath: (path, options) => stateOfPath(path, options ?? CONFIG),
   getPathFromState: (state, options) => pathOfState(state, options ?? CONFIG),
+  getActionFromState: (state, options) => actionOfLink(state, options ?? CONFIG),
 };
+
+/**
+ * What a link that comes while the app runs does: it opens its page on a screen of its own.
+ * The default would hand the screen of that kind already open its new params, and a screen
+ * reads what it was opened with once, so it would go on showing the page it opened with.
+ * The home is gone back to, as before.
+ */
+export function actionOfLink(
+  state: Parameters<typeof actionFromState>[0],
+  options: Parameters<typeof actionFromState>[1],
+): ReturnType<typeof actionFromState> {
+  const action = actionFromState(state, options);
+  if (action?.type !== 'NAVIGATE' || action.payload.name === 'Home') return action;
+  // Dispatched as any action is; the option's type names only the ones it makes itself.
+  return StackActions.push(action.payload.name, action.payload.params) as unknown as ReturnType<
+    typeof actionFromState
+  >;
+}

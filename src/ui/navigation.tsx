@@ -9,7 +9,7 @@ import { isTabletSize } from '../core/Util';
 import { useAlertTaps } from './newEpisodeCheck';
 import { LastestAnime } from './page/listing/LastestAnime';
 import { TabletHomePage } from './page/home/TabletHomePage';
-import { animeRecord, SCREEN_IDS, type RootStackParamList } from './routes';
+import { animeRecord, type RootStackParamList } from './routes';
 import { HomeDrawerContent } from './widget/AnimeDrawer';
 import {
   AnimeDetailPage,
@@ -113,12 +113,8 @@ export function RootNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={ScreenLayout}>
       <Stack.Screen name="Home" component={Home} />
-      <Stack.Screen
-        name="AnimeDetail"
-        component={AnimeDetailRoute}
-        getId={SCREEN_IDS.AnimeDetail}
-      />
-      <Stack.Screen name="Episode" component={EpisodeRoute} getId={SCREEN_IDS.Episode} />
+      <Stack.Screen name="AnimeDetail" component={AnimeDetailRoute} />
+      <Stack.Screen name="Episode" component={EpisodeRoute} />
       <Stack.Screen
         name="WatchAnime"
         component={WatchAnimeRoute}
@@ -137,8 +133,8 @@ export function RootNavigator() {
       <Stack.Screen name="Popular" component={PopularAnime} />
       <Stack.Screen name="Movie" component={Movie} />
       <Stack.Screen name="Seasonal" component={SeasonalAnime} />
-      <Stack.Screen name="Genre" component={GenreRoute} getId={SCREEN_IDS.Genre} />
-      <Stack.Screen name="Category" component={CategoryRoute} getId={SCREEN_IDS.Category} />
+      <Stack.Screen name="Genre" component={GenreRoute} />
+      <Stack.Screen name="Category" component={CategoryRoute} />
       <Stack.Screen name="History" component={HistoryRoute} />
       <Stack.Screen name="Favourite" component={FavouriteRoute} />
       <Stack.Screen name="Settings" component={SettingsRoute} />

@@ -110,19 +110,3 @@ export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
-
-type ScreenId<Name extends RouteName> = (route: {
-  params: RootStackParamList[Name];
-}) => string | undefined;
-
-/**
- * Which page of the site a screen shows. A shared link for another page opens a screen of its
- * own (without it the screen on top would only be handed new params, which these screens read
- * once), and one for the page already open brings that screen forward.
- */
-export const SCREEN_IDS: { [Name in RouteName]?: ScreenId<Name> } = {
-  AnimeDetail: ({ params }) => params?.anime?.link,
-  Episode: ({ params }) => params?.anime?.link,
-  Genre: ({ params }) => params?.genre?.name,
-  Category: ({ params }) => params?.link,
-};

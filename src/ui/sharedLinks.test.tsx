@@ -92,18 +92,17 @@ describe('a link shared while a screen of its kind is open', () => {
     },
   );
 
-  it('brings the screen of the same page forward instead of opening a second', async () => {
+  it('opens a screen for each link, as a tap would, the home staying under them', async () => {
     const s = await openWithLinks();
     await s.share('/category/tide');
     await s.share('/category/ember');
     await s.share('/category/tide');
     expect(s.routes().map((route) => route.params)).toEqual([
       undefined,
+      { anime: { link: '/category/tide' } },
       { anime: { link: '/category/ember' } },
       { anime: { link: '/category/tide' } },
     ]);
-    await s.share('/category/tide');
-    expect(s.routes()).toHaveLength(3);
   });
 
   it("shows the shared episode, not the one open, on the episode's screen", async () => {
