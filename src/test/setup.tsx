@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native-paper';
@@ -23,6 +23,8 @@ export interface SetupOptions {
   init?: boolean;
   /** Real screens to register instead of stubs, by route name. */
   screens?: Partial<Record<RouteName, (props: { route: { params?: unknown } }) => ReactElement>>;
+  /** The app's addresses, for links delivered while the app runs. */
+  linking?: LinkingOptions<object>;
 }
 
 export interface OpenedRoute {
@@ -86,7 +88,9 @@ export async function setup(element: ReactElement, options: SetupOptions = {}) {
   let state: NavigationState | PartialState<NavigationState> | undefined;
   const Under = () => element;
   const utils = render(
-    <AppProviders navigation={{ onStateChange: (next) => (state = next) }}>
+    <AppProviders
+      navigation={{ onStateChange: (next) => (state = next), linking: options.linking }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="UnderTest" component={Under} />
         {ROUTES.map((name) => (

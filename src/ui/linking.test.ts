@@ -47,9 +47,12 @@ describe('an address opens its screen over the home', () => {
     ['a link that leaves the host', '/anime?link=%2F%2Felsewhere.example%2Fx'],
     ['an anime with no link', '/anime?name=Tide'],
     ['an overlong link', `/anime?link=%2F${'a'.repeat(3000)}`],
+    ['a path no URL reads, a backslash before a lone percent', '/\\%'],
+    ['a path of a backslash and a lone percent', '\\%'],
+    ['a path of a backslash and an open bracket', '/\\['],
   ])('opens the home with a note for %s', (_what, path) => {
     expect(stateOfPath(path).routes).toEqual([
-      { name: 'Home', params: { note: UNKNOWN_ADDRESS_NOTE } },
+      { name: 'Home', params: { note: UNKNOWN_ADDRESS_NOTE, noteId: expect.any(Number) } },
     ]);
   });
 });

@@ -4,8 +4,10 @@
 // untrusted: each value is checked before a screen gets it, and anything else opens the home.
 
 import {
+  getActionFromState as actionFromState,
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
+  StackActions,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
@@ -72,6 +74,7 @@ function flatParams(name: string, params: Record<string, unknown> | undefined) {
       episode: anime.episodePage?.currentEpisode,
     };
   }
+  if (name === 'Home') return params.note === undefined ? undefined : { note: params.note };
   if (name === 'Genre') return { name: (params.genre as { name?: string } | undefined)?.name };
   if (['History', 'Favourite', 'Settings', 'WatchAnime', 'NativePlayer'].includes(name)) {
     return undefined;
@@ -123,6 +126,8 @@ function checkedPlace(name: string, params: Record<string, unknown> = {}): Place
   }
 }
 
+let notesGiven = 0;
+
 /** The screen for a page of the site; the home with a note for anything else. */
 export function placeOfSiteAddress(address: SiteAddress): Place {
   switch (address.kind) {
@@ -141,7 +146,9 @@ export function placeOfSiteAddress(address: SiteAddress): Place {
     case 'category':
       return { name: 'Category', params: { link: address.link } };
     case 'other':
-      return { name: 'Home', params: { note: UNKNOWN_ADDRESS_NOTE } };
+      // Each note is told apart from the last, so that a second such address shows it again.
+      notesGiven += 1;
+      return { name: 'Home', params: { note: UNKNOWN_ADDRESS_NOTE, noteId: notesGiven } };
   }
 }
 
@@ -155,7 +162,13 @@ const siteHost = new URL(DEFAULT_DOMAIN).hostname;
 
 /** The screens an address opens: a page of the site's, else one of the app's addresses. */
 export function stateOfPath(path: string, options: Options = CONFIG): State {
-  const site = readSiteAddress(new URL(path.replace(/^\/*/, '/'), DEFAULT_DOMAIN).href, siteHost);
+  let site: SiteAddress;
+  try {
+    site = readSiteAddress(new URL(path.replace(/^\/*/, '/'), DEFAULT_DOMAIN).href, siteHost);
+  } catch {
+    // A path no URL reads (a crafted link) has no screen: it would be dropped in silence.
+    return stackOf(placeOfSiteAddress({ kind: 'other' }));
+  }
   if (site.kind !== 'other') return stackOf(placeOfSiteAddress(site));
   let parsed: State | undefined;
   try {
@@ -189,4 +202,23 @@ export const LINKING: LinkingOptions<RootStackParamList> = {
   config: CONFIG,
   getStateFromPath: (path, options) => stateOfPath(path, options ?? CONFIG),
   getPathFromState: (state, options) => pathOfState(state, options ?? CONFIG),
+  getActionFromState: (state, options) => actionOfLink(state, options ?? CONFIG),
 };
+
+/**
+ * What a link that comes while the app runs does: it opens its page on a screen of its own.
+ * The default would hand the screen of that kind already open its new params, and a screen
+ * reads what it was opened with once, so it would go on showing the page it opened with.
+ * The home is gone back to, as before.
+ */
+export function actionOfLink(
+  state: Parameters<typeof actionFromState>[0],
+  options: Parameters<typeof actionFromState>[1],
+): ReturnType<typeof actionFromState> {
+  const action = actionFromState(state, options);
+  if (action?.type !== 'NAVIGATE' || action.payload.name === 'Home') return action;
+  // Dispatched as any action is; the option's type names only the ones it makes itself.
+  return StackActions.push(action.payload.name, action.payload.params) as unknown as ReturnType<
+    typeof actionFromState
+  >;
+}

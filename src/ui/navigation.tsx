@@ -54,17 +54,19 @@ function Home({ route }: Props<'Home'>) {
   return (
     <>
       {isTabletSize(width, height) ? <TabletHomePage /> : <PhoneHome />}
-      <HomeNote note={route.params?.note} />
+      <HomeNote note={route.params?.note} noteId={route.params?.noteId} />
     </>
   );
 }
 
-function HomeNote({ note }: { note?: string }) {
-  const [dismissed, setDismissed] = useState<string>();
+/** Shown until dismissed; a note of another id (the same text again) is shown anew. */
+export function HomeNote({ note, noteId }: { note?: string; noteId?: number }) {
+  const [dismissed, setDismissed] = useState<{ note?: string; noteId?: number }>();
+  const shown = note !== undefined && (dismissed?.note !== note || dismissed.noteId !== noteId);
   return (
     <Snackbar
-      visible={note !== undefined && note !== dismissed}
-      onDismiss={() => setDismissed(note)}
+      visible={shown}
+      onDismiss={() => setDismissed({ note, noteId })}
       accessibilityLiveRegion="polite"
     >
       {note ?? ''}

@@ -59,8 +59,11 @@ export interface PlayingEpisode {
 
 /** Every screen of the app's one stack, with what it is opened with. */
 export type RootStackParamList = {
-  /** `note`: said once over the home (an address with no screen of its own opened it). */
-  Home: { note?: string } | undefined;
+  /**
+   * `note`: said once over the home (an address with no screen of its own opened it); each
+   * address gives its own `noteId`.
+   */
+  Home: { note?: string; noteId?: number } | undefined;
   AnimeDetail: { anime: AnimeParams };
   Episode: { anime?: AnimeParams };
   /** `episode` names what is played, for its progress and the next episode. */
