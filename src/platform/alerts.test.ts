@@ -2,7 +2,9 @@ import * as BackgroundTask from 'expo-background-task';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
-import { syncBackgroundCheck } from './backgroundCheck';
+import { resetPlatform } from '../core/platform';
+import { captureLines } from '../core/testing';
+import { defineBackgroundCheck, syncBackgroundCheck } from './backgroundCheck';
 import { onAlertTap, showNewEpisode } from './notifications';
 
 const ALERT = {
@@ -63,6 +65,26 @@ describe('new-episode notifications', () => {
 });
 
 describe('the background check', () => {
+  beforeAll(() => void captureLines());
+  afterAll(resetPlatform);
+  it.each([
+    [
+      'succeeds when the check did its work',
+      async () => true,
+      BackgroundTask.BackgroundTaskResult.Success,
+    ],
+    ['fails when it could not', async () => false, BackgroundTask.BackgroundTaskResult.Failed],
+    [
+      'fails when it threw',
+      async () => Promise.reject(new Error('no store')),
+      BackgroundTask.BackgroundTaskResult.Failed,
+    ],
+  ])('%s', async (_name, check, expected) => {
+    defineBackgroundCheck(check);
+    const task = jest.mocked(TaskManager.defineTask).mock.calls[0][1];
+    expect(await task({ data: {}, error: null, executionInfo: {} } as never)).toBe(expected);
+  });
+
   it.each([
     ['registers when alerts go on', true, false, 'register'],
     ['stays as it is when already registered', true, true, 'none'],

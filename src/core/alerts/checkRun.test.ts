@@ -4,7 +4,13 @@ import { installPlatform, MemoryPreferences, resetPlatform } from '../platform';
 import { captureLines } from '../testing';
 import { Startup } from '../startup/startup';
 import { Store } from '../store/store';
-import { CHECK_INTERVAL_MS, isCheckDue, runEpisodeCheck, settleWatch } from './checkRun';
+import {
+  CHECK_INTERVAL_MS,
+  isCheckDue,
+  reportEpisodeCheck,
+  runEpisodeCheck,
+  settleWatch,
+} from './checkRun';
 import { SiteSession } from '../site/session';
 import { detailPageEpisodeReader } from './detailPageReader';
 import type { EpisodeWatch, LatestEpisode, NewEpisodeAlert } from './newEpisodes';
@@ -71,6 +77,49 @@ describe('a favourite whose page always fails', () => {
       checkedAt: expect.any(Number),
       isNew: false,
     });
+  });
+});
+
+describe('what a run tells the background task', () => {
+  beforeAll(() => void captureLines());
+  afterAll(resetPlatform);
+  const ok = (link: string): SiteResult<LatestEpisode | undefined> => ({
+    ok: true,
+    value: { episode: 3 },
+    url: link,
+  });
+  const notFound = (link: string): SiteResult<LatestEpisode | undefined> => ({
+    ok: false,
+    problem: { kind: 'http-status', status: 404 },
+    url: link,
+  });
+  const noEpisodes = (link: string): SiteResult<LatestEpisode | undefined> => ({
+    ok: true,
+    value: undefined,
+    url: link,
+  });
+  it.each<[string, string[], Record<string, typeof ok>, boolean, boolean]>([
+    ['every page failing', ['/a', '/b'], { '/a': notFound, '/b': noEpisodes }, true, true],
+    ['one page read of two', ['/a', '/b'], { '/a': ok, '/b': notFound }, true, false],
+    ['every page read', ['/a'], { '/a': ok }, true, false],
+    ['no favourites', [], {}, true, false],
+    ['not due', ['/a'], { '/a': notFound }, false, false],
+  ])('%s', async (_name, links, pages, force, nothingRead) => {
+    const store = {
+      favourites: links.map((link) => ({ name: link, link })),
+      episodeWatch: { '/a': seen(10 * HOUR) } as EpisodeWatch,
+      settings: { notifyNewEpisodes: false },
+      setEpisodeWatch(watch: EpisodeWatch) {
+        this.episodeWatch = watch;
+      },
+    };
+    const report = await reportEpisodeCheck(store, {
+      readLastEpisode: async (link) => pages[link](link),
+      notify: async () => {},
+      now: () => 10 * HOUR + 1,
+      force,
+    });
+    expect(report).toEqual({ alerts: [], nothingRead });
   });
 });
 
