@@ -1,4 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as BackgroundTask from 'expo-background-task';
+import * as TaskManager from 'expo-task-manager';
 import { Dimensions } from 'react-native';
 
 import { AJAX_BASE_URL, DEFAULT_DOMAIN, MANIFEST_URL } from './config';
@@ -9,6 +11,7 @@ import { RecordingAnalytics } from './core/testing';
 import { main, MyApp } from './main';
 import { installAppPlatform } from './platform/install';
 import { HOME_LISTING, takeFirstPage } from './ui/data/firstPage';
+import { backgroundEpisodeCheck } from './ui/newEpisodeCheck';
 import { fakeSite, type FakeSite } from './test/fakeSite';
 
 jest.mock('./platform/install', () => ({ installAppPlatform: jest.fn() }));
@@ -147,5 +150,48 @@ describe('main', () => {
     await act(async () => {});
     expect(screen.getByText('Latest releases')).toBeTruthy();
     await waitFor(() => expect(lines).toContain('Error: no service'));
+  });
+});
+
+describe('the background new-episode check', () => {
+  const FAVOURITES = JSON.stringify({
+    favourite: [{ name: 'Iron Petal', link: '/category/iron-petal' }],
+  });
+
+  it('fails when no page could be read, answering only once the try is saved', async () => {
+    preferences.values.set('Torvane:FavouriteAnime', FAVOURITES);
+    // The mark's write waits, as a slow device's would.
+    let release = () => {};
+    const written = new Promise<void>((resolve) => (release = resolve));
+    const setString = preferences.setString.bind(preferences);
+    jest.spyOn(preferences, 'setString').mockImplementation(async (key, value) => {
+      if (key === 'Torvane:EpisodeAlerts') await written;
+      return setString(key, value);
+    });
+    main();
+    const task = jest.mocked(TaskManager.defineTask).mock.calls.at(-1)![1];
+    let answer: unknown;
+    const answered = task({ data: {}, error: null, executionInfo: {} } as never).then(
+      (result) => (answer = result),
+    );
+    await waitFor(() =>
+      expect(preferences.setString).toHaveBeenCalledWith(
+        'Torvane:EpisodeAlerts',
+        expect.anything(),
+      ),
+    );
+    expect(answer).toBeUndefined();
+    release();
+    await answered;
+    expect(answer).toBe(BackgroundTask.BackgroundTaskResult.Failed);
+    expect(JSON.parse(preferences.values.get('Torvane:EpisodeAlerts') as string)).toEqual({
+      watch: { '/category/iron-petal': { checkedAt: expect.any(Number), isNew: false } },
+    });
+  });
+
+  it('fails without reading a page when the store could not start', async () => {
+    preferences.values.set('Torvane:FavouriteAnime', FAVOURITES);
+    expect(await backgroundEpisodeCheck(async () => false)).toBe(false);
+    expect(site.requests).toEqual([]);
   });
 });

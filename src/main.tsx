@@ -12,8 +12,7 @@ import { AppProviders } from './ui/AppProviders';
 import { LINKING } from './ui/linking';
 import { prefetchFirstPage } from './ui/data/firstPage';
 import { StartupGate } from './ui/StartupGate';
-import { checkForNewEpisodesNow } from './ui/newEpisodeCheck';
-import { appStore } from './core/store/store';
+import { backgroundEpisodeCheck } from './ui/newEpisodeCheck';
 import { startStore } from './ui/appStart';
 import { homeShown } from './ui/homeShown';
 
@@ -49,10 +48,7 @@ export function main(): ComponentType {
   const started = startStore();
   prefetchFirstPage();
   // The system may start the background check with no screen: it opens the store itself.
-  defineBackgroundCheck(async () => {
-    await startStore();
-    await checkForNewEpisodesNow(appStore(), { force: true });
-  });
+  defineBackgroundCheck(backgroundEpisodeCheck);
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   // What the web page asked for early and the start did not take is of no more use.
   started.finally(() => dropEarlyRequests(globalThis));

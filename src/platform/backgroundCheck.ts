@@ -11,13 +11,17 @@ const TASK = 'torvane-new-episode-check';
 /** The system's lower bound between runs; it spaces them further to save battery. */
 const INTERVAL_MINUTES = 6 * 60;
 
-/** Defines the task; must run when the bundle loads, before the system may start it. */
-export function defineBackgroundCheck(check: () => Promise<void>): void {
+/**
+ * Defines the task; must run when the bundle loads, before the system may start it. `check`
+ * answers false when it could not do its work, so the system is told the run failed.
+ */
+export function defineBackgroundCheck(check: () => Promise<boolean>): void {
   if (Platform.OS !== 'android') return;
   TaskManager.defineTask(TASK, async () => {
     try {
-      await check();
-      return BackgroundTask.BackgroundTaskResult.Success;
+      return (await check())
+        ? BackgroundTask.BackgroundTaskResult.Success
+        : BackgroundTask.BackgroundTaskResult.Failed;
     } catch (error) {
       writeError(error);
       return BackgroundTask.BackgroundTaskResult.Failed;

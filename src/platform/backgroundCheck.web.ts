@@ -1,5 +1,5 @@
 // The web build has no background tasks: the check runs after start-up only.
 
-export function defineBackgroundCheck(_check: () => Promise<void>): void {}
+export function defineBackgroundCheck(_check: () => Promise<boolean>): void {}
 
 export async function syncBackgroundCheck(_alertsOn: boolean): Promise<void> {}

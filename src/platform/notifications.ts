@@ -50,11 +50,26 @@ export async function showNewEpisode(alert: NewEpisodeAlert): Promise<void> {
   });
 }
 
-/** Calls `open` for each tap on an alert, the one that opened the app first. */
+// Taps already acted on, by notification id. The system keeps the last tap until it is cleared,
+// so a home screen mounted again in the same run (after Back) would open that anime once more.
+const handledTaps = new Set<string>();
+const HANDLED_TAPS_KEPT = 50;
+
+/** Calls `open` for each tap on an alert, the one that opened the app first; once per alert. */
 export function onAlertTap(open: (target: AlertTarget) => void): () => void {
   const handle = (response: Notifications.NotificationResponse | null) => {
-    const target = alertTarget(response?.notification.request.content.data);
-    if (target !== undefined) open(target);
+    if (response === null) return;
+    const id: unknown = response.notification.request.identifier;
+    if (typeof id === 'string' && handledTaps.has(id)) return;
+    const target = alertTarget(response.notification.request.content.data);
+    if (target === undefined) return;
+    if (typeof id === 'string') {
+      handledTaps.add(id);
+      if (handledTaps.size > HANDLED_TAPS_KEPT)
+        handledTaps.delete(handledTaps.values().next().value!);
+    }
+    Notifications.clearLastNotificationResponseAsync().catch(writeError);
+    open(target);
   };
   handle(Notifications.getLastNotificationResponse());
   Notifications.clearLastNotificationResponseAsync().catch(writeError);

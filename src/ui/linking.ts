@@ -13,7 +13,7 @@ import {
 } from '@react-navigation/native';
 
 import { DEFAULT_DOMAIN } from '../config';
-import { readSiteAddress, type SiteAddress } from '../core/site/siteAddress';
+import { readSiteAddress, siteLink, type SiteAddress } from '../core/site/siteAddress';
 import type { AnimeParams, RootStackParamList, RouteName } from './routes';
 
 type State = NonNullable<ReturnType<typeof stateFromPath>>;
@@ -55,12 +55,6 @@ const CONFIG = { initialRouteName: 'Home' as const, screens: SCREENS };
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.length <= MAX_VALUE_LENGTH ? value : undefined;
-}
-
-/** A link of the site as the app keeps it: a path on the site's own host. */
-function siteLink(value: unknown): string | undefined {
-  const link = text(value);
-  return link !== undefined && link.startsWith('/') && !link.startsWith('//') ? link : undefined;
 }
 
 /** The route's params as an address carries them: flat texts. */

@@ -3,11 +3,11 @@
 
 import { useEffect } from 'react';
 
-import { runEpisodeCheck } from '../core/alerts/checkRun';
+import { reportEpisodeCheck, type AlertsStore, type CheckReport } from '../core/alerts/checkRun';
 import { detailPageEpisodeReader } from '../core/alerts/detailPageReader';
-import { platform, writeError } from '../core/platform';
+import { platform, writeError, writeLine } from '../core/platform';
+import { startStore } from './appStart';
 import { site } from './appSite';
-import type { AlertsStore } from '../core/alerts/checkRun';
 import { syncBackgroundCheck } from '../platform/backgroundCheck';
 import { onAlertTap, showNewEpisode } from '../platform/notifications';
 import { useAppNavigation } from './routes';
@@ -17,13 +17,29 @@ import { appStore, useSetting } from './storeHooks';
 export function checkForNewEpisodesNow(
   store: AlertsStore = appStore(),
   { force = false } = {},
-): Promise<unknown> {
-  return runEpisodeCheck(store, {
+): Promise<CheckReport> {
+  return reportEpisodeCheck(store, {
     readLastEpisode: detailPageEpisodeReader(site),
     notify: showNewEpisode,
     now: () => platform().now().getTime(),
     force,
   });
+}
+
+/**
+ * The background task's run, which may come with no screen: it opens the store itself and waits
+ * for the saves, since the system may end the process once it answers and a mark not saved
+ * would alert again. False when the store could not start or no favourite's page could be read.
+ */
+export async function backgroundEpisodeCheck(start = startStore): Promise<boolean> {
+  if (!(await start())) {
+    writeLine('The background new-episode check found the saved data unreadable in time');
+    return false;
+  }
+  const store = appStore();
+  const report = await checkForNewEpisodesNow(store, { force: true });
+  await store.settled();
+  return !report.nothingRead;
 }
 
 /** Once the store is open: a check when one is due, and the background task in step. */

@@ -30,7 +30,38 @@ describe('where a tapped alert leads', () => {
     ['nothing', undefined],
     ['another kind of notification', { title: 'hello' }],
     ['an address that is not a site path', { animeLink: 'https://elsewhere.example/' }],
+    ['a path that names another host', { animeLink: '//elsewhere.example/x' }],
+    ['a link longer than any of the site', { animeLink: `/${'a'.repeat(3000)}` }],
   ])('leads nowhere for %s', (_name, data) => {
     expect(alertTarget(data)).toBeUndefined();
+  });
+
+  const tapped = { ...alert, episodeLink: '/harbor-episode-13' };
+  it.each<[string, Record<string, unknown>, { screen: string; name?: string; link: string }]>([
+    [
+      'an episode page on another host: the anime instead',
+      { ...tapped, episodeLink: '//elsewhere.example/ep' },
+      { screen: 'AnimeDetail', name: 'Harbor Lights', link: '/category/harbor' },
+    ],
+    [
+      'an episode number of Infinity: the title without it',
+      { ...tapped, episode: Infinity },
+      { screen: 'Episode', name: 'Harbor Lights', link: '/harbor-episode-13' },
+    ],
+    [
+      'a negative episode number: the title without it',
+      { ...tapped, episode: -1 },
+      { screen: 'Episode', name: 'Harbor Lights', link: '/harbor-episode-13' },
+    ],
+    [
+      'a name longer than any title: no name',
+      { ...tapped, animeName: 'x'.repeat(5000) },
+      { screen: 'Episode', name: undefined, link: '/harbor-episode-13' },
+    ],
+  ])('keeps only what is sound of %s', (_name, data, expected) => {
+    const target = alertTarget(data);
+    expect({ screen: target?.screen, name: target?.anime.name, link: target?.anime.link }).toEqual(
+      expected,
+    );
   });
 });

@@ -1,7 +1,9 @@
 // Where a tapped new-episode notification leads. The notification carries what the check knew:
 // the anime, and the new episode's page when the reader could tell it.
 
-import type { NewEpisodeAlert } from './newEpisodes';
+import { siteLink } from '../site/siteAddress';
+import { TEXT_LIMIT } from '../store/soundValues';
+import { isEpisodeNumber, type NewEpisodeAlert } from './newEpisodes';
 
 export interface AlertData {
   animeLink: string;
@@ -27,17 +29,24 @@ export function alertData(alert: NewEpisodeAlert & { episodeLink?: string }): Al
   return { animeLink, animeName, episode, ...(episodeLink ? { episodeLink } : {}) };
 }
 
-/** The screen a tap opens, or undefined for data that is not one of the app's alerts. */
+/**
+ * The screen a tap opens, or undefined for data that is not one of the app's alerts. The data
+ * comes back from the system, so it is checked as the deep links are: site paths only, a name
+ * of a bounded length, and a number in range or none in the title.
+ */
 export function alertTarget(data: unknown): AlertTarget | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
-  const { animeLink, animeName, episodeLink, episode } = data as Record<string, unknown>;
-  if (typeof animeLink !== 'string' || !animeLink.startsWith('/')) return undefined;
-  const name = typeof animeName === 'string' ? animeName : undefined;
-  if (typeof episodeLink === 'string' && episodeLink.startsWith('/')) {
-    const episodeName = typeof episode === 'number' && name ? `[${episode}] ${name}` : name;
+  const { animeLink: givenLink, animeName, episodeLink, episode } = data as Record<string, unknown>;
+  const animeLink = siteLink(givenLink);
+  if (animeLink === undefined) return undefined;
+  const name =
+    typeof animeName === 'string' && animeName.length <= TEXT_LIMIT ? animeName : undefined;
+  const episodePage = siteLink(episodeLink);
+  if (episodePage !== undefined) {
+    const episodeName = isEpisodeNumber(episode) && name ? `[${episode}] ${name}` : name;
     return {
       screen: 'Episode',
-      anime: { name: episodeName, link: episodeLink },
+      anime: { name: episodeName, link: episodePage },
       below: { name, link: animeLink },
     };
   }

@@ -4,10 +4,17 @@ import { installPlatform, MemoryPreferences, resetPlatform } from '../platform';
 import { captureLines } from '../testing';
 import { Startup } from '../startup/startup';
 import { Store } from '../store/store';
-import { CHECK_INTERVAL_MS, isCheckDue, runEpisodeCheck, settleWatch } from './checkRun';
+import {
+  CHECK_INTERVAL_MS,
+  isCheckDue,
+  reportEpisodeCheck,
+  runEpisodeCheck,
+  settleWatch,
+} from './checkRun';
 import { SiteSession } from '../site/session';
 import { detailPageEpisodeReader } from './detailPageReader';
-import type { EpisodeWatch, NewEpisodeAlert } from './newEpisodes';
+import type { EpisodeWatch, LatestEpisode, NewEpisodeAlert } from './newEpisodes';
+import type { SiteResult } from '../site/result';
 
 const HOUR = 60 * 60 * 1000;
 const seen = (checkedAt: number, isNew = false) => ({ lastEpisode: 12, checkedAt, isNew });
@@ -30,6 +37,89 @@ describe('when the check is due', () => {
 
   it('is never due without favourites that can be read', () => {
     expect(isCheckDue([{ name: 'No link' }], {}, 0)).toBe(false);
+  });
+});
+
+describe('a favourite whose page always fails', () => {
+  const favourites = [
+    { name: 'A', link: '/category/a' },
+    { name: 'Gone', link: '/category/gone' },
+  ];
+  const reads: string[] = [];
+  const readLastEpisode = async (link: string): Promise<SiteResult<LatestEpisode | undefined>> => {
+    reads.push(link);
+    if (link === '/category/a') return { ok: true, value: { episode: 3 }, url: link };
+    return { ok: false, problem: { kind: 'http-status', status: 404 }, url: link };
+  };
+  const store = {
+    favourites,
+    episodeWatch: {} as EpisodeWatch,
+    settings: { notifyNewEpisodes: true },
+    setEpisodeWatch(watch: EpisodeWatch) {
+      this.episodeWatch = watch;
+    },
+  };
+  beforeAll(() => void captureLines());
+  afterAll(resetPlatform);
+  const open = (now: number) =>
+    runEpisodeCheck(store, { readLastEpisode, notify: async () => {}, now: () => now });
+
+  // Opened again and again: each row is one more start, in order.
+  it.each<[string, number, number]>([
+    ['the first start reads both pages', 10 * HOUR, 2],
+    ['a start a minute later reads none', 10 * HOUR + 60_000, 2],
+    ['a start just before the interval reads none', 10 * HOUR + CHECK_INTERVAL_MS - 1, 2],
+    ['a start an interval later reads both again', 10 * HOUR + CHECK_INTERVAL_MS, 4],
+  ])('%s', async (_name, now, readsSoFar) => {
+    expect(await open(now)).toEqual([]);
+    expect(reads).toHaveLength(readsSoFar);
+    expect(store.episodeWatch['/category/gone']).toEqual({
+      checkedAt: expect.any(Number),
+      isNew: false,
+    });
+  });
+});
+
+describe('what a run tells the background task', () => {
+  beforeAll(() => void captureLines());
+  afterAll(resetPlatform);
+  const ok = (link: string): SiteResult<LatestEpisode | undefined> => ({
+    ok: true,
+    value: { episode: 3 },
+    url: link,
+  });
+  const notFound = (link: string): SiteResult<LatestEpisode | undefined> => ({
+    ok: false,
+    problem: { kind: 'http-status', status: 404 },
+    url: link,
+  });
+  const noEpisodes = (link: string): SiteResult<LatestEpisode | undefined> => ({
+    ok: true,
+    value: undefined,
+    url: link,
+  });
+  it.each<[string, string[], Record<string, typeof ok>, boolean, boolean]>([
+    ['every page failing', ['/a', '/b'], { '/a': notFound, '/b': noEpisodes }, true, true],
+    ['one page read of two', ['/a', '/b'], { '/a': ok, '/b': notFound }, true, false],
+    ['every page read', ['/a'], { '/a': ok }, true, false],
+    ['no favourites', [], {}, true, false],
+    ['not due', ['/a'], { '/a': notFound }, false, false],
+  ])('%s', async (_name, links, pages, force, nothingRead) => {
+    const store = {
+      favourites: links.map((link) => ({ name: link, link })),
+      episodeWatch: { '/a': seen(10 * HOUR) } as EpisodeWatch,
+      settings: { notifyNewEpisodes: false },
+      setEpisodeWatch(watch: EpisodeWatch) {
+        this.episodeWatch = watch;
+      },
+    };
+    const report = await reportEpisodeCheck(store, {
+      readLastEpisode: async (link) => pages[link](link),
+      notify: async () => {},
+      now: () => 10 * HOUR + 1,
+      force,
+    });
+    expect(report).toEqual({ alerts: [], nothingRead });
   });
 });
 

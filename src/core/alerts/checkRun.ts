@@ -4,6 +4,7 @@
 
 import { errorText, writeLine } from '../platform';
 import {
+  CHECK_LIMIT,
   checkForNewEpisodes,
   type CheckOutcome,
   type EpisodeWatch,
@@ -61,35 +62,49 @@ export interface CheckRunParts {
   force?: boolean;
 }
 
-let running: Promise<NewEpisodeAlert[]> | undefined;
+/** What one run did. */
+export interface CheckReport {
+  alerts: NewEpisodeAlert[];
+  /** It tried favourites' pages and none could be read, or the check itself failed. */
+  nothingRead: boolean;
+}
+
+let running: Promise<CheckReport> | undefined;
 
 /** One check at a time; a call while one runs shares it. Never throws. Answers the alerts. */
-export function runEpisodeCheck(
+export async function runEpisodeCheck(
   store: AlertsStore,
   parts: CheckRunParts,
 ): Promise<NewEpisodeAlert[]> {
+  return (await reportEpisodeCheck(store, parts)).alerts;
+}
+
+/** As runEpisodeCheck, answering also whether anything could be read (the background task's result). */
+export function reportEpisodeCheck(store: AlertsStore, parts: CheckRunParts): Promise<CheckReport> {
   running ??= runOnce(store, parts).finally(() => (running = undefined));
   return running;
 }
 
-async function runOnce(store: AlertsStore, parts: CheckRunParts): Promise<NewEpisodeAlert[]> {
+async function runOnce(store: AlertsStore, parts: CheckRunParts): Promise<CheckReport> {
   const favourites = store.favourites.map(({ name, link }) => ({ name, link }));
   const before = store.episodeWatch;
   const now = parts.now();
-  if (!parts.force && !isCheckDue(favourites, before, now)) return [];
+  if (!parts.force && !isCheckDue(favourites, before, now))
+    return { alerts: [], nothingRead: false };
   try {
     const outcome = await checkForNewEpisodes(favourites, before, parts.readLastEpisode, now);
     store.setEpisodeWatch(settleWatch(before, outcome, store.episodeWatch));
+    const tried = Math.min(favourites.filter((f) => !!f.link).length, CHECK_LIMIT);
     if (outcome.failed.length > 0) {
       writeLine(`The new-episode check could not read ${outcome.failed.length} favourite(s)`);
     }
     if (store.settings.notifyNewEpisodes) {
       await Promise.all(outcome.alerts.map((alert) => parts.notify(alert).catch(writeProblem)));
     }
-    return outcome.alerts;
+    return { alerts: outcome.alerts, nothingRead: tried > 0 && outcome.failed.length === tried };
   } catch (error) {
     writeProblem(error);
-    return [];
+    return { alerts: [], nothingRead: true };
   }
 }
 

@@ -56,6 +56,18 @@ describe('the newest episode of a detail page, with its page', () => {
       {},
       { episode: 13, link: undefined },
     ],
+    [
+      'without a link when the list names another host by a path',
+      [new EpisodeSection('0', '13', 'id', [episode(13, ' //elsewhere.example/ep-13')])],
+      {},
+      { episode: 13, link: undefined },
+    ],
+    [
+      'without a link longer than any of the site',
+      [new EpisodeSection('0', '13', 'id', [episode(13, `/${'a'.repeat(3000)}`)])],
+      {},
+      { episode: 13, link: undefined },
+    ],
   ])('%s', async (_case, sections, lists, expected) => {
     expect(await read(fakeSite(sections, lists))).toEqual(expected);
   });

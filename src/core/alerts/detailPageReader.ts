@@ -4,6 +4,7 @@
 
 import type { EpisodeSection } from '../model/EpisodeSection';
 import type { SiteSession } from '../site/session';
+import { siteLink } from '../site/siteAddress';
 import { lastEpisodeNumber, trailingNumber, type LatestEpisodeReader } from './newEpisodes';
 
 export function detailPageEpisodeReader(
@@ -24,7 +25,7 @@ export function detailPageEpisodeReader(
       if (!list.ok) return undefined;
       const found = list.value.find((item) => trailingNumber(item.name) === episode)?.link;
       // Only a path on the site leads anywhere from a tap.
-      return found?.trim().startsWith('/') ? found.trim() : undefined;
+      return siteLink(found?.trim());
     };
     return { ok: true, value: { episode, findLink }, url: page.url };
   };

@@ -54,7 +54,11 @@ describe('the new-episode check', () => {
       checkedAt: 100,
       isNew: true,
     });
-    expect(outcome.watch['/category/petal']).toEqual(before['/category/petal']);
+    // What was seen stays; the try is recorded, so the page is not read again before its time.
+    expect(outcome.watch['/category/petal']).toEqual({
+      ...before['/category/petal'],
+      checkedAt: 100,
+    });
     expect(outcome.failed.map((f) => f.animeLink)).toEqual(['/category/petal']);
   });
 
@@ -66,6 +70,20 @@ describe('the new-episode check', () => {
     expect(mostAtOnce()).toBe(2);
     expect(requested).toHaveLength(4);
     expect(requested).not.toContain('/category/a0');
+  });
+
+  it('records a favourite whose page never reads as tried only, and takes its first episode as seen', async () => {
+    const pages: Record<string, number | 'down'> = { '/category/gone': 'down' };
+    const { read, favourites } = setup(pages);
+    const tried = await checkForNewEpisodes(favourites, {}, read, 100);
+    expect(tried.watch).toEqual({ '/category/gone': { checkedAt: 100, isNew: false } });
+    expect(tried.alerts).toEqual([]);
+    pages['/category/gone'] = 4;
+    const read4 = await checkForNewEpisodes(favourites, tried.watch, read, 200);
+    expect(read4.watch).toEqual({
+      '/category/gone': { lastEpisode: 4, checkedAt: 200, isNew: false },
+    });
+    expect(read4.alerts).toEqual([]);
   });
 
   it('forgets favourites the user removed, and clears the mark when the anime is opened', async () => {
@@ -123,7 +141,9 @@ describe('reading and storing', () => {
       url: link,
     });
     const outcome = await checkForNewEpisodes([{ link: '/category/harbor' }], before, read, 100);
-    expect(outcome.watch).toEqual(before);
+    expect(outcome.watch).toEqual({
+      '/category/harbor': { ...before['/category/harbor'], checkedAt: 100 },
+    });
     expect(outcome.alerts).toEqual([]);
     expect(outcome.failed[0].result).toMatchObject({
       ok: false,
@@ -137,6 +157,13 @@ describe('reading and storing', () => {
     expect(
       STORED.episodeWatch.decode('{"watch":{"/a":{"lastEpisode":"12"}}}', NOW),
     ).toBeUndefined();
+  });
+
+  it('reads back an entry only tried, and refuses one marked new with nothing seen', () => {
+    const watch = { '/category/gone': { checkedAt: 5, isNew: false } };
+    expect(STORED.episodeWatch.decode(STORED.episodeWatch.encode(watch), NOW)).toEqual(watch);
+    const stored = JSON.stringify({ watch: { '/category/gone': { checkedAt: 5, isNew: true } } });
+    expect(STORED.episodeWatch.decodeKept!(stored, NOW)).toEqual({ value: {}, dropped: 1 });
   });
 
   it('drops an unsound mark alone when the stored map is read', () => {

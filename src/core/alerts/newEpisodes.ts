@@ -11,8 +11,9 @@ export const CHECK_CONCURRENCY = 2;
 export const CHECK_LIMIT = 30;
 
 export interface SeenEpisodes {
-  /** The highest episode number seen on the detail page. */
-  lastEpisode: number;
+  /** The highest episode number seen on the detail page; absent while no read has given one. */
+  lastEpisode?: number;
+  /** When the page was last tried, read or not, so a page that fails is not tried at every start. */
   checkedAt: number;
   /** A newer episode than the user had seen came out; cleared when the anime is opened. */
   isNew: boolean;
@@ -59,7 +60,7 @@ export interface CheckOutcome {
 /**
  * Reads the favourites' pages and compares. A favourite seen for the first time is only
  * remembered (nothing is "new" about an anime just added); one whose page cannot be read keeps
- * what was seen before.
+ * what was seen before, with the time of the try.
  */
 export async function checkForNewEpisodes(
   favourites: readonly Favourite[],
@@ -76,6 +77,15 @@ export async function checkForNewEpisodes(
   const alerts: NewEpisodeAlert[] = [];
   const failed: CheckOutcome['failed'] = [];
 
+  const fail = (link: string, result: SiteResult<unknown>) => {
+    failed.push({ animeLink: link, result });
+    const seen = next.get(link);
+    next.set(
+      link,
+      seen === undefined ? { checkedAt: now, isNew: false } : { ...seen, checkedAt: now },
+    );
+  };
+
   let cursor = 0;
   const worker = async () => {
     while (cursor < due.length) {
@@ -88,7 +98,7 @@ export async function checkForNewEpisodes(
         }),
       );
       if (!result.ok || result.value === undefined) {
-        failed.push({ animeLink: favourite.link, result });
+        fail(favourite.link, result);
         continue;
       }
       const latest = result.value.episode;
@@ -96,11 +106,12 @@ export async function checkForNewEpisodes(
       if (!isEpisodeNumber(latest)) {
         const detail = `episode number ${latest} out of range`;
         const problem = { kind: 'not-expected-page', detail } as const;
-        failed.push({ animeLink: favourite.link, result: { ok: false, problem, url: result.url } });
+        fail(favourite.link, { ok: false, problem, url: result.url });
         continue;
       }
       const seen = next.get(favourite.link);
-      const isNewer = seen !== undefined && latest > seen.lastEpisode;
+      // A favourite only tried before is seen now for the first time.
+      const isNewer = seen?.lastEpisode !== undefined && latest > seen.lastEpisode;
       next.set(favourite.link, {
         lastEpisode: Math.max(latest, seen?.lastEpisode ?? latest),
         checkedAt: now,
@@ -186,9 +197,11 @@ export function trailingNumber(text: string | undefined): number | undefined {
 export function decodeSeenEpisodes(value: unknown): SeenEpisodes | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const { lastEpisode, checkedAt, isNew } = value as Record<string, unknown>;
-  if (!isEpisodeNumber(lastEpisode)) return undefined;
   if (typeof checkedAt !== 'number' || !Number.isFinite(checkedAt)) return undefined;
   if (typeof isNew !== 'boolean') return undefined;
+  // Only tried so far: nothing was seen, so nothing can be new.
+  if (!Object.hasOwn(value, 'lastEpisode')) return isNew ? undefined : { checkedAt, isNew };
+  if (!isEpisodeNumber(lastEpisode)) return undefined;
   return { lastEpisode, checkedAt, isNew };
 }
 

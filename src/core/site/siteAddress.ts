@@ -19,6 +19,15 @@ const MAX_ADDRESS_LENGTH = 2048;
 const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/i;
 
 /**
+ * A link of the site as the app keeps it: a path on the site's own host ("//" would name
+ * another host), of a bounded length. Shared by every door a link comes in through.
+ */
+export function siteLink(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.length > MAX_ADDRESS_LENGTH) return undefined;
+  return value.startsWith('/') && !value.startsWith('//') ? value : undefined;
+}
+
+/**
  * What `address` names when it is on `host` (the site's host, without "www."); anything not
  * on it, or not a page the app shows, is `other`. Never throws.
  */
