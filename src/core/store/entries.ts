@@ -169,10 +169,19 @@ export interface ServerEntry {
   choice: ServerChoice;
 }
 
-function decodeServer(item: unknown): ServerEntry | undefined {
+/** A map's member as read from storage or a file: [anime link, value], the value decoded. */
+function keyedByAnime<V>(
+  item: unknown,
+  decodeValue: (value: unknown) => V | undefined,
+): { animeLink: string; value: V } | undefined {
   if (!Array.isArray(item) || item.length !== 2 || typeof item[0] !== 'string') return undefined;
-  const choice = decodeChoice(item[1]);
-  return choice === undefined ? undefined : { animeLink: item[0], choice };
+  const value = decodeValue(item[1]);
+  return value === undefined ? undefined : { animeLink: item[0], value };
+}
+
+function decodeServer(item: unknown): ServerEntry | undefined {
+  const pair = keyedByAnime(item, decodeChoice);
+  return pair === undefined ? undefined : { animeLink: pair.animeLink, choice: pair.value };
 }
 
 // The anime link is only ever a key here, never loaded, so it is bounded but not checked as a
@@ -208,9 +217,8 @@ export interface WatchEntry {
 }
 
 function decodeWatch(item: unknown): WatchEntry | undefined {
-  if (!Array.isArray(item) || item.length !== 2 || typeof item[0] !== 'string') return undefined;
-  const seen = decodeSeenEpisodes(item[1]);
-  return seen === undefined ? undefined : { animeLink: item[0], seen };
+  const pair = keyedByAnime(item, decodeSeenEpisodes);
+  return pair === undefined ? undefined : { animeLink: pair.animeLink, seen: pair.value };
 }
 
 // As for the servers, the link is only ever a key (the check forgets one no longer followed).
