@@ -5,7 +5,7 @@ const LOG = { kind: 'log' };
 describe('the console line of a page message', () => {
   it.each([
     ['a one-text report', '["Setup"]', 'From webview: [Setup]'],
-    ["a log line of the page script, without its mark", 'log["Setup"]', 'From webview: [Setup]'],
+    ['a log line of the page script, without its mark', 'log["Setup"]', 'From webview: [Setup]'],
     [
       'the arguments of a request, absent ones as null',
       '["GET","https://cdn.example.test/a.m3u8",true,null,null]',

@@ -233,7 +233,10 @@ describe('background requests', () => {
     page.run();
     expect(page.XMLHttpRequest.prototype.orgOpen).toBe(page.originalOpen);
     page.request('GET', 'https://ads.example.test/track');
-    expect(page.messages).toEqual([['Request', 'GET', 'https://ads.example.test/track'], ['Allowed']]);
+    expect(page.messages).toEqual([
+      ['Request', 'GET', 'https://ads.example.test/track'],
+      ['Allowed'],
+    ]);
     // Two arguments stay two: a filled-in async flag of undefined would make it synchronous.
     expect(page.opened).toEqual([['GET', 'https://ads.example.test/track']]);
   });
