@@ -23,7 +23,7 @@ type Shown =
  */
 export function updateTarget(update: GithubUpdate): string {
   const { link } = update;
-  if (link === undefined || !isWebAddress(link)) return RELEASE_PAGE_URL;
+  if (!isWebAddress(link)) return RELEASE_PAGE_URL;
   const url = new URL(link);
   const sound =
     url.protocol === 'https:' &&

@@ -24,7 +24,7 @@ export type Unsound =
 const LINK_CHARACTERS = /^[\x21\x23-\x3b\x3d\x3f-\x5b\x5d-\x7e]+$/;
 // Control characters in a display text are never a title's; they also grow sixfold in JSON.
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
-const CONTROL_CHARACTERS_ALL = /[\u0000-\u001f\u007f]/g;
+const CONTROL_CHARACTERS_ALL = new RegExp(CONTROL_CHARACTERS.source, 'g');
 
 const SITE_HOST = hostOf(DEFAULT_DOMAIN);
 

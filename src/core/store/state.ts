@@ -116,8 +116,7 @@ async function offeredCopies(storage: Storage): Promise<readonly string[]> {
  */
 export function copiesToOffer(problems: readonly ReadProblem[]): readonly string[] {
   return problems
-    .filter((problem) => canRestore(problem.key) && problem.kind !== 'noRoom')
-    .filter((problem) => problem.kind !== 'readFailed')
+    .filter(({ key, kind }) => canRestore(key) && kind !== 'noRoom' && kind !== 'readFailed')
     .map((problem) => problem.key);
 }
 
